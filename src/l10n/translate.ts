@@ -1,0 +1,84 @@
+import i18next, { type i18n } from 'i18next';
+
+import { FALLBACK_LANGUAGE, type Language, SUPPORTED_LANGUAGES, type TranslationKey } from './keys';
+
+export type TranslationFile = Record<string, unknown>;
+
+/**
+ * Flattens a translation file into dotted keys. A top-level member named with the full dotted
+ * key wins over the same key reached through nested objects.
+ */
+export function flattenTranslations(file: TranslationFile): Record<string, string> {
+  const flat: Record<string, string> = {};
+  const walk = (node: Record<string, unknown>, prefix: string) => {
+    for (const [name, value] of Object.entries(node)) {
+      const key = prefix ? `${prefix}.${name}` : name;
+      if (typeof value === 'string') {
+        if (!(key in flat)) flat[key] = value;
+      } else if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+        walk(value as Record<string, unknown>, key);
+      }
+    }
+  };
+  // Exact top-level texts first, so the nested walk cannot take their place.
+  for (const [name, value] of Object.entries(file)) {
+    if (typeof value === 'string') flat[name] = value;
+  }
+  walk(file, '');
+  return flat;
+}
+
+/**
+ * Picks the active language: a saved "locale" preference, else the device language, matched by
+ * its language code; English when nothing matches.
+ */
+export function chooseLanguage(savedLocale: string | undefined, deviceLocale: string): Language {
+  const languageOf = (locale: string) => locale.split(/[_-]/)[0]?.toLowerCase() ?? '';
+  for (const candidate of [savedLocale, deviceLocale]) {
+    if (!candidate) continue;
+    const code = languageOf(candidate);
+    const match = SUPPORTED_LANGUAGES.find((language) => language === code);
+    if (match) return match;
+    // A saved locale that the app does not speak falls through to the device language.
+  }
+  return FALLBACK_LANGUAGE;
+}
+
+let instance: i18n | undefined;
+let activeLanguage: Language = FALLBACK_LANGUAGE;
+
+/** Installs the loaded file of the active language; `translate` reads from it from now on. */
+export async function installTranslations(language: Language, file: TranslationFile): Promise<i18n> {
+  const next = i18next.createInstance();
+  await next.init({
+    lng: language,
+    fallbackLng: false,
+    supportedLngs: [...SUPPORTED_LANGUAGES],
+    resources: { [language]: { translation: flattenTranslations(file) } },
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    returnEmptyString: true,
+    saveMissing: true,
+    missingKeyHandler: (_languages, _namespace, key) => {
+      console.warn(`Translation key not found: ${key}`);
+    },
+  });
+  instance = next;
+  activeLanguage = language;
+  return next;
+}
+
+export function getActiveLanguage(): Language {
+  return activeLanguage;
+}
+
+/** The text of a key in the active language; the key itself when the file lacks it. */
+export function translate(key: TranslationKey): string {
+  if (!instance) {
+    console.warn(`Translation key not found: ${key}`);
+    return key;
+  }
+  return instance.t(key);
+}

@@ -1,0 +1,4 @@
+/** The app's default connection to the Firebase services. */
+export interface FirebaseApp {
+  initialise(): Promise<void>;
+}
