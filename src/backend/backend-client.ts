@@ -1,0 +1,1 @@
+export type { Transport, TransportResponse } from './transport';

@@ -1,0 +1,219 @@
+// Test-only: a real HTTPS server on 127.0.0.1 and a transport that trusts its certificate.
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'http';
+import https from 'https';
+import net from 'net';
+import type { AddressInfo } from 'net';
+
+import { generate } from 'selfsigned';
+
+import type { Transport, TransportResponse } from '@/backend/backend-client';
+
+export interface RecordedRequest {
+  method: string;
+  /** The request target as received, still percent-encoded. */
+  path: string;
+  /** Header names in lower case. */
+  headers: IncomingHttpHeaders;
+  /** Names and values as sent, alternating, in the order sent. */
+  rawHeaders: string[];
+  body: Buffer;
+}
+
+export interface LoopbackAnswer {
+  /** 200 unless given. */
+  status?: number;
+  /** Replaces the default `Content-Type: application/json; charset=utf-8` when given. */
+  headers?: Record<string, string>;
+  /** "{}" unless given. */
+  body?: string | Buffer;
+  /** Destroys the connection instead of answering, so the request itself fails. */
+  drop?: boolean;
+}
+
+export type LoopbackHandler = (
+  request: RecordedRequest,
+) => LoopbackAnswer | undefined | Promise<LoopbackAnswer | undefined>;
+
+export interface LoopbackServer {
+  /** "127.0.0.1:PORT": put it in `AppSettings.backendHost`. */
+  host: string;
+  port: number;
+  /** Trusts this run's certificate; usable for any URL, not only this server's. */
+  transport: Transport;
+  /** Every request received, in arrival order. */
+  requests: RecordedRequest[];
+  /** Answers every later request with `answer` (routes still win). */
+  respond(answer: LoopbackAnswer): void;
+  /**
+   * Answers requests to one route with `answer`. The route is a path as received, such as
+   * "/api/v1/contacts/u1", optionally preceded by a method and a space ("PUT /api/v1/update_token").
+   */
+  respond(route: string, answer: LoopbackAnswer): void;
+  /** Replaces the handler; routes set with `respond(route, answer)` are kept and still win. */
+  setHandler(handler: LoopbackHandler): void;
+  close(): Promise<void>;
+}
+
+export const defaultContentType = 'application/json; charset=utf-8';
+
+interface Credentials {
+  key: string;
+  cert: string;
+}
+
+let credentials: Promise<Credentials> | undefined;
+
+/** One certificate per test file's module registry: key generation is the slow part. */
+function loopbackCredentials(): Promise<Credentials> {
+  credentials ??= generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    algorithm: 'sha256',
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 7, ip: '127.0.0.1' },
+          { type: 2, value: 'localhost' },
+        ],
+      },
+    ],
+  }).then((pems) => ({ key: pems.private, cert: pems.cert }));
+  return credentials;
+}
+
+function makeTransport(ca: string): Transport {
+  return (url, init) =>
+    new Promise<TransportResponse>((resolve, reject) => {
+      // Parsed the way fetch parses it, so the path sent is the one a real client would send.
+      const target = new URL(url);
+      const request = https.request(
+        target,
+        { method: init.method, headers: init.headers, ca, agent: false },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('error', reject);
+          response.on('end', () => {
+            const body = Buffer.concat(chunks);
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: { get: (name) => headerValue(response.headers, name) },
+              arrayBuffer: async () =>
+                body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength),
+            });
+          });
+        },
+      );
+      request.on('error', reject);
+      request.end(init.body === undefined ? undefined : Buffer.from(init.body, 'utf8'));
+    });
+}
+
+function headerValue(headers: IncomingHttpHeaders, name: string): string | null {
+  const value = headers[name.toLowerCase()];
+  if (value === undefined) {
+    return null;
+  }
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+/** A transport that trusts the loopback certificate, without starting a server. */
+export async function loopbackTransport(): Promise<Transport> {
+  return makeTransport((await loopbackCredentials()).cert);
+}
+
+/** "127.0.0.1:PORT" of a port that was free a moment ago, so connecting to it is refused. */
+export async function refusedHost(): Promise<string> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve, reject) => {
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', resolve);
+  });
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `127.0.0.1:${port}`;
+}
+
+export async function startLoopbackServer(handler?: LoopbackHandler): Promise<LoopbackServer> {
+  const { key, cert } = await loopbackCredentials();
+  const requests: RecordedRequest[] = [];
+  const routes = new Map<string, LoopbackAnswer>();
+  let current: LoopbackHandler | undefined = handler;
+
+  const answerFor = async (recorded: RecordedRequest): Promise<LoopbackAnswer> => {
+    const route =
+      routes.get(`${recorded.method} ${recorded.path}`) ?? routes.get(recorded.path) ?? undefined;
+    if (route) {
+      return route;
+    }
+    return (await current?.(recorded)) ?? {};
+  };
+
+  const onRequest = (incoming: IncomingMessage, outgoing: ServerResponse): void => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => {
+      const recorded: RecordedRequest = {
+        method: incoming.method ?? '',
+        path: incoming.url ?? '',
+        headers: incoming.headers,
+        rawHeaders: incoming.rawHeaders,
+        body: Buffer.concat(chunks),
+      };
+      requests.push(recorded);
+      answerFor(recorded).then(
+        (answer) => send(outgoing, answer),
+        (error: unknown) => send(outgoing, { status: 599, body: String(error) }),
+      );
+    });
+  };
+
+  const server = https.createServer({ key, cert }, onRequest);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  const { port } = server.address() as AddressInfo;
+
+  function respond(routeOrAnswer: string | LoopbackAnswer, answer?: LoopbackAnswer): void {
+    if (typeof routeOrAnswer === 'string') {
+      routes.set(routeOrAnswer, answer ?? {});
+    } else {
+      current = () => routeOrAnswer;
+    }
+  }
+
+  return {
+    host: `127.0.0.1:${port}`,
+    port,
+    transport: makeTransport(cert),
+    requests,
+    respond,
+    setHandler(next) {
+      current = next;
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function send(outgoing: ServerResponse, answer: LoopbackAnswer): void {
+  if (answer.drop) {
+    outgoing.socket?.destroy();
+    return;
+  }
+  const body = answer.body ?? '{}';
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  outgoing.writeHead(answer.status ?? 200, {
+    ...(answer.headers ?? { 'Content-Type': defaultContentType }),
+    'Content-Length': String(bytes.length),
+  });
+  outgoing.end(bytes);
+}
