@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { errorText } from '@/backend/errors';
+import type { Language } from '@/l10n/keys';
+import { loadBundledTranslations, type TranslationLoader } from '@/l10n/load';
+import { chooseLanguage, installTranslations } from '@/l10n/translate';
+
+import { AppNavigator } from './AppNavigator';
+import { useAppServices } from './AppServices';
+
+type ShellState =
+  | { status: 'loading' }
+  | { status: 'failed'; message: string }
+  | { status: 'ready'; language: Language };
+
+/**
+ * Picks the active language and loads its translations: an empty white view meanwhile, the
+ * failure's text if the file cannot be loaded, then the app.
+ */
+export function AppShell({
+  loadTranslations = loadBundledTranslations,
+}: {
+  loadTranslations?: TranslationLoader;
+}) {
+  const { platform } = useAppServices();
+  const [state, setState] = useState<ShellState>({ status: 'loading' });
+
+  useEffect(() => {
+    let cancelled = false;
+    (async () => {
+      let saved: string | undefined;
+      try {
+        saved = await (await platform.preferences()).getString('locale');
+      } catch {
+        // An unreadable preference store leaves the choice to the device language.
+      }
+      const language = chooseLanguage(saved, platform.locale.deviceLocale());
+      await installTranslations(language, await loadTranslations(language));
+      if (!cancelled) setState({ status: 'ready', language });
+    })().catch((error: unknown) => {
+      if (!cancelled) setState({ status: 'failed', message: errorText(error) });
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [platform, loadTranslations]);
+
+  if (state.status === 'loading') return <View style={styles.blank} testID="shell-loading" />;
+  if (state.status === 'failed') {
+    return (
+      <View style={[styles.blank, styles.centred]} testID="shell-failed">
+        <Text>{state.message}</Text>
+      </View>
+    );
+  }
+  return <AppNavigator language={state.language} />;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+});

@@ -1,0 +1,45 @@
+import type { CrashReporterProvider } from '@/platform/crash-reporter';
+
+export const GUARD_LINE = 'runZonedGuarded: Caught error in my root zone.';
+
+export interface ErrorGuard {
+  /** Hands an error to crash reporting without the guard's console line. */
+  record(error: unknown): void;
+  /** Reports an error that nothing else handled: prints the guard line and records it once. */
+  report(error: unknown): void;
+  /**
+   * Runs work inside the guard: a failure of `work` that nothing handles ends in `report`
+   * instead of escaping as an unhandled rejection.
+   */
+  run(work: () => unknown): void;
+}
+
+/** The top-level guard of the view tree; the crash reporter is created at the first report. */
+export function createErrorGuard(crashReporter: CrashReporterProvider): ErrorGuard {
+  let reporter: ReturnType<CrashReporterProvider> | undefined;
+  const guard: ErrorGuard = {
+    record(error) {
+      try {
+        reporter ??= crashReporter();
+        const stack = error instanceof Error ? error.stack : undefined;
+        // The report's outcome is not examined; a failing reporter must not report itself.
+        reporter.recordError(error, stack).catch(() => undefined);
+      } catch (failure) {
+        console.error('Crash reporter unavailable', failure);
+      }
+    },
+    report(error) {
+      console.log(GUARD_LINE);
+      guard.record(error);
+    },
+    run(work) {
+      try {
+        const result = work();
+        if (result instanceof Promise) result.catch(guard.report);
+      } catch (error) {
+        guard.report(error);
+      }
+    },
+  };
+  return guard;
+}

@@ -1,0 +1,61 @@
+import { createElement, type ReactElement } from 'react';
+
+import { BackendClient } from '@/backend/backend-client';
+import type { Platform } from '@/platform/platform';
+import { PushMessaging } from '@/services/push-messaging';
+import { RemoteSettings } from '@/services/remote-settings';
+
+import { AppRoot } from './AppRoot';
+import type { AppServices } from './AppServices';
+import { createErrorGuard } from './error-guard';
+import { ServiceRegistry } from './service-registry';
+
+export interface StartupOptions {
+  platform: Platform;
+  /** Attaches the app's root view; the platform draws it from then on. */
+  attachRoot: (root: ReactElement) => void;
+  createBackendClient?: () => BackendClient;
+}
+
+/** Prepares the services that must exist before any screen. */
+export async function setupServiceRegistry(platform: Platform): Promise<void> {
+  console.log('SETUP LOCATOR');
+  await platform.firebase.initialise();
+  const remoteSettings = await RemoteSettings.getInstance(platform.remoteConfig);
+  ServiceRegistry.get().registerService(RemoteSettings, remoteSettings);
+}
+
+/**
+ * The app's entry point. Each step waits for the previous one; a failing step stops every later
+ * one, so no root view is attached. The root view is attached only once the platform accepted
+ * the portrait lock; `main` itself returns as soon as that request is made.
+ */
+export async function main({
+  platform,
+  attachRoot,
+  createBackendClient = () => new BackendClient(),
+}: StartupOptions): Promise<void> {
+  console.log('SETUP GETIT');
+  const registry = ServiceRegistry.get();
+  await setupServiceRegistry(platform);
+  await registry.lookupService(RemoteSettings).initialise();
+
+  const guard = createErrorGuard(platform.crashReporter);
+  await PushMessaging.instance({
+    client: platform.push,
+    createBackendClient,
+    reportError: guard.record,
+  }).initialise();
+
+  // Not awaited: a refused lock goes to the platform's handler of unhandled rejections.
+  void platform.orientation.lockPortraitUp().then(() => {
+    const services: AppServices = {
+      platform,
+      createBackendClient,
+      guard,
+      runGuarded: guard.run,
+      now: () => new Date(),
+    };
+    guard.run(() => attachRoot(createElement(AppRoot, { services })));
+  });
+}

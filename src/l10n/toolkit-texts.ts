@@ -1,0 +1,19 @@
+import { en as datesEn, es as datesEs, registerTranslation } from 'react-native-paper-dates';
+
+import type { Language } from './keys';
+
+/** Texts of the toolkit's standard controls, in the app's two languages. */
+const TOOLKIT_TEXTS = {
+  en: { back: 'Back', moreOptions: 'More options', close: 'Close' },
+  es: { back: 'Atrás', moreOptions: 'Más opciones', close: 'Cerrar' },
+} as const satisfies Record<Language, Record<string, string>>;
+
+export type ToolkitTexts = (typeof TOOLKIT_TEXTS)[Language];
+
+export function toolkitTexts(language: Language): ToolkitTexts {
+  return TOOLKIT_TEXTS[language];
+}
+
+// The date picker reads its month names and buttons from these registrations.
+registerTranslation('en', datesEn);
+registerTranslation('es', datesEs);

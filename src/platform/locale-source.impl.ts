@@ -1,0 +1,12 @@
+// Android and web: the first preferred locale from expo-localization (navigator.languages on web).
+import { getLocales } from 'expo-localization';
+
+import type { LocaleSource } from './locale-source';
+
+export const localeSource: LocaleSource = {
+  deviceLocale() {
+    const first = getLocales()[0];
+    if (!first) return 'en';
+    return first.regionCode ? `${first.languageCode}_${first.regionCode}` : `${first.languageCode}`;
+  },
+};

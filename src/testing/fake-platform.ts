@@ -1,0 +1,164 @@
+// Test-only: in-memory stand-ins for every platform facility, with what they were asked to do.
+import type { AndroidDeviceDescription, DeviceInfoSource } from '@/platform/device-info-source';
+import type { Platform } from '@/platform/platform';
+import { type PreferenceStore, preferenceStoreOver } from '@/platform/preference-store';
+import type { PushClient, PushHandlers, PushPermissionSettings } from '@/platform/push-client';
+import type { RemoteConfigClient, RemoteConfigValue } from '@/platform/remote-config-client';
+
+export const FAKE_ANDROID_ID = 'a1b2c3d4e5f60718';
+
+export const fakeAndroidDevice: AndroidDeviceDescription = {
+  securityPatch: '2026-11-05',
+  sdkInt: 35,
+  release: '15',
+  previewSdkInt: 0,
+  incremental: '12345678',
+  codename: 'REL',
+  baseOS: '',
+  board: 'goldfish_x86_64',
+  bootloader: 'unknown',
+  brand: 'google',
+  device: 'emu64x',
+  display: 'AP3A.241105.008',
+  fingerprint: 'google/sdk_gphone64_x86_64/emu64x:15/AP3A.241105.008/12345678:user/release-keys',
+  hardware: 'ranchu',
+  host: 'build-host',
+  id: 'AP3A.241105.008',
+  manufacturer: 'Google',
+  model: 'sdk_gphone64_x86_64',
+  product: 'sdk_gphone64_x86_64',
+  supported32BitAbis: [],
+  supported64BitAbis: ['x86_64', 'arm64-v8a'],
+  supportedAbis: ['x86_64', 'arm64-v8a'],
+  tags: 'release-keys',
+  type: 'user',
+  isPhysicalDevice: false,
+  androidId: FAKE_ANDROID_ID,
+  systemFeatures: ['android.hardware.wifi', 'android.hardware.touchscreen'],
+};
+
+export class FakePushClient implements PushClient {
+  token: string | Error = 'fake-push-token';
+  permissionRequests: PushPermissionSettings[] = [];
+  handlers: PushHandlers | undefined;
+  configureCalls = 0;
+  tokenRequests = 0;
+  refreshListeners: ((token: string) => void)[] = [];
+
+  async requestPermission(settings: PushPermissionSettings) {
+    this.permissionRequests.push(settings);
+    return 'granted';
+  }
+  configure(handlers: PushHandlers) {
+    this.configureCalls++;
+    this.handlers = handlers;
+  }
+  async getToken() {
+    this.tokenRequests++;
+    if (this.token instanceof Error) throw this.token;
+    return this.token;
+  }
+  onTokenRefresh(listener: (token: string) => void) {
+    this.refreshListeners.push(listener);
+  }
+  /** Delivers a renewed token to every subscriber, as the push service would. */
+  renew(token: string) {
+    for (const listener of this.refreshListeners) listener(token);
+  }
+}
+
+export class FakeRemoteConfig implements RemoteConfigClient {
+  calls: string[] = [];
+  remote: Record<string, string> = {};
+  defaults: Record<string, RemoteConfigValue> = {};
+  failFetch: Error | undefined;
+  failDefaults: Error | undefined;
+
+  async setDefaults(defaults: Record<string, RemoteConfigValue>) {
+    this.calls.push('setDefaults');
+    if (this.failDefaults) throw this.failDefaults;
+    this.defaults = defaults;
+  }
+  async fetch(seconds: number) {
+    this.calls.push(`fetch ${seconds}`);
+    if (this.failFetch) throw this.failFetch;
+  }
+  async activate() {
+    this.calls.push('activate');
+    return true;
+  }
+  getString(key: string) {
+    this.calls.push(`getString ${key}`);
+    return this.remote[key] ?? String(this.defaults[key] ?? '');
+  }
+}
+
+export interface FakePlatform extends Platform {
+  push: FakePushClient;
+  remoteConfigClient: FakeRemoteConfig;
+  /** The preference store's raw texts, by key. */
+  preferenceValues: Map<string, string>;
+  preferenceStore: PreferenceStore;
+  openedUrls: string[];
+  storePagesOpened: number;
+  crashReports: { error: unknown; stack: string | undefined }[];
+  /** Set to make the next `openUrl` fail. */
+  urlFailure: Error | undefined;
+  deviceLocaleName: string;
+  android: AndroidDeviceDescription;
+}
+
+/** A phone whose every service answers; tests change what they need. */
+export function createFakePlatform(): FakePlatform {
+  const preferenceValues = new Map<string, string>();
+  const preferenceStore = preferenceStoreOver({
+    getItem: async (key) => preferenceValues.get(key) ?? null,
+    setItem: async (key, value) => {
+      preferenceValues.set(key, value);
+    },
+  });
+  const remoteConfigClient = new FakeRemoteConfig();
+  const platform: FakePlatform = {
+    firebase: { initialise: async () => undefined },
+    push: new FakePushClient(),
+    remoteConfigClient,
+    remoteConfig: async () => remoteConfigClient,
+    crashReporter: () => ({
+      recordError: async (error, stack) => {
+        platform.crashReports.push({ error, stack });
+      },
+    }),
+    deviceInfo: {
+      get os() {
+        return 'android' as const;
+      },
+      androidInfo: async () => platform.android,
+      iosInfo: async () => {
+        throw new Error('not an iPhone');
+      },
+    } satisfies DeviceInfoSource,
+    preferences: async () => preferenceStore,
+    preferenceValues,
+    preferenceStore,
+    orientation: { lockPortraitUp: async () => undefined },
+    urlLauncher: {
+      openUrl: async (url) => {
+        if (platform.urlFailure) throw platform.urlFailure;
+        platform.openedUrls.push(url);
+      },
+    },
+    locale: { deviceLocale: () => platform.deviceLocaleName },
+    storeReview: {
+      openStorePage: async () => {
+        platform.storePagesOpened++;
+      },
+    },
+    openedUrls: [],
+    storePagesOpened: 0,
+    crashReports: [],
+    urlFailure: undefined,
+    deviceLocaleName: 'en_US',
+    android: { ...fakeAndroidDevice },
+  };
+  return platform;
+}

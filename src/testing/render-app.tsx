@@ -1,0 +1,53 @@
+// Test-only: renders the app's navigator with real providers, fake platform and loopback backend.
+import type { InitialState } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+
+import type { AppServices } from '@/app/AppServices';
+import { AppServicesProvider } from '@/app/AppServices';
+import { AppNavigator } from '@/app/AppNavigator';
+import { ContactsStore } from '@/app/contacts-store';
+import { ContactsStoreProvider } from '@/app/ContactsStoreProvider';
+import { createErrorGuard } from '@/app/error-guard';
+import { BackendClient, type Transport } from '@/backend/backend-client';
+import type { Language } from '@/l10n/keys';
+import { installTranslations } from '@/l10n/translate';
+
+import en from '../../assets/translations/en.json';
+import es from '../../assets/translations/es.json';
+
+import { createFakePlatform, type FakePlatform } from './fake-platform';
+
+export interface RenderAppOptions {
+  platform?: FakePlatform;
+  /** The loopback server's transport; backend clients of the app use it. */
+  transport: Transport;
+  store?: ContactsStore;
+  language?: Language;
+  /** A deeper navigation stack to start with, e.g. the detail screen over the home screen. */
+  initialState?: InitialState;
+  now?: () => Date;
+}
+
+/** Renders the whole navigator as start-up attaches it, after translations are installed. */
+export async function renderApp(options: RenderAppOptions) {
+  const platform = options.platform ?? createFakePlatform();
+  const store = options.store ?? new ContactsStore();
+  const language = options.language ?? 'en';
+  await installTranslations(language, language === 'es' ? es : en);
+  const guard = createErrorGuard(platform.crashReporter);
+  const services: AppServices = {
+    platform,
+    createBackendClient: () => new BackendClient(options.transport),
+    guard,
+    runGuarded: guard.run,
+    now: options.now ?? (() => new Date()),
+  };
+  const view = render(
+    <AppServicesProvider services={services}>
+      <ContactsStoreProvider store={store}>
+        <AppNavigator language={language} initialState={options.initialState} />
+      </ContactsStoreProvider>
+    </AppServicesProvider>,
+  );
+  return { ...view, platform, store, services };
+}

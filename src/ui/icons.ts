@@ -1,0 +1,19 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** One Material Icons glyph per role in the app. */
+export const ICONS = {
+  refresh: 'refresh',
+  supportMail: 'email',
+  addContact: 'add',
+  noContacts: 'people-outline',
+  contactAvatar: 'account-circle',
+  contactOpen: 'chevron-right',
+  notifications: 'notifications-active',
+  pickDate: 'calendar-today',
+  noPeriods: 'event-busy',
+} as const satisfies Record<string, GlyphName>;
+
+export type IconRole = keyof typeof ICONS;

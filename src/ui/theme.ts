@@ -1,0 +1,33 @@
+import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
+import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+
+/** The blue primary palette; shade 500 is the primary colour. */
+export const BLUE = {
+  50: '#E3F2FD',
+  100: '#BBDEFB',
+  200: '#90CAF9',
+  300: '#64B5F6',
+  400: '#42A5F5',
+  500: '#2196F3',
+  600: '#1E88E5',
+  700: '#1976D2',
+  800: '#1565C0',
+  900: '#0D47A1',
+} as const;
+
+/** The app's only theme: light, whatever the device's dark-mode setting. */
+export const theme: MD2Theme = {
+  ...MD2LightTheme,
+  dark: false,
+  colors: {
+    ...MD2LightTheme.colors,
+    primary: BLUE[500],
+    accent: BLUE[500],
+  },
+};
+
+export const navigationTheme: NavigationTheme = {
+  ...NavigationLight,
+  dark: false,
+  colors: { ...NavigationLight.colors, primary: BLUE[500], background: '#FAFAFA' },
+};
