@@ -7,21 +7,37 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['node_modules/**', 'dist/**', 'data/**', 'coverage/**', '.expo/**', 'android/**', 'ios/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'data/**',
+      'coverage/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+    ],
   },
   {
     rules: {
-      '@typescript-eslint/consistent-type-imports': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'import/order': [
         'error',
         {
           groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
           pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      // TypeScript resolves modules itself, including the .native/.web platform files.
+      'import/no-unresolved': 'off',
     },
   },
 ]);

@@ -1,6 +1,6 @@
-import type { ContactsStore } from './contacts-store';
 import { type AppServices, AppServicesProvider } from './AppServices';
 import { AppShell } from './AppShell';
+import type { ContactsStore } from './contacts-store';
 import { ContactsStoreProvider } from './ContactsStoreProvider';
 
 /** The root view: the services, the contacts store offer, and inside it the shell. */

@@ -1,4 +1,3 @@
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ServiceType<T> = abstract new (...args: any[]) => T;
 
 /** Process-wide registry of singleton services, keyed by their class. */

@@ -1,4 +1,4 @@
-import i18next, { type i18n } from 'i18next';
+import { createInstance, type i18n } from 'i18next';
 
 import { FALLBACK_LANGUAGE, type Language, SUPPORTED_LANGUAGES, type TranslationKey } from './keys';
 
@@ -48,8 +48,11 @@ let instance: i18n | undefined;
 let activeLanguage: Language = FALLBACK_LANGUAGE;
 
 /** Installs the loaded file of the active language; `translate` reads from it from now on. */
-export async function installTranslations(language: Language, file: TranslationFile): Promise<i18n> {
-  const next = i18next.createInstance();
+export async function installTranslations(
+  language: Language,
+  file: TranslationFile,
+): Promise<i18n> {
+  const next = createInstance();
   await next.init({
     lng: language,
     fallbackLng: false,

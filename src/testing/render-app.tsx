@@ -2,9 +2,9 @@
 import type { InitialState } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 
+import { AppNavigator } from '@/app/AppNavigator';
 import type { AppServices } from '@/app/AppServices';
 import { AppServicesProvider } from '@/app/AppServices';
-import { AppNavigator } from '@/app/AppNavigator';
 import { ContactsStore } from '@/app/contacts-store';
 import { ContactsStoreProvider } from '@/app/ContactsStoreProvider';
 import { createErrorGuard } from '@/app/error-guard';

@@ -18,7 +18,9 @@ export function ToolkitTextsProvider({
   children: ReactNode;
 }) {
   return (
-    <ToolkitTextsContext.Provider value={{ texts, language }}>{children}</ToolkitTextsContext.Provider>
+    <ToolkitTextsContext.Provider value={{ texts, language }}>
+      {children}
+    </ToolkitTextsContext.Provider>
   );
 }
 

@@ -1,4 +1,7 @@
-import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DefaultTheme as NavigationLight,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 /** The blue primary palette; shade 500 is the primary colour. */

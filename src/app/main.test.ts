@@ -1,0 +1,152 @@
+import type { ReactElement } from 'react';
+
+import { RemoteSettings } from '@/services/remote-settings';
+import { createFakePlatform, type FakePlatform } from '@/testing/fake-platform';
+
+import { AppSettings } from './app-settings';
+import { createErrorGuard, GUARD_LINE } from './error-guard';
+import { main } from './main';
+import { ServiceRegistry } from './service-registry';
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function startup(platform: FakePlatform) {
+  const events: string[] = [];
+  const log = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    events.push(String(line));
+  });
+  const lock = deferred();
+  platform.orientation.lockPortraitUp = () => {
+    events.push('<orientation requested>');
+    return lock.promise;
+  };
+  const roots: ReactElement[] = [];
+  const attachRoot = (root: ReactElement) => {
+    events.push('<root attached>');
+    roots.push(root);
+  };
+  return { events, lock, roots, attachRoot, restore: () => log.mockRestore() };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('main', () => {
+  test('runs the steps in order and attaches the root only once the portrait lock is accepted', async () => {
+    const platform = createFakePlatform();
+    platform.remoteConfigClient.remote.server_url = 'remote.example:9443';
+    const run = startup(platform);
+
+    await main({ platform, attachRoot: run.attachRoot });
+    expect(run.roots).toHaveLength(0);
+
+    run.lock.resolve();
+    await flush();
+    run.restore();
+
+    expect(run.events).toEqual([
+      'SETUP GETIT',
+      'SETUP LOCATOR',
+      'INICIO FIREBASE',
+      AppSettings.defaultBackendHost,
+      'remote.example:9443',
+      'FirebaseMessaging token: fake-push-token',
+      '<orientation requested>',
+      '<root attached>',
+    ]);
+    expect(AppSettings.backendHost).toBe(AppSettings.defaultBackendHost);
+    expect(AppSettings.pushToken).toBe('fake-push-token');
+    expect(ServiceRegistry.get().size).toBe(1);
+    expect(ServiceRegistry.get().lookupService(RemoteSettings)).toBeInstanceOf(RemoteSettings);
+  });
+
+  test.each([
+    [
+      'the Firebase initialisation',
+      (p: FakePlatform) => {
+        p.firebase.initialise = async () => {
+          throw new Error('no firebase');
+        };
+      },
+    ],
+    [
+      'obtaining the remote settings client',
+      (p: FakePlatform) => {
+        p.remoteConfig = async () => {
+          throw new Error('no remote config');
+        };
+      },
+    ],
+  ])('a failure of %s stops every later step', async (_step, breakIt) => {
+    const platform = createFakePlatform();
+    breakIt(platform);
+    const run = startup(platform);
+
+    await expect(main({ platform, attachRoot: run.attachRoot })).rejects.toThrow();
+    run.lock.resolve();
+    await flush();
+    run.restore();
+
+    expect(run.events).not.toContain('<orientation requested>');
+    expect(run.roots).toHaveLength(0);
+    expect(platform.push.tokenRequests).toBe(0);
+    expect(platform.crashReports).toHaveLength(0);
+  });
+
+  test('a push token that cannot be obtained is reported and start-up still shows the app', async () => {
+    const platform = createFakePlatform();
+    platform.push.token = new Error('SERVICE_NOT_AVAILABLE');
+    const run = startup(platform);
+
+    await main({ platform, attachRoot: run.attachRoot });
+    run.lock.resolve();
+    await flush();
+    run.restore();
+
+    expect(run.roots).toHaveLength(1);
+    expect(AppSettings.pushToken).toBe('');
+    expect(platform.crashReports).toHaveLength(1);
+    expect(run.events).not.toContain(GUARD_LINE);
+  });
+});
+
+describe('error guard', () => {
+  test('an unhandled failure of guarded async work is printed and reported once', async () => {
+    const platform = createFakePlatform();
+    const guard = createErrorGuard(platform.crashReporter);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const failure = new Error('request failed');
+
+    guard.run(async () => {
+      await flush();
+      throw failure;
+    });
+    guard.run(() => {
+      throw new Error('synchronous');
+    });
+    await flush();
+    await flush();
+
+    expect(log.mock.calls.filter(([line]) => line === GUARD_LINE)).toHaveLength(2);
+    expect(platform.crashReports.map((r) => r.error)).toEqual([expect.any(Error), failure]);
+    expect(platform.crashReports[1]!.stack).toBe(failure.stack);
+    log.mockRestore();
+  });
+
+  test('the crash reporter is created at the first report, not before', () => {
+    const created = jest.fn(() => ({ recordError: async () => undefined }));
+    const guard = createErrorGuard(created);
+    expect(created).not.toHaveBeenCalled();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    guard.report(new Error('a'));
+    guard.report(new Error('b'));
+    expect(created).toHaveBeenCalledTimes(1);
+  });
+});
