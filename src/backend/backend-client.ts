@@ -1,1 +1,234 @@
+import { AppSettings } from '@/app/app-settings';
+
+import { backendUrl } from './backend-url';
+import { errorText, ExceptionError, MessageError, ReaderError } from './errors';
+import { decodeBody, isJsonObject, JsonNumber, jsonKind, jsonText, parseJson } from './json-body';
+import type { JsonObject, JsonValue } from './json-body';
+import { readContactList, readOnlinePeriodList } from './record-readers';
+import type { Contact, OnlinePeriod, UserRegistration } from './records';
+import type { Transport, TransportResponse } from './transport';
+
 export type { Transport, TransportResponse } from './transport';
+
+const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
+
+const fetchTransport: Transport = (url, init) => fetch(url, init);
+
+function field(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
+
+function decimal(value: number | undefined): string | null {
+  return value === undefined ? null : String(value);
+}
+
+/** One console line for a parsed value, even one nested too deeply to print. */
+function printable(value: JsonValue): string {
+  try {
+    return jsonText(value);
+  } catch {
+    return `[${jsonKind(value)}]`;
+  }
+}
+
+function textForm(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) {
+    return 'null';
+  }
+  if (typeof value === 'string') {
+    return value;
+  }
+  if (typeof value === 'number' || typeof value === 'boolean' || value instanceof JsonNumber) {
+    return String(value);
+  }
+  return printable(value);
+}
+
+function isEmptyValue(value: JsonValue): boolean {
+  if (typeof value === 'string' || Array.isArray(value)) {
+    return value.length === 0;
+  }
+  return isJsonObject(value) && Object.keys(value).length === 0;
+}
+
+async function readJson(response: TransportResponse, bytes?: ArrayBuffer): Promise<JsonValue> {
+  const body = bytes ?? (await response.arrayBuffer());
+  return parseJson(decodeBody(body, response.headers.get('Content-Type')));
+}
+
+/**
+ * The app's backend requests. Holds nothing but its transport: the backend host is read at
+ * the start of every operation, and each request is sent once, without a time-out.
+ */
+export class BackendClient {
+  private readonly transport: Transport;
+
+  constructor(transport?: Transport) {
+    this.transport = transport ?? fetchTransport;
+  }
+
+  private get(url: string): Promise<TransportResponse> {
+    return this.transport(url, { method: 'GET' });
+  }
+
+  private send(method: 'POST' | 'PUT', url: string, body: object): Promise<TransportResponse> {
+    return this.transport(url, {
+      method,
+      headers: { 'Content-Type': JSON_CONTENT_TYPE },
+      body: JSON.stringify(body),
+    });
+  }
+
+  async createUser(registration: UserRegistration): Promise<true> {
+    const response = await this.send('POST', backendUrl(AppSettings.backendHost, 'user'), {
+      id_user_string: registration.id_user_string ?? null,
+      version_app: registration.version_app ?? null,
+      version_os: registration.version_os ?? null,
+      os: registration.os ?? null,
+      device_token: registration.device_token ?? null,
+      timezone_offset: registration.timezone_offset ?? null,
+    });
+    if (response.status !== 200) {
+      throw new ExceptionError('Failed to create user.');
+    }
+    return true;
+  }
+
+  /** Empty when the backend does not know the user, else the text form of its "msg". */
+  async fetchUserInfo(userId: string): Promise<string[]> {
+    const host = AppSettings.backendHost;
+    let response: TransportResponse;
+    let bytes: ArrayBuffer | undefined;
+    try {
+      response = await this.get(backendUrl(host, 'user', userId));
+      if (response.status === 200) {
+        bytes = await response.arrayBuffer();
+      }
+    } catch {
+      console.log('userinfo error 1');
+      throw new MessageError("Can't get posts.");
+    }
+    if (response.status !== 200) {
+      console.log('userinfo error 2');
+      throw new MessageError("Can't get posts.");
+    }
+    const value = await readJson(response, bytes);
+    console.log(printable(value));
+    console.log(jsonKind(value));
+    if (isEmptyValue(value)) {
+      return [];
+    }
+    if (!isJsonObject(value)) {
+      throw new ReaderError(`The body must be an object, found ${jsonKind(value)}`);
+    }
+    const message = textForm(field(value, 'msg'));
+    console.log(message);
+    return [message];
+  }
+
+  async sendDeviceInfo(data: Record<string, unknown>, userId: string): Promise<boolean> {
+    const url = backendUrl(AppSettings.backendHost, 'device_info', userId);
+    const response = await this.send('PUT', url, { data });
+    if (response.status !== 200) {
+      console.log('error al guardar device info');
+      return false;
+    }
+    return true;
+  }
+
+  /** Sends the token under the user identifier of `AppSettings` as it is now. */
+  async updatePushToken(token: string): Promise<boolean> {
+    const url = backendUrl(AppSettings.backendHost, 'update_token');
+    const response = await this.send('PUT', url, { token, key: AppSettings.userId });
+    if (response.status !== 200) {
+      console.log('error al guardar token');
+      return false;
+    }
+    return true;
+  }
+
+  /** The user's contacts in the backend's order; undefined (no list) when the body is unreadable. */
+  async getContacts(userId: string): Promise<Contact[] | undefined> {
+    const host = AppSettings.backendHost;
+    let response: TransportResponse;
+    let bytes: ArrayBuffer | undefined;
+    try {
+      response = await this.get(backendUrl(host, 'contacts', userId));
+      if (response.status === 200) {
+        bytes = await response.arrayBuffer();
+      }
+    } catch (error) {
+      console.log(`getContacts 1 catch ${errorText(error)}`);
+      throw new MessageError("Can't get contacts.");
+    }
+    if (response.status !== 200) {
+      throw new MessageError("Can't get contacts.");
+    }
+    try {
+      return readContactList(await readJson(response, bytes));
+    } catch (error) {
+      console.log(errorText(error));
+      return undefined;
+    }
+  }
+
+  /** 0 when the backend accepted the contact, else its refusal code. */
+  async createContact(contact: Contact): Promise<number> {
+    const response = await this.send('POST', backendUrl(AppSettings.backendHost, 'contact'), {
+      name: contact.name ?? null,
+      country: decimal(contact.country),
+      number: decimal(contact.number),
+      id_user_string: contact.id_user_string ?? null,
+      id_contact_string: contact.id_contact_string ?? null,
+    });
+    if (response.status !== 200) {
+      throw new ExceptionError('Failed to create contact.');
+    }
+    const value = await readJson(response);
+    console.log(printable(value));
+    const answer = isJsonObject(value) ? field(value, 'response') : undefined;
+    if (!isJsonObject(answer)) {
+      throw new ReaderError('The body must hold a "response" object');
+    }
+    const result = field(answer, 'result');
+    if (result !== undefined && result !== null && typeof result !== 'string') {
+      throw new ReaderError(`"result" must be a text or null, found ${jsonKind(result)}`);
+    }
+    if (result === 'OK') {
+      return 0;
+    }
+    const code = field(answer, 'code');
+    if (typeof code !== 'string') {
+      throw new ReaderError(`"code" must be a text, found ${jsonKind(code ?? null)}`);
+    }
+    console.log(code);
+    const parsed = /^[+-]?[0-9]+$/.test(code) ? Number(code) : NaN;
+    if (!Number.isSafeInteger(parsed)) {
+      throw new ReaderError(`"code" is not a decimal integer: ${JSON.stringify(code)}`);
+    }
+    return parsed === 0 ? 0 : parsed; // no -0
+  }
+
+  async setOnlineNotification(number: number, userId: string, notify: boolean): Promise<boolean> {
+    const url = backendUrl(AppSettings.backendHost, 'contact_notificacion1', String(number));
+    const response = await this.send('PUT', url, {
+      notify_online: notify ? '1' : '0',
+      key: userId,
+    });
+    if (response.status !== 200) {
+      console.log('error al guardar notificacion online');
+      return false;
+    }
+    return true;
+  }
+
+  /** The periods the backend recorded for the contact on the day "yyyyMMdd", in its order. */
+  async getOnlinePeriods(contactId: string, dayKey: string): Promise<OnlinePeriod[]> {
+    const url = backendUrl(AppSettings.backendHost, 'status', contactId, dayKey);
+    const response = await this.get(url);
+    if (response.status !== 200) {
+      throw new MessageError("Can't get posts.");
+    }
+    return readOnlinePeriodList(await readJson(response));
+  }
+}

@@ -22,17 +22,20 @@ export class ExceptionError extends Error {
   }
 }
 
+/** A response body that could not be decoded, parsed or read into records. */
+export class ReaderError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReaderError';
+  }
+}
+
 /** The printed form of anything thrown or rejected. */
 export function errorText(error: unknown): string {
-  if (error instanceof MessageError || error instanceof ExceptionError) {
-    return error.toString();
-  }
-  if (error instanceof Error) {
-    return error.toString();
-  }
   try {
     return String(error);
   } catch {
+    // Objects without a prototype have no toString.
     return Object.prototype.toString.call(error);
   }
 }
