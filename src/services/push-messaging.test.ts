@@ -1,0 +1,250 @@
+import { AppSettings } from '@/app/app-settings';
+import { BackendClient } from '@/backend/backend-client';
+import type {
+  PushClient,
+  PushHandlers,
+  PushMessage,
+  PushPermissionSettings,
+} from '@/platform/push-client';
+import type { LoopbackServer } from '@/testing/loopback-server';
+import { startLoopbackServer } from '@/testing/loopback-server';
+
+import { PushMessaging } from './push-messaging';
+
+/** Counts what the service asks of the client; renewals are delivered by `renew`. */
+class CountingPushClient implements PushClient {
+  token: string | Error = 'start-token';
+  permission: Promise<unknown> = Promise.resolve('authorized');
+  permissionRequests: PushPermissionSettings[] = [];
+  handlers: PushHandlers | undefined;
+  configureCalls = 0;
+  tokenRequests = 0;
+  refreshListeners: ((token: string) => void)[] = [];
+
+  requestPermission(settings: PushPermissionSettings) {
+    this.permissionRequests.push(settings);
+    return this.permission;
+  }
+  configure(handlers: PushHandlers) {
+    this.configureCalls++;
+    this.handlers = handlers;
+  }
+  async getToken() {
+    this.tokenRequests++;
+    if (this.token instanceof Error) throw this.token;
+    return this.token;
+  }
+  onTokenRefresh(listener: (token: string) => void) {
+    this.refreshListeners.push(listener);
+  }
+  renew(token: string) {
+    for (const listener of this.refreshListeners) listener(token);
+  }
+}
+
+let server: LoopbackServer;
+let client: CountingPushClient;
+let reported: unknown[];
+let lines: string[];
+
+function push(): PushMessaging {
+  return PushMessaging.instance({
+    client,
+    createBackendClient: () => new BackendClient(server.transport),
+    reportError: (error) => reported.push(error),
+  });
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(condition()).toBe(true);
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+beforeEach(async () => {
+  server = await startLoopbackServer();
+  PushMessaging.resetForTests();
+  AppSettings.backendHost = server.host;
+  client = new CountingPushClient();
+  reported = [];
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+describe('PushMessaging.initialise', () => {
+  test('asks for permission, configures, stores the token and subscribes to renewals', async () => {
+    const service = push();
+
+    await service.initialise();
+
+    expect(client.permissionRequests).toEqual([
+      { sound: true, alert: true, badge: true, provisional: false },
+    ]);
+    expect(client.configureCalls).toBe(1);
+    expect(client.tokenRequests).toBe(1);
+    expect(client.refreshListeners).toHaveLength(1);
+    expect(lines).toEqual(['FirebaseMessaging token: start-token']);
+    expect(AppSettings.pushToken).toBe('start-token');
+    expect(service.isInitialised).toBe(true);
+  });
+
+  test('does not send the token obtained at start-up', async () => {
+    await push().initialise();
+    await settle();
+
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('a second call does nothing', async () => {
+    await push().initialise();
+    client.token = 'other-token';
+
+    await push().initialise();
+
+    expect(client.permissionRequests).toHaveLength(1);
+    expect(client.configureCalls).toBe(1);
+    expect(client.tokenRequests).toBe(1);
+    expect(client.refreshListeners).toHaveLength(1);
+    expect(AppSettings.pushToken).toBe('start-token');
+  });
+
+  test('does not wait for the permission answer', async () => {
+    client.permission = new Promise(() => undefined);
+
+    await push().initialise();
+
+    expect(AppSettings.pushToken).toBe('start-token');
+  });
+
+  test('a refused or failing permission request neither stops it nor escapes', async () => {
+    const escaped: unknown[] = [];
+    const onUnhandled = (reason: unknown) => escaped.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    client.permission = Promise.reject(new Error('permission request failed'));
+
+    try {
+      await push().initialise();
+      await settle();
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+
+    expect(AppSettings.pushToken).toBe('start-token');
+    expect(escaped).toEqual([]);
+  });
+
+  test('a permission request that throws at once is ignored too', async () => {
+    client.requestPermission = () => {
+      throw new Error('no permission API');
+    };
+
+    await push().initialise();
+
+    expect(AppSettings.pushToken).toBe('start-token');
+  });
+
+  test.each<[keyof PushHandlers, string]>([
+    ['onMessage', 'onMessage: '],
+    ['onLaunch', 'onLaunch: '],
+    ['onResume', 'onResume: '],
+  ])('the %s handler only prints the message', async (handler, prefix) => {
+    await push().initialise();
+    lines.length = 0;
+    const message: PushMessage = { messageId: 'm1', data: { contact: '34600111222' } };
+
+    client.handlers?.[handler](message);
+    await settle();
+
+    expect(lines).toEqual([`${prefix}{"messageId":"m1","data":{"contact":"34600111222"}}`]);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('token renewals', () => {
+  test('a renewal is printed, stored and sent once with the current user identifier', async () => {
+    await push().initialise();
+    AppSettings.userId = 'a1b2c3d4e5f60718';
+
+    client.renew('renewed-token');
+
+    expect(lines).toContain('FirebaseMessaging NUEVO token: renewed-token');
+    expect(AppSettings.pushToken).toBe('renewed-token');
+    await until(() => server.requests.length > 0);
+    await settle();
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect([request.method, request.path]).toEqual(['PUT', '/api/v1/update_token']);
+    expect(request.body.toString('utf8')).toBe(
+      '{"token":"renewed-token","key":"a1b2c3d4e5f60718"}',
+    );
+  });
+
+  test('each renewal replaces the token in the order reported', async () => {
+    await push().initialise();
+
+    client.renew('first');
+    client.renew('second');
+
+    expect(AppSettings.pushToken).toBe('second');
+    await until(() => server.requests.length === 2);
+    expect(server.requests.map((r) => JSON.parse(r.body.toString('utf8')).token)).toEqual(
+      expect.arrayContaining(['first', 'second']),
+    );
+  });
+
+  test('sendToken fails when the request fails, so a failed renewal send is not hidden', async () => {
+    server.respond('PUT /api/v1/update_token', { drop: true });
+
+    await expect(push().sendToken('lost-token')).rejects.toBeDefined();
+  });
+
+  test('a refused token completes sendToken', async () => {
+    server.respond('PUT /api/v1/update_token', { status: 500 });
+
+    await expect(push().sendToken('refused-token')).resolves.toBeUndefined();
+    expect(lines).toEqual(['error al guardar token']);
+  });
+});
+
+describe('a token that cannot be obtained', () => {
+  const unavailable = new Error('SERVICE_NOT_AVAILABLE');
+
+  test('is printed and reported, and initialise completes without a token', async () => {
+    client.token = unavailable;
+    const service = push();
+
+    await expect(service.initialise()).resolves.toBeUndefined();
+
+    expect(lines).toEqual(['FirebaseMessaging token error: Error: SERVICE_NOT_AVAILABLE']);
+    expect(reported).toEqual([unavailable]);
+    expect(AppSettings.pushToken).toBe('');
+    expect(service.isInitialised).toBe(true);
+  });
+
+  test('still lets a later renewal be stored and sent', async () => {
+    client.token = unavailable;
+    await push().initialise();
+
+    client.renew('late-token');
+
+    expect(AppSettings.pushToken).toBe('late-token');
+    await until(() => server.requests.length > 0);
+    await settle();
+    expect(server.requests).toHaveLength(1);
+    expect(JSON.parse(server.requests[0].body.toString('utf8')).token).toBe('late-token');
+  });
+});
+
+test('the instance is one per process', () => {
+  expect(push()).toBe(push());
+});

@@ -1,0 +1,95 @@
+import { AppSettings } from '@/app/app-settings';
+import type { BackendClient } from '@/backend/backend-client';
+import { errorText } from '@/backend/errors';
+import type { PushClient, PushMessage, PushPermissionSettings } from '@/platform/push-client';
+
+export interface PushMessagingDeps {
+  client: PushClient;
+  createBackendClient: () => BackendClient;
+  /** Hands a failure to crash reporting. */
+  reportError: (error: unknown) => void;
+}
+
+/** Asked for on iOS only; the Android client answers without asking. */
+export const PUSH_PERMISSIONS: Readonly<PushPermissionSettings> = {
+  sound: true,
+  alert: true,
+  badge: true,
+  provisional: false,
+};
+
+/** The printed form of a message; messages are only logged. */
+export function messageText(message: PushMessage): string {
+  try {
+    return JSON.stringify(message) ?? String(message);
+  } catch {
+    return String(message);
+  }
+}
+
+/** Firebase Cloud Messaging for the app: handlers, the push token and its renewals. */
+export class PushMessaging {
+  private static shared: PushMessaging | undefined;
+  private initialised = false;
+
+  private constructor(private readonly deps: PushMessagingDeps) {}
+
+  /** The process-wide instance; `deps` are taken from the first call only. */
+  static instance(deps: PushMessagingDeps): PushMessaging {
+    PushMessaging.shared ??= new PushMessaging(deps);
+    return PushMessaging.shared;
+  }
+
+  static resetForTests(): void {
+    PushMessaging.shared = undefined;
+  }
+
+  get isInitialised(): boolean {
+    return this.initialised;
+  }
+
+  /**
+   * Runs once. A token that cannot be obtained does not stop start-up: the failure is printed
+   * and reported, `pushToken` stays empty and a later renewal still brings a token.
+   */
+  async initialise(): Promise<void> {
+    if (this.initialised) return;
+    const { client } = this.deps;
+
+    // Not awaited, and the answer is not used: a refusal must not stop the token request.
+    try {
+      client.requestPermission({ ...PUSH_PERMISSIONS }).catch(() => undefined);
+    } catch {
+      // Same as a refusal.
+    }
+
+    client.configure({
+      onMessage: (message) => console.log(`onMessage: ${messageText(message)}`),
+      onLaunch: (message) => console.log(`onLaunch: ${messageText(message)}`),
+      onResume: (message) => console.log(`onResume: ${messageText(message)}`),
+    });
+
+    try {
+      const token = await client.getToken();
+      console.log(`FirebaseMessaging token: ${token}`);
+      AppSettings.pushToken = token;
+    } catch (error) {
+      console.log(`FirebaseMessaging token error: ${errorText(error)}`);
+      this.deps.reportError(error);
+    }
+
+    client.onTokenRefresh((token) => {
+      console.log(`FirebaseMessaging NUEVO token: ${token}`);
+      AppSettings.pushToken = token;
+      // Not awaited and not caught: a failed send surfaces as an unhandled rejection.
+      void this.sendToken(token);
+    });
+
+    this.initialised = true;
+  }
+
+  /** Gives the backend a token; a refusal is printed by the client and otherwise ignored. */
+  async sendToken(token: string): Promise<void> {
+    await this.deps.createBackendClient().updatePushToken(token);
+  }
+}

@@ -1,0 +1,169 @@
+import { AppSettings } from '@/app/app-settings';
+import type { RemoteConfigClient, RemoteConfigValue } from '@/platform/remote-config-client';
+import { RemoteConfigThrottledError } from '@/platform/remote-config-client';
+
+import { RemoteSettings, UNABLE_TO_FETCH_LINE } from './remote-settings';
+
+type Step = 'setDefaults' | 'fetch' | 'activate' | 'getString';
+
+/** Records every call with what the service saw of AppSettings.backendHost at that moment. */
+class RecordingRemoteConfig implements RemoteConfigClient {
+  calls: string[] = [];
+  defaultsGiven: Record<string, RemoteConfigValue> | undefined;
+  remote: Record<string, string> = {};
+  failures: Partial<Record<Step, Error>> = {};
+
+  async setDefaults(defaults: Record<string, RemoteConfigValue>) {
+    this.calls.push('setDefaults');
+    this.fail('setDefaults');
+    this.defaultsGiven = defaults;
+  }
+  async fetch(cacheExpirationSeconds: number) {
+    this.calls.push(`fetch ${cacheExpirationSeconds}`);
+    this.fail('fetch');
+  }
+  async activate() {
+    this.calls.push('activate');
+    this.fail('activate');
+    return true;
+  }
+  getString(key: string) {
+    this.calls.push(`getString ${key}`);
+    this.fail('getString');
+    return this.remote[key] ?? String(this.defaultsGiven?.[key] ?? '');
+  }
+  private fail(step: Step) {
+    const failure = this.failures[step];
+    if (failure) throw failure;
+  }
+}
+
+let client: RecordingRemoteConfig;
+let lines: string[];
+
+beforeEach(() => {
+  RemoteSettings.resetForTests();
+  client = new RecordingRemoteConfig();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+async function initialise(): Promise<void> {
+  const settings = await RemoteSettings.getInstance(async () => client);
+  await settings.initialise();
+}
+
+describe('RemoteSettings.getInstance', () => {
+  test('obtains the client once and keeps the one instance', async () => {
+    const provider = jest.fn(async () => client);
+
+    const first = await RemoteSettings.getInstance(provider);
+    const second = await RemoteSettings.getInstance(provider);
+
+    expect(second).toBe(first);
+    expect(provider).toHaveBeenCalledTimes(1);
+    expect(first.defaults).toEqual({ server_url: AppSettings.defaultBackendHost });
+  });
+
+  test('fails when the client cannot be obtained, and a later call tries again', async () => {
+    const failure = new Error('no remote config');
+
+    await expect(
+      RemoteSettings.getInstance(async () => {
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
+    await expect(RemoteSettings.getInstance(async () => client)).resolves.toBeInstanceOf(
+      RemoteSettings,
+    );
+  });
+});
+
+describe('RemoteSettings.initialise', () => {
+  test('sets the defaults, fetches with a 12-hour cache, activates, then reads the host', async () => {
+    client.remote.server_url = 'remote.example:9443';
+
+    await initialise();
+
+    expect(client.calls).toEqual([
+      'setDefaults',
+      'fetch 43200',
+      'activate',
+      'getString server_url',
+    ]);
+    expect(client.defaultsGiven).toEqual({ server_url: AppSettings.defaultBackendHost });
+    expect(lines).toEqual([
+      'INICIO FIREBASE',
+      AppSettings.defaultBackendHost,
+      'remote.example:9443',
+    ]);
+  });
+
+  test('leaves backendHost at the default whatever "server_url" holds', async () => {
+    client.remote.server_url = 'remote.example:9443';
+
+    await initialise();
+
+    expect(AppSettings.backendHost).toBe(AppSettings.defaultBackendHost);
+  });
+
+  const throttled = new RemoteConfigThrottledError(
+    '[remoteConfig/throttled] fetch() operation cannot be completed successfully, due to throttling.',
+  );
+
+  test.each<[string, Step, Error, string[], string[]]>([
+    ['a throttled fetch', 'fetch', throttled, ['setDefaults', 'fetch 43200'], [throttled.message]],
+    [
+      'a fetch without network',
+      'fetch',
+      new Error('[remoteConfig/failure] fetch() operation cannot be completed successfully.'),
+      ['setDefaults', 'fetch 43200'],
+      [UNABLE_TO_FETCH_LINE],
+    ],
+    [
+      'a failed activation',
+      'activate',
+      new Error('activation failed'),
+      ['setDefaults', 'fetch 43200', 'activate'],
+      [UNABLE_TO_FETCH_LINE],
+    ],
+    [
+      'a failed read',
+      'getString',
+      new Error('read failed'),
+      ['setDefaults', 'fetch 43200', 'activate', 'getString server_url'],
+      ['INICIO FIREBASE', AppSettings.defaultBackendHost, UNABLE_TO_FETCH_LINE],
+    ],
+    [
+      'throttled defaults',
+      'setDefaults',
+      throttled,
+      ['setDefaults'],
+      [`Remote config fetch throttled: ${throttled.message}`],
+    ],
+    [
+      'failed defaults',
+      'setDefaults',
+      new Error('defaults refused'),
+      ['setDefaults'],
+      [UNABLE_TO_FETCH_LINE],
+    ],
+  ])(
+    '%s is printed, skips the rest and completes',
+    async (_case, step, failure, calls, printed) => {
+      client.failures[step] = failure;
+
+      await expect(initialise()).resolves.toBeUndefined();
+
+      expect(client.calls).toEqual(calls);
+      expect(lines).toEqual(printed);
+      expect(AppSettings.backendHost).toBe(AppSettings.defaultBackendHost);
+    },
+  );
+});

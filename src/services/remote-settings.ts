@@ -1,0 +1,68 @@
+import { AppSettings } from '@/app/app-settings';
+import type {
+  RemoteConfigClient,
+  RemoteConfigProvider,
+  RemoteConfigValue,
+} from '@/platform/remote-config-client';
+import { RemoteConfigThrottledError } from '@/platform/remote-config-client';
+
+/** Remote values younger than this are served from the client's cache. */
+export const REMOTE_CONFIG_CACHE_SECONDS = 12 * 60 * 60;
+
+export const UNABLE_TO_FETCH_LINE =
+  'Unable to fetch remote config. Cached or default values will be used';
+
+/** Firebase Remote Config for the app: defaults, fetch, activation and the logged backend host. */
+export class RemoteSettings {
+  private static slot: RemoteSettings | undefined;
+
+  /** Start-up goes through `getInstance`, which keeps the one instance. */
+  constructor(
+    readonly defaults: Readonly<Record<string, RemoteConfigValue>>,
+    private readonly client: RemoteConfigClient,
+  ) {}
+
+  static async getInstance(provider: RemoteConfigProvider): Promise<RemoteSettings> {
+    if (RemoteSettings.slot) return RemoteSettings.slot;
+    const client = await provider();
+    RemoteSettings.slot = new RemoteSettings(
+      { server_url: AppSettings.defaultBackendHost },
+      client,
+    );
+    return RemoteSettings.slot;
+  }
+
+  static resetForTests(): void {
+    RemoteSettings.slot = undefined;
+  }
+
+  /** Never fails: every problem is printed and the defaults stay in force. */
+  async initialise(): Promise<void> {
+    try {
+      await this.client.setDefaults({ ...this.defaults });
+    } catch (error) {
+      console.log(
+        error instanceof RemoteConfigThrottledError
+          ? `Remote config fetch throttled: ${error.message}`
+          : UNABLE_TO_FETCH_LINE,
+      );
+      return;
+    }
+
+    try {
+      await this.client.fetch(REMOTE_CONFIG_CACHE_SECONDS);
+      await this.client.activate();
+      console.log('INICIO FIREBASE');
+      console.log(AppSettings.backendHost);
+      AppSettings.backendHost = this.client.getString('server_url');
+      console.log(AppSettings.backendHost);
+    } catch (error) {
+      console.log(
+        error instanceof RemoteConfigThrottledError ? error.message : UNABLE_TO_FETCH_LINE,
+      );
+    } finally {
+      // The remote host is only logged: requests always go to the default host.
+      AppSettings.backendHost = AppSettings.defaultBackendHost;
+    }
+  }
+}
