@@ -1,0 +1,48 @@
+// Android: Firebase Remote Config through @react-native-firebase/remote-config (modular API).
+import type { RemoteConfig } from '@react-native-firebase/remote-config';
+import {
+  activate,
+  ensureInitialized,
+  fetchConfig,
+  getRemoteConfig,
+  getValue,
+} from '@react-native-firebase/remote-config';
+
+import type { RemoteConfigClient, RemoteConfigProvider } from './remote-config-client';
+import { RemoteConfigThrottledError } from './remote-config-client';
+
+/** The code the library gives a fetch refused as too frequent. */
+export const THROTTLED_CODE = 'remoteConfig/throttled';
+
+function typed(error: unknown): unknown {
+  if (error instanceof Error && (error as { code?: unknown }).code === THROTTLED_CODE) {
+    return new RemoteConfigThrottledError(error.message);
+  }
+  return error;
+}
+
+function clientFor(remoteConfig: RemoteConfig): RemoteConfigClient {
+  return {
+    async setDefaults(defaults) {
+      // The library takes defaults through this setter and queues the native write; the
+      // next native call waits for that queue.
+      remoteConfig.defaultConfig = defaults;
+      await ensureInitialized(remoteConfig);
+    },
+    async fetch(cacheExpirationSeconds) {
+      remoteConfig.settings = {
+        minimumFetchIntervalMillis: cacheExpirationSeconds * 1000,
+        fetchTimeoutMillis: remoteConfig.settings.fetchTimeoutMillis,
+      };
+      try {
+        await fetchConfig(remoteConfig);
+      } catch (error) {
+        throw typed(error);
+      }
+    },
+    activate: () => activate(remoteConfig),
+    getString: (key) => getValue(remoteConfig, key).asString(),
+  };
+}
+
+export const openRemoteConfig: RemoteConfigProvider = async () => clientFor(getRemoteConfig());
