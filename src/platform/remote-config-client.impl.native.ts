@@ -14,11 +14,10 @@ import { RemoteConfigThrottledError } from './remote-config-client';
 /** The code the library gives a fetch refused as too frequent. */
 export const THROTTLED_CODE = 'remoteConfig/throttled';
 
+/** The library rejects with a NativeFirebaseError: a `code` and a "[code] text" message. */
 function typed(error: unknown): unknown {
-  if (error instanceof Error && (error as { code?: unknown }).code === THROTTLED_CODE) {
-    return new RemoteConfigThrottledError(error.message);
-  }
-  return error;
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return code === THROTTLED_CODE ? new RemoteConfigThrottledError(String(message)) : error;
 }
 
 function clientFor(remoteConfig: RemoteConfig): RemoteConfigClient {
