@@ -1,0 +1,26 @@
+import * as FLAGS from 'country-flag-icons/string/3x2';
+import { memo } from 'react';
+import { View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+
+import type { CountryCode } from './phone-number';
+
+const FLAG_XML: Partial<Record<string, string>> = FLAGS;
+
+/** The country's flag picture, 3:2, `width` wide; a grey plate for a region without a flag. */
+export const CountryFlag = memo(function CountryFlag({
+  country,
+  width = 27,
+}: {
+  country: CountryCode;
+  width?: number;
+}) {
+  const height = Math.round((width * 2) / 3);
+  const xml = FLAG_XML[country];
+  if (!xml) {
+    return (
+      <View testID={`flag-${country}`} style={{ width, height, backgroundColor: '#BDBDBD' }} />
+    );
+  }
+  return <SvgXml testID={`flag-${country}`} xml={xml} width={width} height={height} />;
+});

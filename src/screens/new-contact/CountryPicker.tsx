@@ -1,0 +1,127 @@
+import { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Modal, Portal, Searchbar, Text, TouchableRipple } from 'react-native-paper';
+
+import type { Language } from '@/l10n/keys';
+
+import { CountryFlag } from './CountryFlag';
+import {
+  type CountryCode,
+  type CountryOption,
+  countryOptions,
+  searchCountries,
+} from './phone-number';
+
+const ROW_HEIGHT = 48;
+
+// The control's own texts, like a standard control's, in the app's two languages.
+export const PICKER_TEXTS: Record<Language, { search: string; chooseCountry: string }> = {
+  en: { search: 'Search country', chooseCountry: 'Choose the country' },
+  es: { search: 'Buscar país', chooseCountry: 'Elige el país' },
+};
+
+export interface CountryPickerProps {
+  visible: boolean;
+  language: Language;
+  selected: CountryCode;
+  onSelect: (country: CountryCode) => void;
+  onDismiss: () => void;
+}
+
+/** The searchable list of countries, each with its flag, name and calling code. */
+export function CountryPicker({
+  visible,
+  language,
+  selected,
+  onSelect,
+  onDismiss,
+}: CountryPickerProps) {
+  const [query, setQuery] = useState('');
+  const options = countryOptions(language);
+  const shown = useMemo(() => searchCountries(options, query), [options, query]);
+
+  const close = () => {
+    setQuery('');
+    onDismiss();
+  };
+
+  return (
+    <Portal>
+      <Modal visible={visible} onDismiss={close} contentContainerStyle={styles.sheet}>
+        <Searchbar
+          testID="country-search"
+          value={query}
+          onChangeText={setQuery}
+          placeholder={PICKER_TEXTS[language].search}
+          autoCorrect={false}
+          style={styles.search}
+        />
+        <FlatList
+          data={shown}
+          keyExtractor={(option) => option.country}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={12}
+          windowSize={5}
+          getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+          renderItem={({ item }) => (
+            <CountryRow
+              option={item}
+              selected={item.country === selected}
+              onPress={() => {
+                setQuery('');
+                onSelect(item.country);
+              }}
+            />
+          )}
+        />
+      </Modal>
+    </Portal>
+  );
+}
+
+function CountryRow({
+  option,
+  selected,
+  onPress,
+}: {
+  option: CountryOption;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableRipple
+      testID={`country-option-${option.country}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.row, selected && styles.selectedRow]}
+    >
+      <View style={styles.rowContent}>
+        <CountryFlag country={option.country} />
+        <Text style={styles.name} numberOfLines={1}>
+          {option.name}
+        </Text>
+        <Text style={styles.code}>{option.callingCode}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: 'white',
+    margin: 24,
+    alignSelf: 'center',
+    width: '90%',
+    maxWidth: 480,
+    maxHeight: '80%',
+    borderRadius: 4,
+    paddingVertical: 8,
+  },
+  search: { marginHorizontal: 8, marginBottom: 8 },
+  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  selectedRow: { backgroundColor: '#E3F2FD' },
+  rowContent: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, marginLeft: 16, color: 'black' },
+  code: { marginLeft: 8, color: '#616161' },
+});
