@@ -1,0 +1,414 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { AppSettings } from '@/app/app-settings';
+import { ContactsStore } from '@/app/contacts-store';
+import { GUARD_LINE } from '@/app/error-guard';
+import type { Transport } from '@/backend/backend-client';
+import type { Contact } from '@/backend/records';
+import type { Language } from '@/l10n/keys';
+import { translate } from '@/l10n/translate';
+import {
+  type LoopbackAnswer,
+  type LoopbackServer,
+  refusedHost,
+  startLoopbackServer,
+} from '@/testing/loopback-server';
+import { renderApp } from '@/testing/render-app';
+
+const CONTACT_ID = '1767225600_34_600111222';
+// Local time, so the expected clock texts below hold in any zone the tests run in.
+const NOW = new Date(2026, 2, 7, 10, 30);
+const TODAY_KEY = '20260307';
+const local = (hours: number, minutes: number, day = 7) =>
+  new Date(2026, 2, day, hours, minutes).getTime() / 1000;
+
+const statusPath = (dayKey: string, id = CONTACT_ID) => `/api/v1/status/${id}/${dayKey}`;
+const json = (value: unknown): LoopbackAnswer => ({ body: JSON.stringify(value) });
+
+function contactWith(fields: Partial<Contact> = {}): Contact {
+  return {
+    name: 'Ana',
+    number: 600111222,
+    country: 34,
+    notify_online: 1,
+    id_contact_string: CONTACT_ID,
+    ...fields,
+  };
+}
+
+let server: LoopbackServer;
+let settled: Promise<unknown>[];
+/** Answers by path, in turn; the last one repeats. */
+let scripted: Map<string, (LoopbackAnswer | Promise<LoopbackAnswer>)[]>;
+
+function answer(path: string, ...answers: (LoopbackAnswer | Promise<LoopbackAnswer>)[]) {
+  scripted.set(path, answers);
+}
+
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+let logSpy: jest.SpyInstance;
+
+/** The server's transport, remembering every exchange so a test can wait for all of them. */
+const trackedTransport: Transport = (url, init) => {
+  const exchange = server.transport(url, init);
+  settled.push(exchange.catch(() => undefined));
+  return exchange;
+};
+
+/** Waits until every request sent so far has its answer and the screen has dealt with it. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    let seen = -1;
+    while (seen !== settled.length) {
+      seen = settled.length;
+      await Promise.all(settled);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  });
+}
+
+beforeEach(async () => {
+  settled = [];
+  scripted = new Map();
+  server = await startLoopbackServer((request) => {
+    const queue = scripted.get(request.path);
+    if (queue) return queue.length > 1 ? queue.shift() : queue[0];
+    // The home screen below the detail loads its own list; an empty one keeps it quiet.
+    return request.path.startsWith('/api/v1/contacts/') ? json([]) : {};
+  });
+  AppSettings.backendHost = server.host;
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  logSpy.mockRestore();
+  await server.close();
+});
+
+async function openDetail(
+  contacts: Contact[],
+  { index = 0, language = 'en' }: { index?: number; language?: Language } = {},
+) {
+  const store = new ContactsStore();
+  store.appendAll(contacts);
+  const view = await renderApp({
+    transport: trackedTransport,
+    store,
+    language,
+    now: () => new Date(NOW),
+    initialState: {
+      index: 1,
+      routes: [{ name: 'Home' }, { name: 'ContactDetail', params: { index } }],
+    },
+  });
+  return { ...view, store };
+}
+
+const statusRequests = () =>
+  server.requests.filter((request) => request.path.startsWith('/api/v1/status/'));
+const totalText = () => screen.getByTestId('detail-total').props.children as string;
+const dateButtonLabel = () => within(screen.getByTestId('detail-date-button')).getByText(/\//);
+const notifySwitch = () => screen.getByTestId('detail-notify-switch');
+
+async function pickDay(typed: string) {
+  fireEvent.press(screen.getByTestId('detail-date-button'));
+  fireEvent.press(await screen.findByTestId('react-native-paper-dates-toggle-edit'));
+  fireEvent.changeText(screen.getByDisplayValue(/\d\d\/\d\d\/\d{4}/), typed);
+  fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+}
+
+describe('opening the detail screen', () => {
+  test.each([
+    { notify: 1, on: true },
+    { notify: 0, on: false },
+    { notify: 2, on: false },
+    { notify: undefined, on: false },
+  ])('notify_online $notify shows the switch on: $on', async ({ notify, on }) => {
+    answer(statusPath(TODAY_KEY), json([]));
+    await openDetail([contactWith({ notify_online: notify })]);
+    expect(notifySwitch().props.value).toBe(on);
+    await settle();
+  });
+
+  test('shows the name, the international number and today without leading zeros', async () => {
+    answer(statusPath(TODAY_KEY), json([]));
+    await openDetail([contactWith()]);
+    expect(screen.getByText('Ana')).toBeOnTheScreen();
+    expect(screen.getByText('+34 600111222  ')).toBeOnTheScreen();
+    expect(dateButtonLabel().props.children).toBe('  7/3/2026  ');
+    await settle();
+    expect(statusRequests().map((request) => request.path)).toEqual([statusPath(TODAY_KEY)]);
+  });
+
+  test('lists the periods in the order received, with an ongoing one counted up to now', async () => {
+    answer(
+      statusPath(TODAY_KEY),
+      json([
+        { date_init: local(9, 15), date_end: local(9, 45) },
+        { date_init: local(7, 0), date_end: local(7, 1) },
+        { date_end: local(8, 0) },
+        { date_init: local(10, 0) },
+      ]),
+    );
+    await openDetail([contactWith()]);
+    expect(screen.getByTestId('detail-busy')).toBeOnTheScreen();
+    await settle();
+    const rows = within(screen.getByTestId('detail-period-list'));
+    const texts = rows
+      .getAllByText(/^(\d\d:\d\d|--:--|\d\d:\d\d:\d\d)$/)
+      .map((t) => t.props.children);
+    expect(texts).toEqual([
+      ...['09:15', '09:45', '00:30:00'],
+      ...['07:00', '07:01', '00:01:00'],
+      ...['10:00', '--:--', '00:30:00'],
+    ]);
+    expect(totalText()).toBe('01:01:00');
+  });
+
+  test('an empty day shows the grey icon, the empty text and a zero total', async () => {
+    answer(statusPath(TODAY_KEY), json([]));
+    await openDetail([contactWith()]);
+    await settle();
+    expect(screen.getByTestId('detail-no-periods')).toBeOnTheScreen();
+    expect(screen.getByText(translate('detalle.sindatos'))).toBeOnTheScreen();
+    expect(totalText()).toBe('00:00:00');
+  });
+
+  test('a 404 shows the error text, prints the failure and leaves the total empty', async () => {
+    answer(statusPath(TODAY_KEY), { status: 404, body: 'not here' });
+    await openDetail([contactWith()]);
+    await settle();
+    expect(screen.getByText(translate('detalle.error'))).toBeOnTheScreen();
+    expect(logSpy).toHaveBeenCalledWith("Can't get posts.");
+    expect(totalText()).toBe('');
+    expect(logSpy).not.toHaveBeenCalledWith(GUARD_LINE);
+  });
+
+  test('a contact without an identifier asks for nothing and shows the error text', async () => {
+    await openDetail([contactWith({ id_contact_string: undefined })]);
+    await settle();
+    expect(screen.getByText(translate('detalle.error'))).toBeOnTheScreen();
+    expect(statusRequests()).toEqual([]);
+  });
+});
+
+describe('the date picker', () => {
+  test('opens in the active language and closing it without a day changes nothing', async () => {
+    answer(statusPath(TODAY_KEY), json([{ date_init: local(9, 0), date_end: local(9, 20) }]));
+    await openDetail([contactWith()], { language: 'es' });
+    await settle();
+    fireEvent.press(screen.getByTestId('detail-date-button'));
+    expect(await screen.findByText('Guardar')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    await settle();
+    expect(screen.queryByTestId('detail-day-picker')).not.toBeOnTheScreen();
+    expect(dateButtonLabel().props.children).toBe('  7/3/2026  ');
+    expect(totalText()).toBe('00:20:00');
+    expect(within(screen.getByTestId('detail-period-list')).getByText('09:20')).toBeOnTheScreen();
+    expect(statusRequests()).toHaveLength(1);
+  });
+
+  test('a pick shows busy and an empty total until its periods arrive', async () => {
+    answer(statusPath(TODAY_KEY), json([{ date_init: local(9, 0), date_end: local(9, 20) }]));
+    const answered = deferred<LoopbackAnswer>();
+    answer(statusPath('20260302'), answered.promise);
+    await openDetail([contactWith()]);
+    await settle();
+    await pickDay('03/02/2026');
+    expect(screen.queryByTestId('detail-day-picker')).not.toBeOnTheScreen();
+    expect(dateButtonLabel().props.children).toBe('  2/3/2026  ');
+    expect(screen.getByTestId('detail-busy')).toBeOnTheScreen();
+    expect(totalText()).toBe('');
+    answered.resolve(json([{ date_init: local(22, 0, 2), date_end: local(23, 30, 2) }]));
+    await settle();
+    expect(totalText()).toBe('01:30:00');
+    expect(within(screen.getByTestId('detail-period-list')).getByText('22:00')).toBeOnTheScreen();
+  });
+
+  test('picking the same day again asks again', async () => {
+    answer(statusPath(TODAY_KEY), json([]));
+    await openDetail([contactWith()]);
+    await settle();
+    await pickDay('03/07/2026');
+    await settle();
+    expect(statusRequests().map((request) => request.path)).toEqual([
+      statusPath(TODAY_KEY),
+      statusPath(TODAY_KEY),
+    ]);
+  });
+
+  test.each([
+    { typed: '03/08/2026', refused: '20260308', what: 'tomorrow' },
+    { typed: '12/31/2024', refused: '20241231', what: 'the last day before the previous year' },
+  ])('does not take a day out of range: $what', async ({ typed, refused }) => {
+    answer(statusPath(TODAY_KEY), json([]));
+    await openDetail([contactWith()]);
+    await settle();
+    await pickDay(typed);
+    await settle();
+    expect(statusRequests().map((request) => request.path)).not.toContain(statusPath(refused));
+    expect(dateButtonLabel().props.children).toBe('  7/3/2026  ');
+  });
+
+  test('the first day of the previous year can be picked', async () => {
+    answer(statusPath(TODAY_KEY), json([]));
+    answer(statusPath('20250101'), json([]));
+    await openDetail([contactWith()]);
+    await settle();
+    await pickDay('01/01/2025');
+    await settle();
+    expect(statusRequests().map((request) => request.path)).toEqual([
+      statusPath(TODAY_KEY),
+      statusPath('20250101'),
+    ]);
+  });
+});
+
+describe('overlapping requests', () => {
+  test('an older answer arriving late changes neither the list nor the total', async () => {
+    const firstAnswer = deferred<LoopbackAnswer>();
+    answer(statusPath(TODAY_KEY), firstAnswer.promise);
+    answer(
+      statusPath('20260301'),
+      json([{ date_init: local(8, 0, 1), date_end: local(8, 10, 1) }]),
+    );
+    await openDetail([contactWith()]);
+    await pickDay('03/01/2026');
+    await waitFor(() => expect(statusRequests()).toHaveLength(2));
+    await waitFor(() => expect(totalText()).toBe('00:10:00'));
+    firstAnswer.resolve(json([{ date_init: local(9, 0), date_end: local(11, 0) }]));
+    await settle();
+    expect(totalText()).toBe('00:10:00');
+    expect(within(screen.getByTestId('detail-period-list')).getByText('08:10')).toBeOnTheScreen();
+  });
+
+  test('refresh asks for today while another day is shown, keeping the total until its answer', async () => {
+    const refreshed = deferred<LoopbackAnswer>();
+    answer(statusPath(TODAY_KEY), json([]), refreshed.promise);
+    answer(
+      statusPath('20260301'),
+      json([{ date_init: local(8, 0, 1), date_end: local(8, 10, 1) }]),
+    );
+    await openDetail([contactWith()]);
+    await settle();
+    await pickDay('03/01/2026');
+    await settle();
+    fireEvent.press(screen.getByTestId('detail-refresh'));
+    expect(screen.getByTestId('detail-busy')).toBeOnTheScreen();
+    expect(totalText()).toBe('00:10:00');
+    refreshed.resolve(json([{ date_init: local(9, 0), date_end: local(10, 0) }]));
+    await settle();
+    expect(totalText()).toBe('01:00:00');
+    expect(dateButtonLabel().props.children).toBe('  1/3/2026  ');
+    expect(statusRequests().map((request) => request.path)).toEqual([
+      statusPath(TODAY_KEY),
+      statusPath('20260301'),
+      statusPath(TODAY_KEY),
+    ]);
+  });
+
+  test('an answer after the screen closed is dropped without a warning', async () => {
+    const late = deferred<LoopbackAnswer>();
+    answer(statusPath(TODAY_KEY), late.promise);
+    const errorSpy = jest.spyOn(console, 'error');
+    const warnSpy = jest.spyOn(console, 'warn');
+    try {
+      await openDetail([contactWith()]);
+      await waitFor(() => expect(statusRequests()).toHaveLength(1));
+      fireEvent.press(screen.getByLabelText('Back'));
+      await waitFor(() => expect(screen.queryByTestId('detail-total')).not.toBeOnTheScreen());
+      late.resolve({ status: 404 });
+      await settle();
+      expect(logSpy).not.toHaveBeenCalledWith("Can't get posts.");
+      expect(logSpy).not.toHaveBeenCalledWith(GUARD_LINE);
+      expect(errorSpy).not.toHaveBeenCalled();
+      expect(warnSpy).not.toHaveBeenCalled();
+    } finally {
+      errorSpy.mockRestore();
+      warnSpy.mockRestore();
+    }
+  });
+});
+
+describe('the notification switch', () => {
+  const notifyRequests = () =>
+    server.requests.filter((request) => request.path.startsWith('/api/v1/contact_notificacion1/'));
+
+  test('sends the choice and writes it into the stored contact without an announcement', async () => {
+    answer(statusPath(TODAY_KEY), json([]));
+    const contact = contactWith({ notify_online: 2 });
+    const { store } = await openDetail([contactWith({ name: 'Other' }), contact], { index: 1 });
+    await settle();
+    const heard = jest.fn();
+    store.subscribe(heard);
+    AppSettings.userId = 'user-1';
+    fireEvent(notifySwitch(), 'valueChange', true);
+    expect(notifySwitch().props.value).toBe(true);
+    expect(store.contacts[1].notify_online).toBe(1);
+    fireEvent(notifySwitch(), 'valueChange', false);
+    expect(contact.notify_online).toBe(0);
+    await settle();
+    expect(notifyRequests().map((request) => [request.method, request.path])).toEqual([
+      ['PUT', '/api/v1/contact_notificacion1/600111222'],
+      ['PUT', '/api/v1/contact_notificacion1/600111222'],
+    ]);
+    expect(notifyRequests().map((request) => JSON.parse(request.body.toString()))).toEqual([
+      { notify_online: '1', key: 'user-1' },
+      { notify_online: '0', key: 'user-1' },
+    ]);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  test('with the backend unreachable it still moves and updates the stored contact', async () => {
+    answer(statusPath(TODAY_KEY), json([]));
+    const { store } = await openDetail([contactWith({ notify_online: 0 })]);
+    await settle();
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      AppSettings.backendHost = await refusedHost();
+      fireEvent(notifySwitch(), 'valueChange', true);
+      await settle();
+      expect(notifySwitch().props.value).toBe(true);
+      expect(store.contacts[0].notify_online).toBe(1);
+      expect(unhandled).toEqual([]);
+      expect(logSpy).not.toHaveBeenCalledWith(GUARD_LINE);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
+  test('updates the contact it was opened with when the store has been refilled since', async () => {
+    answer(statusPath(TODAY_KEY), json([]));
+    const opened = contactWith({ notify_online: 0 });
+    const { store } = await openDetail([opened]);
+    await settle();
+    const replacement = contactWith({ name: 'Someone else', notify_online: 0 });
+    act(() => {
+      store.clear();
+      store.appendAll([replacement]);
+    });
+    expect(screen.getByText('Ana')).toBeOnTheScreen();
+    fireEvent(notifySwitch(), 'valueChange', true);
+    expect(opened.notify_online).toBe(1);
+    expect(replacement.notify_online).toBe(0);
+    await settle();
+  });
+
+  test('a contact without a number is switched without a request', async () => {
+    answer(statusPath(TODAY_KEY), json([]));
+    const contact = contactWith({ number: undefined, notify_online: 0 });
+    await openDetail([contact]);
+    await settle();
+    fireEvent(notifySwitch(), 'valueChange', true);
+    await settle();
+    expect(notifySwitch().props.value).toBe(true);
+    expect(contact.notify_online).toBe(1);
+    expect(notifyRequests()).toEqual([]);
+  });
+});

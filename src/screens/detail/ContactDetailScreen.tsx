@@ -1,0 +1,142 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, List, Switch, Text } from 'react-native-paper';
+
+import { AppSettings } from '@/app/app-settings';
+import { useAppServices } from '@/app/AppServices';
+import { useContactsStore } from '@/app/ContactsStoreProvider';
+import type { Contact } from '@/backend/records';
+import { translate } from '@/l10n/translate';
+import { ICONS } from '@/ui/icons';
+import { useToolkitTexts } from '@/ui/ToolkitTexts';
+
+import { DayPickerDialog } from './DayPickerDialog';
+import { PeriodListArea } from './PeriodListArea';
+import { dateLabel, earliestPickableDay } from './status-history';
+import { TotalsView } from './TotalsView';
+import { useDayPeriods } from './use-day-periods';
+
+export const SWITCH_ON_COLOUR = '#4CAF50';
+
+/**
+ * The contact is the store's shared object, not React state: every reader sees the new flag at
+ * once, and the store does not announce it.
+ */
+function writeNotifyChoice(contact: Contact, on: boolean): void {
+  contact.notify_online = on ? 1 : 0;
+}
+
+export interface ContactDetailScreenProps {
+  /** Where the contact stood in the store when the screen was opened. */
+  index: number;
+  /** The stored contact itself; the switch writes its `notify_online` in place. */
+  contact: Contact;
+  onBack: () => void;
+}
+
+/** One contact: its online-notification switch, a day picker, that day's periods and total. */
+export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProps) {
+  const { createBackendClient, now } = useAppServices();
+  const { texts, language } = useToolkitTexts();
+  // Redraws at every announcement; what is shown still comes from `contact` and local state.
+  useContactsStore({ listen: true });
+  const [client] = useState(createBackendClient);
+  const { periods, totalText, load } = useDayPeriods(client, contact.id_contact_string);
+  const [selectedDate, setSelectedDate] = useState(now);
+  const [notifyOnline, setNotifyOnline] = useState(() => contact.notify_online === 1);
+  const [picker, setPicker] = useState<{ earliest: Date; latest: Date } | undefined>();
+
+  const refresh = () => load(now(), { clearTotal: false });
+
+  const openPicker = () => {
+    const latest = now();
+    setPicker({ earliest: earliestPickableDay(latest), latest });
+  };
+
+  const pick = (day: Date) => {
+    setPicker(undefined);
+    setSelectedDate(day);
+    load(day, { clearTotal: true });
+  };
+
+  const toggleNotify = (on: boolean) => {
+    if (contact.number !== undefined) {
+      // Not awaited and not shown: the switch keeps the user's choice whatever the backend says.
+      client.setOnlineNotification(contact.number, AppSettings.userId, on).catch(() => undefined);
+    }
+    setNotifyOnline(on);
+    writeNotifyChoice(contact, on);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={onBack} accessibilityLabel={texts.back} />
+        <Appbar.Content
+          title={
+            <View>
+              <Text numberOfLines={1} style={styles.name}>
+                {contact.name ?? ''}
+              </Text>
+              <Text numberOfLines={1} style={styles.number}>
+                {`+${contact.country ?? ''} ${contact.number ?? ''}  `}
+              </Text>
+            </View>
+          }
+        />
+        <Appbar.Action
+          icon={({ size, color }) => (
+            <MaterialIcons name={ICONS.refresh} size={size} color={color} />
+          )}
+          onPress={refresh}
+          testID="detail-refresh"
+        />
+      </Appbar.Header>
+      <List.Item
+        title={translate('detalle.notificaciones')}
+        left={({ color, style }) => (
+          <MaterialIcons name={ICONS.notifications} size={24} color={color} style={style} />
+        )}
+        right={() => (
+          <Switch
+            value={notifyOnline}
+            onValueChange={toggleNotify}
+            color={SWITCH_ON_COLOUR}
+            testID="detail-notify-switch"
+          />
+        )}
+      />
+      <Button
+        mode="contained"
+        uppercase={false}
+        style={styles.dateButton}
+        icon={({ size, color }) => (
+          <MaterialIcons name={ICONS.pickDate} size={size} color={color} />
+        )}
+        onPress={openPicker}
+        testID="detail-date-button"
+      >
+        {dateLabel(selectedDate)}
+      </Button>
+      <PeriodListArea periods={periods} />
+      <TotalsView total={totalText} />
+      <DayPickerDialog
+        visible={picker !== undefined}
+        date={selectedDate}
+        earliest={picker?.earliest ?? selectedDate}
+        latest={picker?.latest ?? selectedDate}
+        language={language}
+        onPick={pick}
+        onDismiss={() => setPicker(undefined)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  name: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  number: { color: '#FFFFFF', fontSize: 12 },
+  dateButton: { marginHorizontal: 8, marginVertical: 4 },
+});

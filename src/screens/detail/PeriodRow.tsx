@@ -1,0 +1,45 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { clockText, durationText, OPEN_END_TEXT, type PeriodRowData } from './status-history';
+
+export const PERIOD_ROW_HEIGHT = 30;
+export const PERIOD_ROW_GAP = 4;
+/** Vertical space one row takes in the list, gap included. */
+export const PERIOD_ROW_STRIDE = PERIOD_ROW_HEIGHT + PERIOD_ROW_GAP;
+
+export const ONLINE_COLOUR = '#2E7D32';
+export const OFFLINE_COLOUR = '#C62828';
+export const STRIP_TINT = 'rgba(33, 150, 243, 0.08)';
+
+/** One online period: local start in green, local end in red, then its duration. */
+export const PeriodRow = memo(function PeriodRow({ row }: { row: PeriodRowData }) {
+  return (
+    <View style={styles.strip}>
+      <Text style={[styles.clock, { color: ONLINE_COLOUR }]}>{clockText(row.start)}</Text>
+      <View style={styles.space} />
+      <Text style={[styles.clock, { color: OFFLINE_COLOUR }]}>
+        {row.end === undefined ? OPEN_END_TEXT : clockText(row.end)}
+      </Text>
+      <View style={styles.space} />
+      <Text style={styles.duration}>{durationText(row.duration)}</Text>
+    </View>
+  );
+});
+
+export const stripStyle = {
+  marginHorizontal: 8,
+  paddingHorizontal: 12,
+  borderRadius: 8,
+  backgroundColor: STRIP_TINT,
+  flexDirection: 'row',
+  alignItems: 'center',
+} as const;
+
+const styles = StyleSheet.create({
+  strip: { ...stripStyle, height: PERIOD_ROW_HEIGHT, marginTop: PERIOD_ROW_GAP },
+  clock: { fontSize: 18, fontWeight: 'bold' },
+  space: { flex: 1 },
+  duration: { fontSize: 20, fontWeight: '600' },
+});
