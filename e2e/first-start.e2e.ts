@@ -1,0 +1,38 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { TEST_TIMEOUT_MS, prepareApp, withSession } from './support/harness';
+import { LOCALES, text } from './support/texts';
+
+prepareApp();
+
+describe('first start', () => {
+  for (const { language, locale } of LOCALES) {
+    test(
+      `registers the device and shows the empty view (${locale})`,
+      { timeout: TEST_TIMEOUT_MS },
+      (t) =>
+        withSession(
+          t,
+          { locale, timezoneId: 'America/Mexico_City' },
+          async ({ backend, device, page, launch }) => {
+            await launch();
+            await page.getByText(text(language, 'inicio.msg'), { exact: true }).waitFor();
+            await page.getByText(text(language, 'inicio.msg_1'), { exact: true }).waitFor();
+            assert.equal(await page.getByTestId('home-error').count(), 0);
+
+            const androidId = await device.androidId();
+            assert.match(androidId ?? '', /^[0-9a-f]{16}$/);
+            assert.deepEqual(await backend.getJson(`user/${androidId}`), {
+              status: 200,
+              body: { msg: 'registered' },
+            });
+            assert.deepEqual(await backend.getJson(`contacts/${androidId}`), {
+              status: 200,
+              body: [],
+            });
+          },
+        ),
+    );
+  }
+});

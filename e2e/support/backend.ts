@@ -1,0 +1,135 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+
+import { REPO_ROOT } from './web-build';
+
+const MAIN = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
+const READY_LINE = /listening on (https:\/\/\S+)/;
+const START_TIMEOUT_MS = 30_000;
+const STOP_TIMEOUT_MS = 5_000;
+
+export interface BackendOptions {
+  port: number;
+  webDir?: string;
+  /** Kept across restarts; a fresh temp folder when not given. */
+  dataDir?: string;
+  demo?: boolean;
+}
+
+export interface JsonAnswer {
+  status: number;
+  body: unknown;
+}
+
+/** The reference backend as a child process, as `npm run server` runs it. */
+export class BackendProcess {
+  readonly port: number;
+  readonly dataDir: string;
+  private readonly ownsDataDir: boolean;
+  private child: ChildProcess | undefined;
+  private output = '';
+
+  constructor(private readonly options: BackendOptions) {
+    this.port = options.port;
+    this.ownsDataDir = options.dataDir === undefined;
+    this.dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-e2e-data-'));
+  }
+
+  get origin(): string {
+    return `https://localhost:${this.port}`;
+  }
+
+  /** What the server printed, for failure messages. */
+  get log(): string {
+    return this.output;
+  }
+
+  async start(): Promise<void> {
+    if (this.child) throw new Error('The backend is already running');
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, 'serve'], {
+      cwd: REPO_ROOT,
+      env: {
+        ...process.env,
+        QUORVEL_SERVER_HOST: 'localhost',
+        QUORVEL_SERVER_PORT: String(this.port),
+        QUORVEL_DATA_DIR: this.dataDir,
+        QUORVEL_DEMO: this.options.demo ? 'on' : 'off',
+        QUORVEL_LOG_LEVEL: 'warn',
+        ...(this.options.webDir ? { QUORVEL_WEB_DIR: this.options.webDir } : {}),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.child = child;
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        fail(new Error(`The backend did not start within ${START_TIMEOUT_MS} ms`));
+      }, START_TIMEOUT_MS);
+      const fail = (error: Error) => {
+        clearTimeout(timer);
+        child.kill('SIGKILL');
+        this.child = undefined;
+        reject(new Error(`${error.message}\n${this.output}`));
+      };
+      const onData = (chunk: Buffer) => {
+        this.output = (this.output + chunk.toString()).slice(-20_000);
+        if (READY_LINE.test(this.output)) {
+          clearTimeout(timer);
+          child.off('exit', onExit);
+          resolve();
+        }
+      };
+      const onExit = (code: number | null) =>
+        fail(new Error(`The backend exited with ${code} while starting`));
+      child.stdout!.on('data', onData);
+      child.stderr!.on('data', onData);
+      child.once('exit', onExit);
+    });
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (!child) return;
+    this.child = undefined;
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
+      child.once('exit', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      child.kill('SIGTERM');
+    });
+  }
+
+  /** Stops the server and deletes the data folder it made. */
+  async dispose(): Promise<void> {
+    await this.stop();
+    if (this.ownsDataDir) fs.rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** A GET on the API, trusting only the server's own certificate. */
+  getJson(apiPath: string): Promise<JsonAnswer> {
+    const ca = fs.readFileSync(path.join(this.dataDir, 'cert.pem'));
+    return new Promise((resolve, reject) => {
+      const request = https.get(
+        { host: 'localhost', port: this.port, path: `/api/v1/${apiPath}`, ca },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            try {
+              resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) });
+            } catch {
+              reject(new Error(`GET ${apiPath} answered ${response.statusCode}: ${text}`));
+            }
+          });
+        },
+      );
+      request.on('error', reject);
+    });
+  }
+}

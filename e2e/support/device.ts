@@ -1,0 +1,65 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { ANDROID_ID_KEY } from '@/platform/device-info-source.impl.web';
+
+export interface DeviceOptions {
+  locale: 'en-US' | 'es-ES';
+  timezoneId: string;
+  /** Android ID the simulated device starts with; a new one is made by the app otherwise. */
+  androidId?: string;
+}
+
+export interface Device {
+  context: BrowserContext;
+  page: Page;
+  /** Console lines and uncaught page errors, in order. */
+  consoleLines: string[];
+  /** URLs the app handed to window.open. */
+  openedUrls(): Promise<string[]>;
+  /** The Android ID the app keeps in this profile. */
+  androidId(): Promise<string | null>;
+  close(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __openedUrls?: string[];
+  }
+}
+
+/** A new browser profile: a phone in portrait with its own storage, locale and time zone. */
+export async function openDevice(browser: Browser, options: DeviceOptions): Promise<Device> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale,
+    timezoneId: options.timezoneId,
+  });
+  await context.addInitScript(
+    ({ key, androidId }) => {
+      if (androidId && !localStorage.getItem(key)) localStorage.setItem(key, androidId);
+      // The mail app of a phone: record what would have been opened instead of a new tab.
+      window.__openedUrls = [];
+      window.open = (url?: string | URL) => {
+        window.__openedUrls!.push(String(url));
+        return null;
+      };
+    },
+    { key: ANDROID_ID_KEY, androidId: options.androidId ?? null },
+  );
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  return {
+    context,
+    page,
+    consoleLines,
+    openedUrls: () => page.evaluate(() => window.__openedUrls ?? []),
+    androidId: () => page.evaluate((key) => localStorage.getItem(key), ANDROID_ID_KEY),
+    close: () => context.close(),
+  };
+}

@@ -1,0 +1,86 @@
+import { openDatabase } from '../../server/src/database';
+import { type SeedResult, seedDemo } from '../../server/src/seed';
+import { Store } from '../../server/src/store';
+
+export interface SeedPeriod {
+  /** Seconds since 1970. */
+  start: number;
+  end: number;
+}
+
+export interface SeedContact {
+  name: string;
+  country: number;
+  number: number;
+  notifyOnline?: boolean;
+  periods?: SeedPeriod[];
+}
+
+export interface SeedUser {
+  userId: string;
+  /** The registration's time-zone text, as the app sends it ("+5", "-6"). */
+  timezoneOffset: string;
+  contacts: SeedContact[];
+}
+
+/** Each contact's id_contact_string, in the order given. */
+export type SeededIds = string[];
+
+/**
+ * Writes a registered user with these contacts and periods into the backend's data folder,
+ * as the app's registration and the recorder would have left them. The server must be stopped.
+ */
+export function seedUser(dataDir: string, user: SeedUser): SeededIds {
+  const db = openDatabase(dataDir);
+  try {
+    const store = new Store(db);
+    const now = Math.floor(Date.now() / 1000);
+    store.saveRegistration(
+      {
+        id_user_string: user.userId,
+        os: 'android',
+        version_os: '14',
+        version_app: '1.0.0',
+        device_token: null,
+        timezone_offset: user.timezoneOffset,
+      },
+      now,
+    );
+    return user.contacts.map((contact, index) => {
+      const idContactString = `${now - user.contacts.length + index}_${contact.country}_${contact.number}`;
+      const added = store.addContact(
+        {
+          userId: user.userId,
+          name: contact.name,
+          country: contact.country,
+          number: contact.number,
+          idContactString,
+        },
+        Number.POSITIVE_INFINITY,
+        now,
+      );
+      if (added.result !== 'ok') throw new Error(`Could not seed ${contact.name}: ${added.result}`);
+      store.addPeriods(
+        added.watchedNumberId,
+        (contact.periods ?? []).map((period) => ({
+          date_init: period.start,
+          date_end: period.end,
+        })),
+      );
+      if (contact.notifyOnline) store.setNotifyOnline(user.userId, contact.number, true);
+      return idContactString;
+    });
+  } finally {
+    db.close();
+  }
+}
+
+/** The server's demo seed: `contacts` believable contacts with history for a new user. */
+export function seedDemoUser(dataDir: string, userId: string, contacts: number): SeedResult {
+  const db = openDatabase(dataDir);
+  try {
+    return seedDemo(db, { userId, contacts, days: 2 });
+  } finally {
+    db.close();
+  }
+}
