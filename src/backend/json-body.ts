@@ -1,23 +1,21 @@
 import { ReaderError } from './errors';
 
 /**
- * A JSON number that is not a safe integer as written: it has a fraction or an exponent, or
- * its digits lie outside the safe-integer range. Kept as its source text so nothing is rounded.
+ * A JSON number written with a fraction or an exponent, kept as its source text: the readers
+ * must tell 34.0 from 34, which have the same value.
  */
 export class JsonNumber {
   constructor(readonly source: string) {}
-
-  /** True when written with a fraction or an exponent; false for an oversized integer. */
-  get hasFractionOrExponent(): boolean {
-    return /[.eE]/.test(this.source);
-  }
 
   toString(): string {
     return this.source;
   }
 }
 
-/** A parsed body: every plain `number` in it was written as a safe integer. */
+/**
+ * A parsed body. Every plain `number` in it was written as an integer; one outside the
+ * safe-integer range has lost digits, which `Number.isSafeInteger` tells.
+ */
 export type JsonValue =
   null | boolean | number | string | JsonNumber | JsonValue[] | { [key: string]: JsonValue };
 
@@ -34,15 +32,8 @@ const LOWER_E = 0x65;
 const UPPER_E = 0x45;
 
 const NUMBER_GRAMMAR = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
-const MAX_SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER);
-
-function isSafeIntegerToken(token: string): boolean {
-  const digits = token.charCodeAt(0) === MINUS ? token.slice(1) : token;
-  if (digits.length < MAX_SAFE_DIGITS.length) {
-    return true;
-  }
-  return digits.length === MAX_SAFE_DIGITS.length && digits <= MAX_SAFE_DIGITS;
-}
+/** Every fraction or exponent in a JSON text matches this; most texts hold no match at all. */
+const MAYBE_FRACTION_OR_EXPONENT = /[0-9][.eE][-+0-9]/;
 
 function notJson(): ReaderError {
   return new ReaderError('The body is not valid JSON');
@@ -63,7 +54,7 @@ function startsWithNulEscape(text: string, quote: number): boolean {
 }
 
 /**
- * Finds the number tokens (outside strings) that are not safe integers as written, as
+ * Finds the number tokens (outside strings) written with a fraction or an exponent, as
  * [start, end) pairs, and the opening quotes of strings that begin with \u0000.
  */
 function scan(text: string): { flagged: number[]; nulStrings: number[] } {
@@ -99,16 +90,12 @@ function scan(text: string): { flagged: number[]; nulStrings: number[] } {
         }
         break;
       }
-      // Short plain runs are safe integers or invalid JSON, which JSON.parse rejects.
-      if (!plain || end - i >= MAX_SAFE_DIGITS.length) {
-        const token = text.slice(i, end);
+      if (!plain) {
         // Rewriting a malformed token into a string could make an invalid text valid.
-        if (!NUMBER_GRAMMAR.test(token)) {
+        if (!NUMBER_GRAMMAR.test(text.slice(i, end))) {
           throw notJson();
         }
-        if (!plain || !isSafeIntegerToken(token)) {
-          flagged.push(i, end);
-        }
+        flagged.push(i, end);
       }
       i = end;
     } else {
@@ -185,12 +172,15 @@ function restore(value: JsonValue, numbers: JsonNumber[]): JsonValue {
 }
 
 /**
- * Parses JSON text like JSON.parse, except that every number not written as a safe integer
- * comes back as a `JsonNumber`. Throws `ReaderError` for anything that is not JSON.
+ * Parses JSON text like JSON.parse, except that every number written with a fraction or an
+ * exponent comes back as a `JsonNumber`. Throws `ReaderError` for anything that is not JSON.
  */
 export function parseJson(text: string): JsonValue {
   if (text.length === 0) {
     throw new ReaderError('The body is empty');
+  }
+  if (!MAYBE_FRACTION_OR_EXPONENT.test(text)) {
+    return parseOrThrow(text);
   }
   const { flagged, nulStrings } = scan(text);
   if (flagged.length === 0) {

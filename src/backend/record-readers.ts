@@ -3,39 +3,35 @@ import { isJsonObject, JsonNumber, jsonKind } from './json-body';
 import type { JsonObject, JsonValue } from './json-body';
 import type { Contact, OnlinePeriod } from './records';
 
-function field(entry: JsonObject, key: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(entry, key) ? entry[key] : undefined;
-}
+// Entries are read by plain property access: none of the keys read exists on Object.prototype.
 
 function kindOf(value: unknown): string {
-  return value === undefined ? 'undefined' : jsonKind(value as JsonValue);
+  return jsonKind(value as JsonValue);
 }
 
-function readText(entry: JsonObject, key: string): string | undefined {
-  const value = field(entry, key);
+function readText(value: JsonValue | undefined, key: string): string | undefined {
+  if (value === undefined || value === null || typeof value === 'string') {
+    return value ?? undefined;
+  }
+  throw new ReaderError(`"${key}" must be a text, found ${kindOf(value)}`);
+}
+
+function readInteger(value: JsonValue | undefined, key: string): number | undefined {
   if (value === undefined || value === null) {
     return undefined;
   }
-  if (typeof value !== 'string') {
-    throw new ReaderError(`"${key}" must be a text, found ${kindOf(value)}`);
-  }
-  return value;
-}
-
-function readInteger(entry: JsonObject, key: string): number | undefined {
-  const value = field(entry, key);
-  if (value === undefined || value === null) {
-    return undefined;
-  }
-  if (typeof value === 'number' && Number.isSafeInteger(value)) {
-    return value;
+  if (typeof value === 'number') {
+    if (Number.isSafeInteger(value)) {
+      return value;
+    }
+    throw new ReaderError(
+      Number.isInteger(value)
+        ? `"${key}" is outside the safe integer range: ${value}`
+        : `"${key}" must be an integer, found ${value}`,
+    );
   }
   if (value instanceof JsonNumber) {
-    throw new ReaderError(
-      value.hasFractionOrExponent
-        ? `"${key}" must be an integer, found ${value.source}`
-        : `"${key}" is outside the safe integer range: ${value.source}`,
-    );
+    throw new ReaderError(`"${key}" must be an integer, found ${value.source}`);
   }
   throw new ReaderError(`"${key}" must be an integer, found ${kindOf(value)}`);
 }
@@ -50,12 +46,12 @@ function requireObject(value: unknown, what: string): JsonObject {
 /** A `Contact` from one entry of the contact list; `id_user_string` stays absent. */
 export function readContact(entry: unknown): Contact {
   const object = requireObject(entry, 'A contact');
-  const name = readText(object, 'name');
-  const number = readInteger(object, 'number');
-  const country = readInteger(object, 'country');
-  const notifyOnline = readInteger(object, 'notify_online');
-  readInteger(object, 'notify_offline'); // checked, then dropped: contacts have no such field
-  const idContact = readText(object, 'id_contact_string');
+  const name = readText(object.name, 'name');
+  const number = readInteger(object.number, 'number');
+  const country = readInteger(object.country, 'country');
+  const notifyOnline = readInteger(object.notify_online, 'notify_online');
+  readInteger(object.notify_offline, 'notify_offline'); // checked, then dropped: no such field
+  const idContact = readText(object.id_contact_string, 'id_contact_string');
   return { name, number, country, notify_online: notifyOnline, id_contact_string: idContact };
 }
 
@@ -63,8 +59,8 @@ export function readContact(entry: unknown): Contact {
 export function readOnlinePeriod(entry: unknown): OnlinePeriod {
   const object = requireObject(entry, 'An online period');
   return {
-    date_init: readInteger(object, 'date_init'),
-    date_end: readInteger(object, 'date_end'),
+    date_init: readInteger(object.date_init, 'date_init'),
+    date_end: readInteger(object.date_end, 'date_end'),
   };
 }
 
@@ -72,7 +68,11 @@ function readList<T>(value: unknown, readEntry: (entry: unknown) => T): T[] {
   if (!Array.isArray(value)) {
     throw new ReaderError(`The body must be an array, found ${kindOf(value)}`);
   }
-  return value.map((entry) => readEntry(entry));
+  const list: T[] = new Array(value.length);
+  for (let k = 0; k < value.length; k++) {
+    list[k] = readEntry(value[k]);
+  }
+  return list;
 }
 
 /** Every entry of a contact list, in order; any bad entry fails the whole list. */

@@ -1,0 +1,576 @@
+import { AppSettings } from '@/app/app-settings';
+import { startLoopbackServer, refusedHost } from '@/testing/loopback-server';
+import type { LoopbackAnswer, LoopbackServer } from '@/testing/loopback-server';
+import { malformedContactBodies, malformedPeriodBodies } from '@/testing/malformed-bodies';
+
+import { BackendClient } from './backend-client';
+import { errorText } from './errors';
+import { newContact } from './records';
+
+let server: LoopbackServer;
+let client: BackendClient;
+let log: jest.SpyInstance;
+
+beforeEach(async () => {
+  server = await startLoopbackServer();
+  AppSettings.backendHost = server.host;
+  client = new BackendClient(server.transport);
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  log.mockRestore();
+  await server.close();
+});
+
+/** Every console.log call, each checked to be one line of one argument. */
+function printed(): string[] {
+  return log.mock.calls.map((args: unknown[]) => {
+    expect(args).toHaveLength(1);
+    expect(String(args[0])).not.toMatch(/[\r\n]/);
+    return String(args[0]);
+  });
+}
+
+type Outcome = { value: unknown } | { threw: string; text: string };
+
+async function outcome(promise: Promise<unknown>): Promise<Outcome> {
+  try {
+    return { value: await promise };
+  } catch (error) {
+    return { threw: (error as object).constructor.name, text: errorText(error) };
+  }
+}
+
+const contact = newContact({
+  name: 'Peña',
+  number: 612345678,
+  country: 34,
+  id_user_string: 'u1',
+  id_contact_string: '1614950000_34_0612345678',
+});
+
+const PEER_ADDED = ['host', 'connection', 'content-length'];
+
+describe('requests', () => {
+  interface RequestCase {
+    operation: string;
+    method: string;
+    path: string;
+    /** The body sent, or null for none. */
+    body: string | null;
+    call: (c: BackendClient) => Promise<unknown>;
+  }
+
+  test.each<RequestCase>([
+    {
+      operation: 'createUser',
+      method: 'POST',
+      path: '/api/v1/user',
+      body:
+        '{"id_user_string":"abc123","version_app":"1.0.0","version_os":"14","os":"android",' +
+        '"device_token":null,"timezone_offset":"+01:00"}',
+      call: (c) =>
+        c.createUser({
+          id_user_string: 'abc123',
+          os: 'android',
+          version_os: '14',
+          version_app: '1.0.0',
+          timezone_offset: '+01:00',
+        }),
+    },
+    {
+      operation: 'fetchUserInfo',
+      method: 'GET',
+      path: '/api/v1/user/abc123',
+      body: null,
+      call: (c) => c.fetchUserInfo('abc123'),
+    },
+    {
+      operation: 'sendDeviceInfo',
+      method: 'PUT',
+      path: '/api/v1/device_info/abc123',
+      body: '{"data":{"model":"Pixel 8","sdkInt":34,"isPhysicalDevice":true,"abis":["arm64-v8a"]}}',
+      call: (c) =>
+        c.sendDeviceInfo(
+          { model: 'Pixel 8', sdkInt: 34, isPhysicalDevice: true, abis: ['arm64-v8a'] },
+          'abc123',
+        ),
+    },
+    {
+      operation: 'updatePushToken',
+      method: 'PUT',
+      path: '/api/v1/update_token',
+      body: '{"token":"tok:en","key":"abc123"}',
+      call: (c) => {
+        AppSettings.userId = 'abc123';
+        return c.updatePushToken('tok:en');
+      },
+    },
+    {
+      operation: 'getContacts',
+      method: 'GET',
+      path: '/api/v1/contacts/abc123',
+      body: null,
+      call: (c) => c.getContacts('abc123'),
+    },
+    {
+      operation: 'createContact',
+      method: 'POST',
+      path: '/api/v1/contact',
+      body:
+        '{"name":"Peña","country":"34","number":"612345678","id_user_string":"u1",' +
+        '"id_contact_string":"1614950000_34_0612345678"}',
+      call: (c) => c.createContact(contact),
+    },
+    {
+      operation: 'setOnlineNotification(on)',
+      method: 'PUT',
+      path: '/api/v1/contact_notificacion1/612345678',
+      body: '{"notify_online":"1","key":"abc123"}',
+      call: (c) => c.setOnlineNotification(612345678, 'abc123', true),
+    },
+    {
+      operation: 'setOnlineNotification(off)',
+      method: 'PUT',
+      path: '/api/v1/contact_notificacion1/612345678',
+      body: '{"notify_online":"0","key":"abc123"}',
+      call: (c) => c.setOnlineNotification(612345678, 'abc123', false),
+    },
+    {
+      operation: 'getOnlinePeriods',
+      method: 'GET',
+      path: '/api/v1/status/1614950000_34_612345678/20210305',
+      body: null,
+      call: (c) => c.getOnlinePeriods('1614950000_34_612345678', '20210305'),
+    },
+  ])('$operation sends one $method to $path', async ({ call, method, path, body }) => {
+    server.respond({ body: body === null ? '[]' : '{"response":{"result":"OK"}}' });
+
+    await outcome(call(client));
+
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect([request.method, request.path]).toEqual([method, path]);
+    expect(request.body).toEqual(Buffer.from(body ?? '', 'utf8'));
+    const ownHeaders = Object.keys(request.headers).filter((name) => !PEER_ADDED.includes(name));
+    if (body === null) {
+      expect(ownHeaders).toEqual([]);
+    } else {
+      expect(ownHeaders).toEqual(['content-type']);
+      expect(request.headers['content-type']).toBe('application/json; charset=UTF-8');
+    }
+  });
+
+  test.each([
+    ['a space', 'a b', '/api/v1/contacts/a%20b'],
+    ['a "/", kept in one segment', 'a/b', '/api/v1/contacts/a%2Fb'],
+    ['a climbing "../"', '../x', '/api/v1/contacts/..%2Fx'],
+    ['"%" and non-ASCII', '100%ñ', '/api/v1/contacts/100%25%C3%B1'],
+  ])('an identifier with %s is percent-encoded', async (_, userId, path) => {
+    server.respond({ body: '[]' });
+
+    await client.getContacts(userId);
+
+    expect(server.requests.map((r) => r.path)).toEqual([path]);
+  });
+
+  test.each(['.', '..'])('the identifier %j sends nothing and fails as the request', async (id) => {
+    expect(await outcome(client.getContacts(id))).toEqual({
+      threw: 'MessageError',
+      text: "Can't get contacts.",
+    });
+    expect(await outcome(client.getOnlinePeriods(id, '20210305'))).toEqual({
+      threw: 'UnsafeSegmentError',
+      text: `UnsafeSegmentError: "${id}" cannot be sent as a path segment`,
+    });
+    expect(printed()).toEqual([
+      `getContacts 1 catch UnsafeSegmentError: "${id}" cannot be sent as a path segment`,
+    ]);
+    expect(server.requests).toEqual([]);
+  });
+
+  test('the backend host is read when an operation starts', async () => {
+    const other = await startLoopbackServer();
+    try {
+      other.respond({ body: '[]' });
+      server.respond({ body: '[]' });
+
+      const first = client.getContacts('u1');
+      AppSettings.backendHost = other.host;
+      await Promise.all([first, client.getContacts('u2')]);
+
+      expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/contacts/u1']);
+      expect(other.requests.map((r) => r.path)).toEqual(['/api/v1/contacts/u2']);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('updatePushToken sends the user identifier as it is when the request is built', async () => {
+    const before = client.updatePushToken('t1');
+    AppSettings.userId = 'later';
+    await before;
+    await client.updatePushToken('t2');
+
+    expect(server.requests.map((r) => JSON.parse(r.body.toString('utf8')))).toEqual([
+      { token: 't1', key: '' },
+      { token: 't2', key: 'later' },
+    ]);
+  });
+});
+
+type Case = [string, LoopbackAnswer, Outcome, string[]];
+
+const contactsBody = JSON.stringify([
+  {
+    name: 'Ana',
+    number: 612345678,
+    country: 34,
+    notify_online: 1,
+    notify_offline: 0,
+    id_contact_string: '1614950000_34_612345678',
+  },
+  { name: 'Luis', number: 5551234, country: 1, id_user_string: 'ignored' },
+]);
+
+async function expectOutcomes(call: () => Promise<unknown>, answer: LoopbackAnswer | 'refused') {
+  if (answer === 'refused') {
+    AppSettings.backendHost = await refusedHost();
+  } else {
+    server.respond(answer);
+  }
+  const result = await outcome(call());
+  expect(server.requests.length).toBeLessThanOrEqual(1); // never retried
+  return { result, lines: printed() };
+}
+
+const CONNECTION = expect.stringMatching(/ECONNREFUSED/);
+const RESET = expect.stringMatching(/socket hang up|ECONNRESET/);
+
+describe('fetchUserInfo', () => {
+  test.each<Case>([
+    ['an empty object', { body: '{}' }, { value: [] }, ['{}', 'object']],
+    ['an empty array', { body: '[]' }, { value: [] }, ['[]', 'array']],
+    ['an empty text', { body: '""' }, { value: [] }, ['""', 'text']],
+    ['"msg": 0', { body: '{"msg":0}' }, { value: ['0'] }, ['{"msg":0}', 'object', '0']],
+    ['"msg" text', { body: '{"msg":"ok"}' }, { value: ['ok'] }, ['{"msg":"ok"}', 'object', 'ok']],
+    ['no "msg"', { body: '{"id":"x"}' }, { value: ['null'] }, ['{"id":"x"}', 'object', 'null']],
+    [
+      'a non-empty array',
+      { body: '[1]' },
+      { threw: 'ReaderError', text: 'ReaderError: The body must be an object, found array' },
+      ['[1]', 'array'],
+    ],
+    [
+      'a number',
+      { body: '7' },
+      { threw: 'ReaderError', text: 'ReaderError: The body must be an object, found number' },
+      ['7', 'number'],
+    ],
+    [
+      'a body that is not JSON',
+      { body: 'nope' },
+      { threw: 'ReaderError', text: 'ReaderError: The body is not valid JSON' },
+      [],
+    ],
+    [
+      'status 201',
+      { status: 201, body: '{}' },
+      { threw: 'MessageError', text: "Can't get posts." },
+      ['userinfo error 2'],
+    ],
+    [
+      'status 404',
+      { status: 404 },
+      { threw: 'MessageError', text: "Can't get posts." },
+      ['userinfo error 2'],
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      { threw: 'MessageError', text: "Can't get posts." },
+      ['userinfo error 1'],
+    ],
+  ])('answered with %s', async (_, answer, expected, lines) => {
+    expect(await expectOutcomes(() => client.fetchUserInfo('u1'), answer)).toEqual({
+      result: expected,
+      lines,
+    });
+  });
+
+  test('a refused connection prints "userinfo error 1" and fails with its message', async () => {
+    expect(await expectOutcomes(() => client.fetchUserInfo('u1'), 'refused')).toEqual({
+      result: { threw: 'MessageError', text: "Can't get posts." },
+      lines: ['userinfo error 1'],
+    });
+  });
+});
+
+describe.each<[string, (c: BackendClient) => Promise<unknown>, Outcome, string[]]>([
+  [
+    'createUser',
+    (c) => c.createUser({ id_user_string: 'u1' }),
+    { threw: 'ExceptionError', text: 'Exception: Failed to create user.' },
+    [],
+  ],
+  [
+    'sendDeviceInfo',
+    (c) => c.sendDeviceInfo({ model: 'Pixel' }, 'u1'),
+    { value: false },
+    ['error al guardar device info'],
+  ],
+  ['updatePushToken', (c) => c.updatePushToken('t'), { value: false }, ['error al guardar token']],
+  [
+    'setOnlineNotification',
+    (c) => c.setOnlineNotification(612345678, 'u1', true),
+    { value: false },
+    ['error al guardar notificacion online'],
+  ],
+])('%s', (_, call, refused, refusedLines) => {
+  test('completes with true on 200 without reading the body', async () => {
+    expect(await expectOutcomes(() => call(client), { body: 'not JSON' })).toEqual({
+      result: { value: true },
+      lines: [],
+    });
+  });
+
+  test.each([201, 204, 404, 500])('status %i is refused', async (status) => {
+    expect(await expectOutcomes(() => call(client), { status, body: '{}' })).toEqual({
+      result: refused,
+      lines: refusedLines,
+    });
+  });
+
+  test.each<[string, 'refused' | LoopbackAnswer, unknown]>([
+    ['a refused connection', 'refused', CONNECTION],
+    ['a dropped connection', { drop: true }, RESET],
+  ])('%s fails with the transport error, unchanged', async (__, answer, text) => {
+    expect(await expectOutcomes(() => call(client), answer)).toEqual({
+      result: { threw: 'Error', text },
+      lines: [],
+    });
+  });
+});
+
+describe('getContacts', () => {
+  const UTF8 = { 'Content-Type': 'application/json; charset=utf-8' };
+
+  test.each<Case>([
+    [
+      'a list',
+      { body: contactsBody },
+      {
+        value: [
+          {
+            name: 'Ana',
+            number: 612345678,
+            country: 34,
+            notify_online: 1,
+            id_contact_string: '1614950000_34_612345678',
+          },
+          { name: 'Luis', number: 5551234, country: 1 },
+        ],
+      },
+      [],
+    ],
+    ['an empty array', { body: '[]' }, { value: [] }, []],
+    [
+      'an object',
+      { body: '{}' },
+      { value: undefined },
+      ['ReaderError: The body must be an array, found object'],
+    ],
+    [
+      'a text "number" in the second entry',
+      { body: '[{"number":1},{"number":"612345678"}]' },
+      { value: undefined },
+      ['ReaderError: "number" must be an integer, found text'],
+    ],
+    [
+      'UTF-8 bytes and no charset',
+      { body: '[{"name":"Peña"}]', headers: { 'Content-Type': 'application/json' } },
+      { value: [{ name: 'PeÃ±a' }] },
+      [],
+    ],
+    [
+      'UTF-8 bytes and charset utf-8',
+      { body: '[{"name":"Peña"}]', headers: UTF8 },
+      { value: [{ name: 'Peña' }] },
+      [],
+    ],
+    [
+      'status 201',
+      { status: 201, body: '[]' },
+      { threw: 'MessageError', text: "Can't get contacts." },
+      [],
+    ],
+    ['status 500', { status: 500 }, { threw: 'MessageError', text: "Can't get contacts." }, []],
+  ])('answered with %s', async (_, answer, expected, lines) => {
+    expect(await expectOutcomes(() => client.getContacts('u1'), answer)).toEqual({
+      result: expected,
+      lines,
+    });
+  });
+
+  test.each<[string, 'refused' | LoopbackAnswer, unknown]>([
+    ['a refused connection', 'refused', CONNECTION],
+    ['a dropped connection', { drop: true }, RESET],
+  ])('%s prints the error and fails with its message', async (_, answer, error) => {
+    const { result, lines } = await expectOutcomes(() => client.getContacts('u1'), answer);
+
+    expect(result).toEqual({ threw: 'MessageError', text: "Can't get contacts." });
+    expect(lines).toEqual([expect.stringMatching(/^getContacts 1 catch Error: /)]);
+    expect(lines[0]).toEqual(error);
+  });
+
+  test.each(malformedContactBodies.map((body) => [body.what, body] as const))(
+    'completes with no list and prints one line for %s',
+    async (_, { body, contentType }) => {
+      const answer = {
+        body: typeof body === 'string' ? body : Buffer.from(body),
+        headers: { 'Content-Type': contentType ?? 'application/json; charset=utf-8' },
+      };
+      const { result, lines } = await expectOutcomes(() => client.getContacts('u1'), answer);
+
+      expect(result).toEqual({ value: undefined });
+      expect(lines).toEqual([expect.stringMatching(/^ReaderError: /)]);
+    },
+  );
+});
+
+describe('createContact', () => {
+  test.each<Case>([
+    [
+      '"result": "OK" without "code"',
+      { body: '{"response":{"result":"OK"}}' },
+      { value: 0 },
+      ['{"response":{"result":"OK"}}'],
+    ],
+    [
+      'a refusal with "code": "3"',
+      { body: '{"response":{"result":"ERROR","code":"3"}}' },
+      { value: 3 },
+      ['{"response":{"result":"ERROR","code":"3"}}', '3'],
+    ],
+    [
+      'a refusal with "code": "-12" and no "result"',
+      { body: '{"response":{"code":"-12"}}' },
+      { value: -12 },
+      ['{"response":{"code":"-12"}}', '-12'],
+    ],
+    [
+      '"code" as a JSON number',
+      { body: '{"response":{"result":"ERROR","code":3}}' },
+      { threw: 'ReaderError', text: 'ReaderError: "code" must be a text, found number' },
+      ['{"response":{"result":"ERROR","code":3}}'],
+    ],
+    [
+      '"code" that is not a decimal integer',
+      { body: '{"response":{"result":null,"code":"3.0"}}' },
+      { threw: 'ReaderError', text: 'ReaderError: "code" is not a decimal integer: "3.0"' },
+      ['{"response":{"result":null,"code":"3.0"}}', '3.0'],
+    ],
+    [
+      '"result" as a number',
+      { body: '{"response":{"result":0}}' },
+      { threw: 'ReaderError', text: 'ReaderError: "result" must be a text or null, found number' },
+      ['{"response":{"result":0}}'],
+    ],
+    [
+      'no "response" object',
+      { body: '{"response":"OK"}' },
+      { threw: 'ReaderError', text: 'ReaderError: The body must hold a "response" object' },
+      ['{"response":"OK"}'],
+    ],
+    [
+      'a body that is not JSON',
+      { body: '' },
+      { threw: 'ReaderError', text: 'ReaderError: The body is empty' },
+      [],
+    ],
+    [
+      'status 500, whatever the body',
+      { status: 500, body: '{"response":{"result":"OK"}}' },
+      { threw: 'ExceptionError', text: 'Exception: Failed to create contact.' },
+      [],
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      { threw: 'Error', text: RESET as unknown as string },
+      [],
+    ],
+  ])('answered with %s', async (_, answer, expected, lines) => {
+    expect(await expectOutcomes(() => client.createContact(contact), answer)).toEqual({
+      result: expected,
+      lines,
+    });
+  });
+
+  test('a refused connection fails with the transport error, unchanged', async () => {
+    expect(await expectOutcomes(() => client.createContact(contact), 'refused')).toEqual({
+      result: { threw: 'Error', text: CONNECTION },
+      lines: [],
+    });
+  });
+});
+
+describe('getOnlinePeriods', () => {
+  test.each<Case>([
+    ['an empty array', { body: '[]' }, { value: [] }, []],
+    [
+      'periods in the backend order, one without an end',
+      { body: '[{"date_init":1614960000,"date_end":1614963600},{"date_init":1614950000}]' },
+      {
+        value: [
+          { date_init: 1614960000, date_end: 1614963600 },
+          { date_init: 1614950000, date_end: undefined },
+        ],
+      },
+      [],
+    ],
+    [
+      'status 404',
+      { status: 404, body: '[]' },
+      { threw: 'MessageError', text: "Can't get posts." },
+      [],
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      { threw: 'Error', text: RESET as unknown as string },
+      [],
+    ],
+  ])('answered with %s', async (_, answer, expected, lines) => {
+    expect(
+      await expectOutcomes(() => client.getOnlinePeriods('1_34_6', '20210305'), answer),
+    ).toEqual({ result: expected, lines });
+  });
+
+  test('a refused connection fails with the transport error, unchanged', async () => {
+    expect(
+      await expectOutcomes(() => client.getOnlinePeriods('1_34_6', '20210305'), 'refused'),
+    ).toEqual({ result: { threw: 'Error', text: CONNECTION }, lines: [] });
+  });
+
+  test.each(malformedPeriodBodies.map((body) => [body.what, body] as const))(
+    'fails with the reader error for %s',
+    async (_, { body, contentType }) => {
+      const answer = {
+        body: typeof body === 'string' ? body : Buffer.from(body),
+        headers: { 'Content-Type': contentType ?? 'application/json; charset=utf-8' },
+      };
+      const { result, lines } = await expectOutcomes(
+        () => client.getOnlinePeriods('1_34_6', '20210305'),
+        answer,
+      );
+
+      expect(result).toEqual({
+        threw: 'ReaderError',
+        text: expect.stringMatching(/^ReaderError: /),
+      });
+      expect(lines).toEqual([]);
+    },
+  );
+});
