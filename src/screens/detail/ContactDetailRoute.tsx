@@ -6,7 +6,7 @@ import { useContactsStore } from '@/app/ContactsStoreProvider';
 import type { ScreenProps } from '@/app/navigation';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
-import { ContactDetailScreen } from './ContactDetailScreen';
+import { appBarActionStyle, ContactDetailScreen } from './ContactDetailScreen';
 
 /** The detail page of the stack: reads its contact once, then keeps that object for its life. */
 export function ContactDetailRoute({ navigation, route }: ScreenProps<'ContactDetail'>) {
@@ -21,7 +21,11 @@ export function ContactDetailRoute({ navigation, route }: ScreenProps<'ContactDe
     return (
       <View style={{ flex: 1 }}>
         <Appbar.Header>
-          <Appbar.BackAction onPress={goBack} accessibilityLabel={texts.back} />
+          <Appbar.BackAction
+            onPress={goBack}
+            accessibilityLabel={texts.back}
+            style={appBarActionStyle}
+          />
         </Appbar.Header>
       </View>
     );

@@ -72,7 +72,11 @@ export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProp
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={onBack} accessibilityLabel={texts.back} />
+        <Appbar.BackAction
+          onPress={onBack}
+          accessibilityLabel={texts.back}
+          style={appBarActionStyle}
+        />
         <Appbar.Content
           title={
             <View>
@@ -90,6 +94,7 @@ export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProp
             <MaterialIcons name={ICONS.refresh} size={size} color={color} />
           )}
           onPress={refresh}
+          style={appBarActionStyle}
           testID="detail-refresh"
         />
       </Appbar.Header>
@@ -133,6 +138,9 @@ export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProp
     </View>
   );
 }
+
+// An MD2 icon button sits on a white surface on the web unless its background is given.
+export const appBarActionStyle = { backgroundColor: 'transparent' } as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
