@@ -1,0 +1,75 @@
+/** The server's settings, read from the environment. Every one has a default. */
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  tlsCertPath?: string;
+  tlsKeyPath?: string;
+  contactLimit: number;
+  retentionDays: number;
+  demo: boolean;
+  fcmServiceAccount?: string;
+  webDir?: string;
+  logLevel: string;
+}
+
+export const SETTINGS_HELP = `Settings (environment variables):
+  QUORVEL_SERVER_HOST          address to listen on (default localhost: 127.0.0.1 and ::1)
+  QUORVEL_SERVER_PORT          port (default 8443; 0 picks a free one)
+  QUORVEL_DATA_DIR             folder of the database and certificate (default ./data; :memory: keeps nothing)
+  QUORVEL_TLS_CERT, QUORVEL_TLS_KEY
+                               PEM certificate and key to use instead of the self-signed one
+  QUORVEL_CONTACT_LIMIT        contacts one user may watch (default 50)
+  QUORVEL_RETENTION_DAYS       delete periods that ended more than this many days ago (default 30)
+  QUORVEL_DEMO                 on/off: demo history for new contacts and live changes (default off)
+  QUORVEL_FCM_SERVICE_ACCOUNT  Firebase service-account JSON file: send notifications through FCM
+  QUORVEL_WEB_DIR              built web app to serve at / (default none)
+  QUORVEL_LOG_LEVEL            fatal, error, warn, info, debug or silent (default info)`;
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function value(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  return raw ? raw : undefined;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = value(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return Number(raw);
+}
+
+export function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = value(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['on', '1', 'true', 'yes'].includes(raw)) return true;
+  if (['off', '0', 'false', 'no'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be on or off, not "${env[name]}"`);
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export function readSettings(env: Env = process.env): Settings {
+  const logLevel = value(env, 'QUORVEL_LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError(`QUORVEL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+  return {
+    host: value(env, 'QUORVEL_SERVER_HOST') ?? 'localhost',
+    port: integer(env, 'QUORVEL_SERVER_PORT', 8443, 0, 65535),
+    dataDir: value(env, 'QUORVEL_DATA_DIR') ?? './data',
+    tlsCertPath: value(env, 'QUORVEL_TLS_CERT'),
+    tlsKeyPath: value(env, 'QUORVEL_TLS_KEY'),
+    contactLimit: integer(env, 'QUORVEL_CONTACT_LIMIT', 50, 1, 100_000),
+    retentionDays: integer(env, 'QUORVEL_RETENTION_DAYS', 30, 1, 36_500),
+    demo: flag(env, 'QUORVEL_DEMO', false),
+    fcmServiceAccount: value(env, 'QUORVEL_FCM_SERVICE_ACCOUNT'),
+    webDir: value(env, 'QUORVEL_WEB_DIR'),
+    logLevel,
+  };
+}

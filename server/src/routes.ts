@@ -1,0 +1,217 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { dayWindow, offsetHours } from './day-window';
+import type { DemoSimulator } from './demo';
+import { contactIdParts, isPlausibleNumber } from './phone';
+import type { Store } from './store';
+
+export const MAX_ID_LENGTH = 128;
+
+export interface ApiDeps {
+  store: Store;
+  contactLimit: number;
+  demo?: DemoSimulator;
+  /** Epoch milliseconds. */
+  clock: () => number;
+}
+
+const id = { type: 'string', minLength: 1, maxLength: MAX_ID_LENGTH } as const;
+const text = { type: ['string', 'null'], maxLength: MAX_ID_LENGTH } as const;
+const decimal = { type: 'string', pattern: '^[0-9]{1,19}$' } as const;
+
+function object(properties: Record<string, unknown>) {
+  return { type: 'object', required: Object.keys(properties), properties } as const;
+}
+
+const OK = { response: { result: 'OK' } };
+
+/** The refusal answers of createContact. */
+export const RefusalCode = {
+  notPlausible: '1',
+  alreadyWatched: '2',
+  limitReached: '3',
+  unknownUser: '4',
+} as const;
+
+function refuse(code: string) {
+  return { response: { result: 'ERROR', code } };
+}
+
+function fail(reply: FastifyReply, status: number, error: string) {
+  return reply.code(status).send({ error });
+}
+
+export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
+  const { store } = deps;
+  const now = () => Math.floor(deps.clock() / 1000);
+
+  app.post<{
+    Body: {
+      id_user_string: string;
+      version_app: string | null;
+      version_os: string | null;
+      os: string | null;
+      device_token: string | null;
+      timezone_offset: string | null;
+    };
+  }>(
+    '/api/v1/user',
+    {
+      schema: {
+        body: object({
+          id_user_string: id,
+          version_app: text,
+          version_os: text,
+          os: text,
+          device_token: { type: ['string', 'null'], maxLength: 4096 },
+          timezone_offset: text,
+        }),
+      },
+    },
+    async (request) => {
+      store.saveRegistration(request.body, now());
+      return OK;
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/v1/user/:id',
+    { schema: { params: object({ id }) } },
+    async (request) => (store.user(request.params.id) ? { msg: 'registered' } : {}),
+  );
+
+  app.put<{ Params: { id: string }; Body: { data: Record<string, unknown> } }>(
+    '/api/v1/device_info/:id',
+    { schema: { params: object({ id }), body: object({ data: { type: 'object' } }) } },
+    async (request, reply) => {
+      const saved = store.saveDeviceInfo(
+        request.params.id,
+        JSON.stringify(request.body.data),
+        now(),
+      );
+      return saved ? OK : fail(reply, 404, 'Unknown user');
+    },
+  );
+
+  app.put<{ Body: { token: string; key: string } }>(
+    '/api/v1/update_token',
+    {
+      schema: {
+        body: object({ token: { type: 'string', minLength: 1, maxLength: 4096 }, key: id }),
+      },
+    },
+    async (request, reply) => {
+      const saved = store.savePushToken(request.body.key, request.body.token, now());
+      return saved ? OK : fail(reply, 404, 'Unknown user');
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/v1/contacts/:id',
+    { schema: { params: object({ id }) } },
+    async (request) => store.contacts(request.params.id),
+  );
+
+  app.post<{
+    Body: {
+      name: string;
+      country: string;
+      number: string;
+      id_user_string: string;
+      id_contact_string: string;
+    };
+  }>(
+    '/api/v1/contact',
+    {
+      schema: {
+        body: object({
+          name: id,
+          country: decimal,
+          number: decimal,
+          id_user_string: id,
+          id_contact_string: id,
+        }),
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const country = BigInt(body.country);
+      const number = BigInt(body.number);
+      const parts = contactIdParts(body.id_contact_string);
+      if (!parts || BigInt(parts.country) !== country || BigInt(parts.digits) !== number) {
+        return fail(
+          reply,
+          400,
+          'id_contact_string must be <seconds>_<country>_<national digits> of this number',
+        );
+      }
+      const user = store.user(body.id_user_string);
+      if (!user) return refuse(RefusalCode.unknownUser);
+      if (!isPlausibleNumber(country, number, parts.digits)) {
+        return refuse(RefusalCode.notPlausible);
+      }
+      const added = store.addContact(
+        {
+          userId: body.id_user_string,
+          name: body.name,
+          country: Number(country),
+          number: Number(number),
+          idContactString: body.id_contact_string,
+        },
+        deps.contactLimit,
+        now(),
+      );
+      switch (added.result) {
+        case 'ok':
+          deps.demo?.fill(added.watchedNumberId, offsetHours(user.timezone_offset));
+          return OK;
+        case 'duplicate':
+          return refuse(RefusalCode.alreadyWatched);
+        case 'limit':
+          return refuse(RefusalCode.limitReached);
+        case 'unknown-user':
+          return refuse(RefusalCode.unknownUser);
+      }
+    },
+  );
+
+  app.put<{ Params: { number: string }; Body: { notify_online: '1' | '0'; key: string } }>(
+    '/api/v1/contact_notificacion1/:number',
+    {
+      schema: {
+        params: object({ number: decimal }),
+        body: object({ notify_online: { type: 'string', enum: ['1', '0'] }, key: id }),
+      },
+    },
+    async (request, reply) => {
+      const number = Number(request.params.number);
+      if (!Number.isSafeInteger(number)) return fail(reply, 404, 'Unknown contact');
+      const on = request.body.notify_online === '1';
+      // The request names no country: every contact of the user with this number is meant.
+      const updated = store.setNotifyOnline(request.body.key, number, on);
+      return updated > 0 ? { ...OK, updated } : fail(reply, 404, 'Unknown contact');
+    },
+  );
+
+  app.get<{ Params: { contactId: string; day: string } }>(
+    '/api/v1/status/:contactId/:day',
+    {
+      schema: {
+        params: object({ contactId: id, day: { type: 'string', pattern: '^[0-9]{8}$' } }),
+      },
+    },
+    async (request, reply) => {
+      const contact = store.contactById(request.params.contactId);
+      const window = dayWindow(request.params.day, offsetHours(contact?.timezoneOffset));
+      if (!window) return fail(reply, 400, 'params/day must be a calendar date yyyyMMdd');
+      if (!contact) return fail(reply, 404, 'Unknown contact');
+      return store
+        .periodsInWindow(contact.watchedNumberId, window.start, window.end, now())
+        .map((period) =>
+          period.date_end === null
+            ? { date_init: period.date_init }
+            : { date_init: period.date_init, date_end: period.date_end },
+        );
+    },
+  );
+}

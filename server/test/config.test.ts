@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { readSettings, SettingsError } from '../src/config';
+
+describe('settings from the environment', () => {
+  test('every setting has a default', () => {
+    assert.deepEqual(readSettings({}), {
+      host: 'localhost',
+      port: 8443,
+      dataDir: './data',
+      tlsCertPath: undefined,
+      tlsKeyPath: undefined,
+      contactLimit: 50,
+      retentionDays: 30,
+      demo: false,
+      fcmServiceAccount: undefined,
+      webDir: undefined,
+      logLevel: 'info',
+    });
+  });
+
+  test('values are read and trimmed; an empty value counts as unset', () => {
+    const settings = readSettings({
+      QUORVEL_SERVER_HOST: ' 0.0.0.0 ',
+      QUORVEL_SERVER_PORT: '9443',
+      QUORVEL_DATA_DIR: ':memory:',
+      QUORVEL_CONTACT_LIMIT: '5',
+      QUORVEL_RETENTION_DAYS: '',
+      QUORVEL_DEMO: 'ON',
+      QUORVEL_WEB_DIR: 'dist',
+    });
+    assert.equal(settings.host, '0.0.0.0');
+    assert.equal(settings.port, 9443);
+    assert.equal(settings.dataDir, ':memory:');
+    assert.equal(settings.contactLimit, 5);
+    assert.equal(settings.retentionDays, 30);
+    assert.equal(settings.demo, true);
+    assert.equal(settings.webDir, 'dist');
+  });
+
+  for (const [name, value] of [
+    ['QUORVEL_SERVER_PORT', '70000'],
+    ['QUORVEL_SERVER_PORT', 'https'],
+    ['QUORVEL_CONTACT_LIMIT', '0'],
+    ['QUORVEL_CONTACT_LIMIT', '-1'],
+    ['QUORVEL_RETENTION_DAYS', '1.5'],
+    ['QUORVEL_DEMO', 'maybe'],
+    ['QUORVEL_LOG_LEVEL', 'loud'],
+  ]) {
+    test(`${name}=${value} is refused, naming the setting`, () => {
+      assert.throws(
+        () => readSettings({ [name]: value }),
+        (error: Error) => error instanceof SettingsError && error.message.includes(name),
+      );
+    });
+  }
+});

@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { DATABASE_FILE, loadMigrations, migrate, openDatabase } from '../src/database';
+import { startServer } from '../src/server';
+
+import {
+  addContact,
+  exited,
+  listeningPort,
+  newContact,
+  registerUser,
+  request,
+  runMain,
+  tempDir,
+} from './support';
+
+describe('storage', () => {
+  test('users, contacts and flags survive a restart, and the certificate is kept', async (t) => {
+    const dataDir = tempDir(t);
+    const first = await startServer({ dataDir });
+    await registerUser(first, 'dev-1', { device_token: 'token-1' });
+    await addContact(first, newContact('dev-1', 34, '600111222'));
+    await request(first, 'PUT', '/api/v1/contact_notificacion1/600111222', {
+      body: { notify_online: '1', key: 'dev-1' },
+    });
+    await first.close();
+
+    const second = await startServer({ dataDir });
+    t.after(() => second.close());
+    assert.equal(second.certificate, first.certificate);
+    assert.equal(second.tls.origin, 'existing');
+    const contacts = await request(second, 'GET', '/api/v1/contacts/dev-1');
+    assert.deepEqual(
+      (contacts.json() as { id_contact_string: string; notify_online: number }[]).map((c) => [
+        c.id_contact_string,
+        c.notify_online,
+      ]),
+      [['1700000000_34_600111222', 1]],
+    );
+    assert.equal(second.store.user('dev-1')!.device_token, 'token-1');
+  });
+
+  test('writes answered with 200 survive a hard kill of the server process', async (t) => {
+    const dataDir = tempDir(t);
+    const child = runMain(['serve'], {
+      QUORVEL_DATA_DIR: dataDir,
+      QUORVEL_SERVER_HOST: '127.0.0.1',
+      QUORVEL_SERVER_PORT: '0',
+    });
+    t.after(() => child.process.kill('SIGKILL'));
+    const port = await listeningPort(child);
+    const target = { port, certificate: fs.readFileSync(path.join(dataDir, 'cert.pem'), 'utf8') };
+    await registerUser(target, 'dev-1');
+    for (let i = 0; i < 20; i++) {
+      const answer = await addContact(target, newContact('dev-1', 34, String(600111200 + i)));
+      assert.deepEqual(answer, { response: { result: 'OK' } });
+    }
+    assert.ok(
+      fs.existsSync(path.join(dataDir, `${DATABASE_FILE}-wal`)),
+      'the database is in WAL mode',
+    );
+    child.process.kill('SIGKILL');
+    await exited(child);
+
+    const server = await startServer({ dataDir });
+    t.after(() => server.close());
+    assert.equal(server.db.pragma('journal_mode', { simple: true }), 'wal');
+    assert.equal(server.store.contacts('dev-1').length, 20);
+  });
+
+  test('migrations run once, in order, and are recorded in user_version', (t) => {
+    const dataDir = tempDir(t);
+    const latest = loadMigrations().length;
+    openDatabase(dataDir).close();
+    const db = new Database(path.join(dataDir, DATABASE_FILE));
+    t.after(() => db.close());
+    assert.equal(db.pragma('user_version', { simple: true }), latest);
+    // Running them again applies nothing (a second CREATE TABLE would throw).
+    assert.equal(migrate(db), latest);
+    const reopened = openDatabase(dataDir);
+    assert.equal(reopened.pragma('foreign_keys', { simple: true }), 1);
+    reopened.close();
+  });
+
+  test('a later migration is applied on top of the recorded ones', (t) => {
+    const db = new Database(':memory:');
+    t.after(() => db.close());
+    const migrations = loadMigrations();
+    migrate(db, migrations);
+    const next = {
+      version: migrations.length + 1,
+      name: 'extra',
+      sql: 'CREATE TABLE extra (x INTEGER)',
+    };
+    assert.equal(migrate(db, [...migrations, next]), next.version);
+    assert.equal(db.pragma('user_version', { simple: true }), next.version);
+    assert.ok(db.prepare("SELECT 1 FROM sqlite_schema WHERE name = 'extra'").get());
+  });
+
+  test('a failing migration leaves the database at the previous version', (t) => {
+    const db = new Database(':memory:');
+    t.after(() => db.close());
+    const migrations = loadMigrations();
+    migrate(db, migrations);
+    const broken = {
+      version: migrations.length + 1,
+      name: 'broken',
+      sql: 'CREATE TABLE half (x INTEGER); SELECT * FROM missing_table;',
+    };
+    assert.throws(() => migrate(db, [...migrations, broken]));
+    assert.equal(db.pragma('user_version', { simple: true }), migrations.length);
+    assert.equal(db.prepare("SELECT 1 FROM sqlite_schema WHERE name = 'half'").get(), undefined);
+  });
+
+  test('a database from a newer server is refused', (t) => {
+    const dataDir = tempDir(t);
+    const db = new Database(path.join(dataDir, DATABASE_FILE));
+    db.pragma(`user_version = ${loadMigrations().length + 1}`);
+    db.close();
+    assert.throws(() => openDatabase(dataDir), /newer than this server knows/);
+  });
+});

@@ -1,0 +1,193 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import type { TestContext } from 'node:test';
+
+import { type RunningServer, type ServerOptions, startServer } from '../src/server';
+
+export const ROOT = path.resolve(__dirname, '../..');
+export const MAIN = path.join(ROOT, 'server/src/main.ts');
+
+export interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+  json(): unknown;
+}
+
+export interface Target {
+  port: number;
+  certificate: string;
+}
+
+/**
+ * One request on its own connection, trusting the server's certificate. The path is sent as
+ * written, so tests control its percent-encoding. An object body is sent as JSON with the
+ * app's Content-Type.
+ */
+export function request(
+  target: Target,
+  method: string,
+  requestPath: string,
+  options: { body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const body =
+    options.body === undefined
+      ? undefined
+      : typeof options.body === 'string' || Buffer.isBuffer(options.body)
+        ? options.body
+        : JSON.stringify(options.body);
+  const headers: Record<string, string> = {
+    ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=UTF-8' }),
+    ...options.headers,
+  };
+  return new Promise((resolve, reject) => {
+    const req = https.request(
+      {
+        host: '127.0.0.1',
+        port: target.port,
+        method,
+        path: requestPath,
+        ca: target.certificate,
+        agent: false,
+        headers,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text,
+            json: () => JSON.parse(text),
+          });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** A server on loopback for one test, closed when the test ends. */
+export async function serverFor(
+  t: TestContext,
+  options: ServerOptions = {},
+): Promise<RunningServer> {
+  const server = await startServer(options);
+  t.after(() => server.close());
+  return server;
+}
+
+export function tempDir(t: TestContext): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-server-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+export const registration = (id: string, extra: Record<string, unknown> = {}) => ({
+  id_user_string: id,
+  version_app: '1.0.0',
+  version_os: '14',
+  os: 'android',
+  device_token: null,
+  timezone_offset: '+1',
+  ...extra,
+});
+
+/** The body the app sends for a new contact, its id made from `seconds`. */
+export function newContact(
+  userId: string,
+  country: number,
+  typedDigits: string,
+  extra: Record<string, unknown> = {},
+  seconds = 1_700_000_000,
+) {
+  return {
+    name: 'Ana',
+    country: String(country),
+    number: String(Number(typedDigits)),
+    id_user_string: userId,
+    id_contact_string: `${seconds}_${country}_${typedDigits}`,
+    ...extra,
+  };
+}
+
+export async function registerUser(
+  target: Target,
+  id: string,
+  extra: Record<string, unknown> = {},
+): Promise<void> {
+  const answer = await request(target, 'POST', '/api/v1/user', { body: registration(id, extra) });
+  if (answer.status !== 200) throw new Error(`register ${id}: ${answer.status} ${answer.text}`);
+}
+
+export async function addContact(
+  target: Target,
+  body: ReturnType<typeof newContact>,
+): Promise<unknown> {
+  return (await request(target, 'POST', '/api/v1/contact', { body })).json();
+}
+
+/** Row counts of every table, to show that a refused request stored nothing. */
+export function tableCounts(server: RunningServer): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const table of ['users', 'watched_numbers', 'contacts', 'online_periods']) {
+    counts[table] = (
+      server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }
+    ).n;
+  }
+  const info = server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE device_info IS NOT NULL');
+  counts.device_info = (info.get() as { n: number }).n;
+  return counts;
+}
+
+export interface Child {
+  process: ChildProcess;
+  output: () => string;
+}
+
+/** Runs `main.ts` with the given arguments and settings in a child process. */
+export function runMain(args: string[], env: Record<string, string>): Child {
+  let output = '';
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+    cwd: ROOT,
+    env: { ...process.env, QUORVEL_LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return { process: child, output: () => output };
+}
+
+export function exited(child: Child): Promise<number | null> {
+  return new Promise((resolve) => {
+    if (child.process.exitCode !== null || child.process.signalCode !== null) {
+      resolve(child.process.exitCode);
+    } else {
+      child.process.on('exit', (code) => resolve(code));
+    }
+  });
+}
+
+/** Waits for the child's "listening on https://host:port/" line. */
+export async function listeningPort(child: Child, timeoutMs = 30_000): Promise<number> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const match = /listening on https:\/\/[^:]+:(\d+)\//.exec(child.output());
+    if (match) return Number(match[1]);
+    if (child.process.exitCode !== null) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`The server did not start:\n${child.output()}`);
+}
+
+/** Epoch seconds of a UTC date and time, for readable fixtures. */
+export function utc(text: string): number {
+  return Date.parse(`${text}Z`) / 1000;
+}

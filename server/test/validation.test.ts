@@ -1,0 +1,225 @@
+import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
+import { describe, test } from 'node:test';
+
+import { buildServer } from '../src/server';
+
+import { newContact, registerUser, registration, request, serverFor, tableCounts } from './support';
+
+const long = 'x'.repeat(129);
+const contact = newContact('dev-1', 34, '600111222');
+
+/** [what, method, path, body]: each must be refused with 400 and change nothing. */
+const badRequests: [string, string, string, unknown][] = [
+  ['createUser: an array', 'POST', '/api/v1/user', [registration('dev-2')]],
+  ['createUser: not JSON', 'POST', '/api/v1/user', '{"id_user_string": "dev-2"'],
+  ['createUser: empty body', 'POST', '/api/v1/user', ''],
+  [
+    'createUser: missing timezone_offset',
+    'POST',
+    '/api/v1/user',
+    { ...registration('dev-2'), timezone_offset: undefined },
+  ],
+  [
+    'createUser: null user id',
+    'POST',
+    '/api/v1/user',
+    registration('dev-2', { id_user_string: null }),
+  ],
+  ['createUser: empty user id', 'POST', '/api/v1/user', registration('')],
+  ['createUser: user id of 129 characters', 'POST', '/api/v1/user', registration(long)],
+  [
+    'createUser: version as a number',
+    'POST',
+    '/api/v1/user',
+    registration('dev-2', { version_os: 14 }),
+  ],
+  [
+    'createUser: token as an object',
+    'POST',
+    '/api/v1/user',
+    registration('dev-2', { device_token: {} }),
+  ],
+  ['sendDeviceInfo: no data', 'PUT', '/api/v1/device_info/dev-1', { androidId: 'dev-1' }],
+  ['sendDeviceInfo: data is a list', 'PUT', '/api/v1/device_info/dev-1', { data: ['a'] }],
+  ['sendDeviceInfo: data is text', 'PUT', '/api/v1/device_info/dev-1', { data: 'a' }],
+  ['sendDeviceInfo: id of 129 characters', 'PUT', `/api/v1/device_info/${long}`, { data: {} }],
+  ['updatePushToken: no key', 'PUT', '/api/v1/update_token', { token: 't' }],
+  ['updatePushToken: key as a number', 'PUT', '/api/v1/update_token', { token: 't', key: 1 }],
+  ['updatePushToken: empty token', 'PUT', '/api/v1/update_token', { token: '', key: 'dev-1' }],
+  [
+    'updatePushToken: key of 129 characters',
+    'PUT',
+    '/api/v1/update_token',
+    { token: 't', key: long },
+  ],
+  [
+    'createContact: country as a JSON number',
+    'POST',
+    '/api/v1/contact',
+    { ...contact, country: 34 },
+  ],
+  [
+    'createContact: number as a JSON number',
+    'POST',
+    '/api/v1/contact',
+    { ...contact, number: 600111222 },
+  ],
+  [
+    'createContact: number with a fraction',
+    'POST',
+    '/api/v1/contact',
+    { ...contact, number: '600111222.0' },
+  ],
+  [
+    'createContact: number with a sign',
+    'POST',
+    '/api/v1/contact',
+    { ...contact, number: '-600111222' },
+  ],
+  [
+    'createContact: number with spaces',
+    'POST',
+    '/api/v1/contact',
+    { ...contact, number: '600 111 222' },
+  ],
+  ['createContact: no name', 'POST', '/api/v1/contact', { ...contact, name: undefined }],
+  ['createContact: empty name', 'POST', '/api/v1/contact', { ...contact, name: '' }],
+  ['createContact: name of 129 characters', 'POST', '/api/v1/contact', { ...contact, name: long }],
+  [
+    'createContact: id of 129 characters',
+    'POST',
+    '/api/v1/contact',
+    { ...contact, id_contact_string: long },
+  ],
+  [
+    'createContact: id naming another number',
+    'POST',
+    '/api/v1/contact',
+    { ...contact, id_contact_string: '1700000000_34_600111223' },
+  ],
+  [
+    'createContact: id naming another country',
+    'POST',
+    '/api/v1/contact',
+    { ...contact, id_contact_string: '1700000000_52_600111222' },
+  ],
+  [
+    'createContact: id of another form',
+    'POST',
+    '/api/v1/contact',
+    { ...contact, id_contact_string: 'ana' },
+  ],
+  [
+    'setOnlineNotification: flag as a JSON number',
+    'PUT',
+    '/api/v1/contact_notificacion1/600111222',
+    { notify_online: 1, key: 'dev-1' },
+  ],
+  [
+    'setOnlineNotification: flag as a boolean',
+    'PUT',
+    '/api/v1/contact_notificacion1/600111222',
+    { notify_online: true, key: 'dev-1' },
+  ],
+  [
+    'setOnlineNotification: flag "2"',
+    'PUT',
+    '/api/v1/contact_notificacion1/600111222',
+    { notify_online: '2', key: 'dev-1' },
+  ],
+  [
+    'setOnlineNotification: number not decimal',
+    'PUT',
+    '/api/v1/contact_notificacion1/6001x',
+    { notify_online: '1', key: 'dev-1' },
+  ],
+  [
+    'getOnlinePeriods: contact id of 129 characters',
+    'GET',
+    `/api/v1/status/${long}/20210305`,
+    undefined,
+  ],
+  ['getContacts: bad percent-encoding', 'GET', '/api/v1/contacts/%E0%A4%A', undefined],
+];
+
+describe('request validation', () => {
+  for (const [what, method, path, body] of badRequests) {
+    test(`${what}: 400 with a JSON error, nothing stored`, async (t) => {
+      const server = await serverFor(t);
+      await registerUser(server, 'dev-1');
+      await request(server, 'POST', '/api/v1/contact', { body: contact });
+      const before = tableCounts(server);
+      const flagsBefore = server.store.contacts('dev-1');
+      const answer = await request(server, method, path, { body });
+      assert.equal(answer.status, 400, answer.text);
+      assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
+      const error = (answer.json() as { error: unknown }).error;
+      assert.equal(typeof error, 'string');
+      assert.doesNotMatch(answer.text, /\bat \S+:\d+:\d+/);
+      assert.deepEqual(tableCounts(server), before);
+      assert.deepEqual(server.store.contacts('dev-1'), flagsBefore);
+    });
+  }
+
+  test('a 64 KiB body passes the size check and a larger one is refused with 413', async (t) => {
+    const server = await serverFor(t);
+    await registerUser(server, 'dev-1');
+    const sized = (bytes: number) => {
+      const shell = JSON.stringify({ data: { pad: '' } });
+      return JSON.stringify({ data: { pad: 'p'.repeat(bytes - shell.length) } });
+    };
+    const limit = await request(server, 'PUT', '/api/v1/device_info/dev-1', {
+      body: sized(64 * 1024),
+    });
+    assert.equal(limit.status, 200);
+    server.store.saveDeviceInfo('dev-1', '{}', 0);
+    const over = await request(server, 'PUT', '/api/v1/device_info/dev-1', {
+      body: sized(64 * 1024 + 1),
+    });
+    assert.equal(over.status, 413);
+    assert.equal(typeof (over.json() as { error: unknown }).error, 'string');
+    assert.equal(server.store.user('dev-1')!.device_info, '{}');
+  });
+
+  test('a body of another media type is refused and stores nothing', async (t) => {
+    const server = await serverFor(t);
+    const answer = await request(server, 'POST', '/api/v1/user', {
+      body: JSON.stringify(registration('dev-1')),
+      headers: { 'Content-Type': 'text/plain' },
+    });
+    // Fastify reads text/plain as a text, which is not the object the route needs.
+    assert.equal(answer.status, 400);
+    assert.equal(server.store.user('dev-1'), undefined);
+  });
+
+  test('an internal failure answers 500 with the request id and logs it, without the stack', async (t) => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(...chunk.toString().trim().split('\n'));
+        done();
+      },
+    });
+    const built = await buildServer({ logger: { level: 'info', stream } });
+    t.after(() => built.close());
+    // Drop a table behind the server's back so that its next query fails.
+    built.db.pragma('foreign_keys = OFF');
+    built.db.exec('DROP TABLE contacts');
+    await built.app.listen({ host: '127.0.0.1', port: 0 });
+    const port = (built.app.server.address() as { port: number }).port;
+
+    const answer = await request(
+      { port, certificate: built.tls.cert },
+      'GET',
+      '/api/v1/contacts/a',
+    );
+    assert.equal(answer.status, 500);
+    const body = answer.json() as { error: string; request_id: string };
+    assert.deepEqual(Object.keys(body), ['error', 'request_id']);
+    assert.doesNotMatch(answer.text, /contacts|sqlite|\.ts/i);
+    const logged = lines.map((line) => JSON.parse(line)).find((entry) => entry.level === 50);
+    assert.equal(logged.reqId, body.request_id);
+    assert.match(logged.err.message, /contacts/);
+  });
+});

@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test, type TestContext } from 'node:test';
+
+import { buildServer } from '../src/server';
+import { buildWebBundle } from '../src/start-all';
+
+import { exited, listeningPort, request, ROOT, serverFor, tempDir } from './support';
+
+const INDEX = '<!doctype html><title>Quorvel</title><div id="root"></div>';
+
+function webBundle(t: TestContext): string {
+  const dir = tempDir(t);
+  fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
+  fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+  fs.writeFileSync(path.join(dir, '_expo/static/js/web/entry-abc.js'), 'console.log(1);');
+  return dir;
+}
+
+describe('serving the web app', () => {
+  test('serves the bundle at /, its files, and index.html for the app’s own paths', async (t) => {
+    const server = await serverFor(t, { webDir: webBundle(t) });
+    const home = await request(server, 'GET', '/');
+    assert.equal(home.status, 200);
+    assert.match(String(home.headers['content-type']), /text\/html/);
+    assert.equal(home.text, INDEX);
+
+    const script = await request(server, 'GET', '/_expo/static/js/web/entry-abc.js');
+    assert.equal(script.status, 200);
+    assert.match(String(script.headers['content-type']), /javascript/);
+
+    const deep = await request(server, 'GET', '/contact/12');
+    assert.equal(deep.status, 200);
+    assert.equal(deep.text, INDEX);
+  });
+
+  test('API paths stay JSON: unknown ones answer 404, known ones still work', async (t) => {
+    const server = await serverFor(t, { webDir: webBundle(t) });
+    const unknown = await request(server, 'GET', '/api/v1/nothing');
+    assert.equal(unknown.status, 404);
+    assert.equal(unknown.headers['content-type'], 'application/json; charset=utf-8');
+    const known = await request(server, 'GET', '/api/v1/user/abc');
+    assert.deepEqual(known.json(), {});
+    const post = await request(server, 'POST', '/elsewhere', { body: {} });
+    assert.equal(post.status, 404);
+  });
+
+  test('a web folder without index.html stops the start with a clear error', async (t) => {
+    await assert.rejects(buildServer({ webDir: tempDir(t) }), /holds no index\.html/);
+  });
+});
+
+describe('start-all', () => {
+  test('a failing export is reported with its exit code', () => {
+    const failure = buildWebBundle({
+      outputDir: 'unused',
+      backendHost: 'localhost:8443',
+      command: process.execPath,
+      args: ['-e', 'process.exit(3)'],
+    });
+    assert.match(failure ?? '', /exited with code 3/);
+  });
+
+  test('an export that writes no index.html is a failure too', (t) => {
+    const failure = buildWebBundle({
+      outputDir: tempDir(t),
+      backendHost: 'localhost:8443',
+      command: process.execPath,
+      args: ['-e', ''],
+    });
+    assert.match(failure ?? '', /wrote no .*index\.html/);
+  });
+
+  test('the export sees QUORVEL_BACKEND_HOST', (t) => {
+    const outputDir = tempDir(t);
+    const failure = buildWebBundle({
+      outputDir,
+      backendHost: 'localhost:9555',
+      command: process.execPath,
+      args: [
+        '-e',
+        `require('fs').writeFileSync(${JSON.stringify(path.join(outputDir, 'index.html'))}, process.env.QUORVEL_BACKEND_HOST)`,
+      ],
+    });
+    assert.equal(failure, undefined);
+    assert.equal(fs.readFileSync(path.join(outputDir, 'index.html'), 'utf8'), 'localhost:9555');
+  });
+
+  function startAll(args: string[], env: Record<string, string>) {
+    let output = '';
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(ROOT, 'server/src/start-all.ts'), ...args],
+      {
+        cwd: ROOT,
+        env: { ...process.env, QUORVEL_LOG_LEVEL: 'warn', ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    return { process: child, output: () => output };
+  }
+
+  test('--no-build serves the existing bundle with demo mode on', async (t) => {
+    const dataDir = tempDir(t);
+    const child = startAll(['--no-build'], {
+      QUORVEL_WEB_DIR: webBundle(t),
+      QUORVEL_DATA_DIR: dataDir,
+      QUORVEL_SERVER_HOST: '127.0.0.1',
+      QUORVEL_SERVER_PORT: '0',
+    });
+    t.after(() => child.process.kill('SIGKILL'));
+    const port = await listeningPort(child);
+    assert.match(child.output(), /Demo mode: on/);
+    const certificate = fs.readFileSync(path.join(dataDir, 'cert.pem'), 'utf8');
+    const home = await request({ port, certificate }, 'GET', '/');
+    assert.equal(home.text, INDEX);
+    child.process.kill('SIGTERM');
+    assert.equal(await exited(child), 0);
+  });
+
+  test('--no-build without a bundle fails with a clear message', async (t) => {
+    const child = startAll(['--no-build'], {
+      QUORVEL_WEB_DIR: tempDir(t),
+      QUORVEL_DATA_DIR: tempDir(t),
+    });
+    assert.equal(await exited(child), 1);
+    assert.match(child.output(), /holds no index\.html/);
+  });
+});
