@@ -22,7 +22,7 @@ const TODAY_KEY = '20260307';
 const local = (hours: number, minutes: number, day = 7) =>
   new Date(2026, 2, day, hours, minutes).getTime() / 1000;
 
-const statusPath = (dayKey: string, id = CONTACT_ID) => `/api/v1/status/${id}/${dayKey}`;
+const statusPath = (dayKey: string) => `/api/v1/status/${CONTACT_ID}/${dayKey}`;
 const json = (value: unknown): LoopbackAnswer => ({ body: JSON.stringify(value) });
 
 function contactWith(fields: Partial<Contact> = {}): Contact {
@@ -50,6 +50,7 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   const promise = new Promise<T>((done) => (resolve = done));
   return { promise, resolve };
 }
+
 let logSpy: jest.SpyInstance;
 
 /** The server's transport, remembering every exchange so a test can wait for all of them. */
