@@ -1,14 +1,132 @@
-import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, FAB, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppSettings } from '@/app/app-settings';
+import { useAppServices } from '@/app/AppServices';
+import { useContactsStore } from '@/app/ContactsStoreProvider';
+import type { ScreenProps } from '@/app/navigation';
+import { ICONS } from '@/ui/icons';
 
-export function HomeScreen() {
+import { ContactList } from './ContactList';
+import { HomeController } from './home-controller';
+import { EmptyView, ErrorView, WaitingView } from './home-views';
+import { RatingDialog, type RatingDialogTexts } from './RatingDialog';
+
+const refreshIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name={ICONS.refresh} size={size} color={color} />
+);
+const addIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name={ICONS.addContact} size={size} color={color} />
+);
+
+export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  const services = useAppServices();
+  const { store, version } = useContactsStore();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [rating, setRating] = useState<{ visible: boolean; texts?: RatingDialogTexts }>({
+    visible: false,
+  });
+  const [controller] = useState(
+    () =>
+      new HomeController({
+        services,
+        store,
+        redraw,
+        showRatingDialog: (texts) => setRating({ visible: true, texts }),
+        hideRatingDialog: () => setRating((shown) => ({ ...shown, visible: false })),
+      }),
+  );
+  // The menu opens only once unless it is remounted, so every closing gives it a new key.
+  const [menu, setMenu] = useState({ visible: false, key: 0 });
+
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+
+  const openDetail = useCallback(
+    (index: number) => navigation.push('ContactDetail', { index }),
+    [navigation],
+  );
+  const closeMenu = () => setMenu((shown) => ({ visible: false, key: shown.key + 1 }));
+  const chooseMenuEntry = (value: string) => {
+    closeMenu();
+    if (value === AppSettings.menuContactLabel) controller.openSupportMail();
+  };
+
+  let body;
+  if (controller.isLoading) body = <WaitingView />;
+  else if (controller.hasError) body = <ErrorView />;
+  else if (store.contacts.length === 0) body = <EmptyView />;
+  else body = <ContactList contacts={store.contacts} version={version} onOpen={openDetail} />;
+
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.screen}>
       <Appbar.Header>
         <Appbar.Content title={AppSettings.appTitle} />
+        <Appbar.Action
+          icon={refreshIcon}
+          onPress={() => controller.refresh()}
+          testID="home-refresh"
+        />
+        <Menu
+          key={menu.key}
+          visible={menu.visible}
+          onDismiss={closeMenu}
+          anchor={
+            <Appbar.Action
+              icon="dots-vertical"
+              onPress={() => setMenu((shown) => ({ ...shown, visible: true }))}
+              testID="home-menu"
+            />
+          }
+        >
+          {AppSettings.homeMenuEntries.map((entry) => (
+            <TouchableRipple
+              key={entry}
+              onPress={() => chooseMenuEntry(entry)}
+              testID="home-menu-entry"
+            >
+              <View style={styles.menuRow}>
+                <MaterialIcons name={ICONS.supportMail} size={24} color="black" />
+                <Text style={styles.menuText}>{entry}</Text>
+              </View>
+            </TouchableRipple>
+          ))}
+        </Menu>
       </Appbar.Header>
+      <View style={styles.body}>{body}</View>
+      <FAB
+        icon={addIcon}
+        style={styles.fab}
+        onPress={() => navigation.push('NewContact')}
+        testID="home-add"
+      />
+      {rating.texts && (
+        <RatingDialog
+          visible={rating.visible}
+          texts={rating.texts}
+          onButton={(button) => controller.ratingButton(button)}
+          onDismiss={() => controller.ratingDismissed()}
+        />
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    minWidth: 112,
+    height: 48,
+    paddingHorizontal: 16,
+  },
+  menuText: { fontSize: 16 },
+});

@@ -1,0 +1,45 @@
+import { useCallback } from 'react';
+import { FlatList, type ListRenderItem } from 'react-native';
+
+import type { Contact } from '@/backend/records';
+
+import { ContactListEntry } from './ContactListEntry';
+
+/** An entry with its margins is about 80 units high: these fill a phone's screen and a half. */
+export const INITIAL_ENTRIES = 12;
+/** Screens' worth kept mounted around the visible one. */
+export const WINDOW_SIZE = 3;
+
+/** The store keeps its order and only appends or clears, so a position names its entry. */
+const keyOfPosition = (_contact: Contact, index: number) => String(index);
+
+/**
+ * The home list: one entry per contact, built as it scrolls into view. `version` changes at every
+ * announcement of the store, whose list is the same array from one announcement to the next.
+ */
+export function ContactList({
+  contacts,
+  version,
+  onOpen,
+}: {
+  contacts: readonly Contact[];
+  version: number;
+  onOpen: (index: number) => void;
+}) {
+  const renderItem = useCallback<ListRenderItem<Contact>>(
+    ({ item, index }) => <ContactListEntry contact={item} index={index} onOpen={onOpen} />,
+    [onOpen],
+  );
+  return (
+    <FlatList
+      testID="contact-list"
+      data={contacts}
+      extraData={version}
+      keyExtractor={keyOfPosition}
+      renderItem={renderItem}
+      initialNumToRender={INITIAL_ENTRIES}
+      windowSize={WINDOW_SIZE}
+      maxToRenderPerBatch={INITIAL_ENTRIES}
+    />
+  );
+}

@@ -1,0 +1,42 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+import { Card, List } from 'react-native-paper';
+
+import type { Contact } from '@/backend/records';
+import { ICONS } from '@/ui/icons';
+import { theme } from '@/ui/theme';
+
+const ACCENT = theme.colors.accent;
+
+/** One contact of the home list; a tap anywhere on it calls `onOpen` with its position. */
+export const ContactListEntry = memo(function ContactListEntry({
+  contact,
+  index,
+  onOpen,
+}: {
+  contact: Contact;
+  index: number;
+  onOpen: (index: number) => void;
+}) {
+  return (
+    <Card style={styles.card} onPress={() => onOpen(index)} testID={`contact-entry-${index}`}>
+      <List.Item
+        title={contact.name}
+        titleStyle={styles.title}
+        titleNumberOfLines={2}
+        left={({ style }) => (
+          <MaterialIcons name={ICONS.contactAvatar} size={48} color={ACCENT} style={style} />
+        )}
+        right={({ style }) => (
+          <MaterialIcons name={ICONS.contactOpen} size={40} color={ACCENT} style={style} />
+        )}
+      />
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 8, marginVertical: 4 },
+  title: { fontSize: 20, fontWeight: '700' },
+});

@@ -1,0 +1,478 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { AppSettings } from '@/app/app-settings';
+import { ContactsStore } from '@/app/contacts-store';
+import { GUARD_LINE } from '@/app/error-guard';
+import type { Contact } from '@/backend/records';
+import { ContactDetailRoute } from '@/screens/detail/ContactDetailRoute';
+import { NewContactScreen } from '@/screens/new-contact/NewContactScreen';
+import { createFakePlatform, FAKE_ANDROID_ID, type FakePlatform } from '@/testing/fake-platform';
+import {
+  type LoopbackAnswer,
+  type LoopbackServer,
+  startLoopbackServer,
+} from '@/testing/loopback-server';
+import { renderApp } from '@/testing/render-app';
+
+import { HOURLY_REDRAW_MS } from './home-controller';
+import { RATING_KEYS } from './rating-prompt';
+import { timeZoneText } from './register-user';
+import { supportMailLink } from './support-mail';
+
+const TOKEN = 'PUT /api/v1/update_token';
+const USER_INFO = `GET /api/v1/user/${FAKE_ANDROID_ID}`;
+const CREATE_USER = 'POST /api/v1/user';
+const DEVICE_INFO = `PUT /api/v1/device_info/${FAKE_ANDROID_ID}`;
+const CONTACTS = `GET /api/v1/contacts/${FAKE_ANDROID_ID}`;
+const REGISTRATION = [TOKEN, USER_INFO, CREATE_USER, DEVICE_INFO];
+const DAY = 24 * 60 * 60 * 1000;
+
+const contact = (name: string, number: number) => ({
+  name,
+  number,
+  country: 34,
+  notify_online: 0,
+  id_contact_string: `1700000000_34_${number}`,
+});
+const ANA = contact('Ana', 600000001);
+const BEA = contact('Bea', 600000002);
+const CAI = contact('Cai', 600000003);
+
+let server: LoopbackServer;
+let lines: string[];
+let unmount: (() => void) | undefined;
+/** What the contacts request is answered with; a handler, so a test can hold the answer. */
+let contactsAnswer: () => LoopbackAnswer | Promise<LoopbackAnswer>;
+
+beforeEach(async () => {
+  server = await startLoopbackServer((request) =>
+    `${request.method} ${request.path}` === CONTACTS ? contactsAnswer() : undefined,
+  );
+  answerContacts([]);
+  AppSettings.backendHost = server.host;
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    lines.push(parts.map(String).join(' '));
+  });
+});
+afterEach(async () => {
+  unmount?.();
+  unmount = undefined;
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  await server.close();
+});
+
+function answerContacts(contacts: object[] | LoopbackAnswer) {
+  const answer = Array.isArray(contacts) ? { body: JSON.stringify(contacts) } : contacts;
+  contactsAnswer = () => answer;
+}
+
+const requestLines = () => server.requests.map((request) => `${request.method} ${request.path}`);
+const names = (contacts: readonly Contact[]) => contacts.map((entry) => entry.name);
+
+async function start(
+  options: { platform?: FakePlatform; store?: ContactsStore; now?: () => Date } = {},
+) {
+  const view = await renderApp({ transport: server.transport, ...options });
+  unmount = view.unmount;
+  return view;
+}
+
+/** Waits for the start-up work to pass its initial load. */
+async function startedUp() {
+  await waitFor(() =>
+    expect(lines).toContainEqual(expect.stringMatching(/^(desp|catch) obtener$/)),
+  );
+}
+
+/** Presses refresh and waits for its requests and the end of its waiting view. */
+async function refresh(expectedRequests: number) {
+  const before = server.requests.length;
+  const printed = lines.length;
+  fireEvent.press(screen.getByTestId('home-refresh'));
+  await waitFor(() => expect(server.requests.length).toBe(before + expectedRequests));
+  await waitFor(() => expect(screen.queryByTestId('home-waiting')).toBeNull());
+  return { requests: requestLines().slice(before), lines: lines.slice(printed) };
+}
+
+/** The names shown by the list's mounted entries, in order. */
+const listedNames = () =>
+  screen
+    .queryAllByTestId(/^contact-entry-/)
+    .map((entry) => within(entry).getByText(/^[A-Z][a-z]+$/).props.children as string);
+
+describe('home screen start-up and registration', () => {
+  test('first start on an unknown device registers it, then refreshes load only the contacts', async () => {
+    AppSettings.pushToken = 'push-1';
+    const { platform } = await start();
+    expect(screen.getByTestId('home-waiting')).toBeTruthy();
+    await startedUp();
+
+    expect(requestLines()).toEqual([...REGISTRATION, CONTACTS]);
+    const created = JSON.parse(server.requests[2]!.body.toString('utf8'));
+    expect(created).toEqual({
+      id_user_string: FAKE_ANDROID_ID,
+      version_app: '1.0.0',
+      version_os: '15',
+      os: 'android',
+      device_token: 'push-1',
+      timezone_offset: timeZoneText(-new Date().getTimezoneOffset()),
+    });
+    expect(Object.keys(created)).toEqual([
+      'id_user_string',
+      'version_app',
+      'version_os',
+      'os',
+      'device_token',
+      'timezone_offset',
+    ]);
+    expect(JSON.parse(server.requests[3]!.body.toString('utf8')).data.androidId).toBe(
+      FAKE_ANDROID_ID,
+    );
+    expect(lines).toEqual([
+      '{}',
+      'object',
+      'despues userinfo OK',
+      'DESP PEDIR INFO USER',
+      '[]',
+      `PRIMERA VEZ usuario ${FAKE_ANDROID_ID}`,
+      'ini obenter',
+      'desp obtener',
+    ]);
+    expect(AppSettings.userId).toBe(FAKE_ANDROID_ID);
+    await waitFor(() => expect(platform.preferenceValues.get('welcome')).toBe('true'));
+    expect(platform.preferenceValues.get('os')).toBe('android');
+    expect(platform.preferenceValues.get('os_version')).toBe('15');
+    expect(platform.preferenceValues.get('user_id')).toBe(FAKE_ANDROID_ID);
+    expect(screen.getByTestId('home-empty')).toBeTruthy();
+
+    answerContacts([ANA]);
+    const again = await refresh(1);
+    expect(again.requests).toEqual([CONTACTS]);
+    expect(again.lines).toEqual([]);
+    expect(listedNames()).toEqual(['Ana']);
+  });
+
+  test('a device the backend knows is asked about again at every refresh, never created', async () => {
+    server.respond(USER_INFO, { body: '{"msg":"known"}' });
+    const { platform } = await start();
+    await startedUp();
+    expect(requestLines()).toEqual([TOKEN, USER_INFO, CONTACTS]);
+    expect(platform.preferenceValues.has('welcome')).toBe(false);
+    expect(screen.getByTestId('home-empty')).toBeTruthy();
+
+    const again = await refresh(3);
+    expect(again.requests).toEqual([TOKEN, USER_INFO, CONTACTS]);
+    expect(platform.preferenceValues.has('welcome')).toBe(false);
+  });
+
+  test.each([
+    [
+      'the user-info request fails',
+      USER_INFO,
+      [TOKEN, USER_INFO],
+      ['userinfo error 2', "despues userinfo KO    xxx Can't get posts."],
+    ],
+    [
+      'the backend refuses the user',
+      CREATE_USER,
+      [TOKEN, USER_INFO, CREATE_USER],
+      [
+        '{}',
+        'object',
+        'despues userinfo OK',
+        'DESP PEDIR INFO USER',
+        '[]',
+        `PRIMERA VEZ usuario ${FAKE_ANDROID_ID}`,
+      ],
+    ],
+  ])(
+    'when %s the error view invites a refresh, which registers again',
+    async (_case, route, sent, printed) => {
+      server.respond(route, { status: 500 });
+      const { platform } = await start();
+      await startedUp();
+
+      expect(requestLines()).toEqual([...sent, CONTACTS]);
+      expect(lines).toEqual([...printed, 'ini obenter', 'desp obtener']);
+      expect(screen.getByTestId('home-error')).toBeTruthy();
+      expect(platform.preferenceValues.has('welcome')).toBe(false);
+
+      server.respond(route, {});
+      const again = await refresh(5);
+      expect(again.requests).toEqual([...REGISTRATION, CONTACTS]);
+      expect(screen.getByTestId('home-empty')).toBeTruthy();
+      await waitFor(() => expect(platform.preferenceValues.get('welcome')).toBe('true'));
+    },
+  );
+
+  test('refused device information still completes the registration', async () => {
+    server.respond(DEVICE_INFO, { status: 500 });
+    const { platform } = await start();
+    await startedUp();
+    expect(requestLines()).toEqual([...REGISTRATION, CONTACTS]);
+    expect(lines).toContain('error al guardar device info');
+    await waitFor(() => expect(platform.preferenceValues.get('welcome')).toBe('true'));
+    expect(screen.getByTestId('home-empty')).toBeTruthy();
+  });
+
+  test('a push-token step that cannot reach the backend stops the start-up on the waiting view', async () => {
+    server.respond(TOKEN, { drop: true });
+    const { platform } = await start();
+    await waitFor(() => expect(platform.crashReports).toHaveLength(1));
+
+    expect(lines).toEqual([GUARD_LINE]);
+    expect(requestLines()).toEqual([TOKEN]);
+    expect(screen.getByTestId('home-waiting')).toBeTruthy();
+    expect(platform.preferenceValues.has(RATING_KEYS.starts)).toBe(false);
+  });
+});
+
+describe('home screen views and refresh', () => {
+  test('waiting view until the contacts arrive, then the empty view', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    contactsAnswer = async () => {
+      await held;
+      return { body: '[]' };
+    };
+    await start();
+    await waitFor(() => expect(requestLines()).toContain(CONTACTS));
+    expect(screen.getByTestId('home-waiting')).toBeTruthy();
+
+    release();
+    await startedUp();
+    await waitFor(() => expect(screen.getByTestId('home-empty')).toBeTruthy());
+    expect(screen.getByText('You are not watching anyone yet.')).toBeTruthy();
+    expect(screen.getByText('Tap + to add a contact.')).toBeTruthy();
+  });
+
+  test('a failed refresh after a good load refills the store behind the error view', async () => {
+    answerContacts([ANA, BEA]);
+    const { store } = await start();
+    await startedUp();
+    expect(listedNames()).toEqual(['Ana', 'Bea']);
+
+    answerContacts({ status: 500 });
+    const clear = jest.spyOn(store, 'clear');
+    const failed = await refresh(1);
+    expect(failed.lines).toEqual([]);
+    expect(screen.getByTestId('home-error')).toBeTruthy();
+    expect(screen.getByText('The contacts could not be loaded.')).toBeTruthy();
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(names(store.contacts)).toEqual(['Ana', 'Bea']);
+
+    answerContacts([CAI]);
+    await refresh(1);
+    expect(screen.queryByTestId('home-error')).toBeNull();
+    expect(listedNames()).toEqual(['Cai']);
+  });
+
+  test('an empty refresh keeps the listed contacts', async () => {
+    answerContacts([ANA]);
+    await start();
+    await startedUp();
+    answerContacts([]);
+    await refresh(1);
+    expect(listedNames()).toEqual(['Ana']);
+  });
+
+  test('an unreadable list is no error: the store keeps what it had', async () => {
+    server.respond(CONTACTS, { body: '{}' });
+    const store = new ContactsStore();
+    store.append(ANA);
+    await start({ store });
+    await startedUp();
+    expect(listedNames()).toEqual(['Ana']);
+  });
+
+  test('the initial load appends after contacts added meanwhile', async () => {
+    answerContacts([BEA, CAI]);
+    const store = new ContactsStore();
+    store.append(ANA);
+    await start({ store });
+    await startedUp();
+    expect(listedNames()).toEqual(['Ana', 'Bea', 'Cai']);
+  });
+
+  test('overlapping refreshes end in the state of the one that finishes last', async () => {
+    answerContacts([ANA]);
+    await start();
+    await startedUp();
+
+    const gates: (() => void)[] = [];
+    contactsAnswer = async () => {
+      const first = gates.length === 0;
+      await new Promise<void>((resolve) => gates.push(resolve));
+      return first ? { body: JSON.stringify([BEA]) } : { status: 500 };
+    };
+    fireEvent.press(screen.getByTestId('home-refresh'));
+    fireEvent.press(screen.getByTestId('home-refresh'));
+    await waitFor(() => expect(gates).toHaveLength(2));
+    gates[1]!(); // the second refresh fails first
+    await waitFor(() => expect(screen.getByTestId('home-error')).toBeTruthy());
+    gates[0]!();
+    await waitFor(() => expect(listedNames()).toEqual(['Bea']));
+  });
+});
+
+describe('home screen timer, menu and navigation', () => {
+  test('the hourly timer redraws the list every hour without any request', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    contactsAnswer = async () => {
+      await held;
+      return { body: JSON.stringify([ANA, BEA]) };
+    };
+    const { store } = await start();
+    await waitFor(() => expect(requestLines()).toContain(CONTACTS));
+
+    // The timer starts right after the initial load: fake the clock before that.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const setIntervalSpy = jest.spyOn(global, 'setInterval');
+    release();
+    await act(async () => {
+      for (let turn = 0; turn < 10_000 && !lines.includes('desp obtener'); turn++) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    });
+    expect(listedNames()).toEqual(['Ana', 'Bea']);
+    expect(setIntervalSpy).toHaveBeenCalledWith(expect.any(Function), HOURLY_REDRAW_MS);
+    setIntervalSpy.mockRestore();
+
+    const heard = jest.fn();
+    store.subscribe(heard);
+    const sent = server.requests.length;
+    const listVersion = () => screen.UNSAFE_getByType(FlatList).props.extraData as number;
+    const before = listVersion();
+
+    act(() => jest.advanceTimersByTime(HOURLY_REDRAW_MS - 1));
+    expect(heard).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(listVersion()).toBe(before + 1);
+    act(() => jest.advanceTimersByTime(2 * HOURLY_REDRAW_MS));
+    expect(heard).toHaveBeenCalledTimes(3);
+    expect(listVersion()).toBe(before + 3);
+
+    expect(listedNames()).toEqual(['Ana', 'Bea']);
+    expect(names(store.contacts)).toEqual(['Ana', 'Bea']);
+    expect(server.requests.length).toBe(sent);
+  });
+
+  test('the menu opens the support e-mail with the device identifier, again and again', async () => {
+    const { platform } = await start();
+    await startedUp();
+
+    for (const time of [1, 2]) {
+      fireEvent.press(screen.getByTestId('home-menu'));
+      // The menu's portal may remount its row right after opening; press the row now shown.
+      await waitFor(() => {
+        const entry = screen.getByTestId('home-menu-entry');
+        expect(within(entry).getByText('Contact support')).toBeTruthy();
+        fireEvent.press(entry);
+        expect(platform.openedUrls).toHaveLength(time);
+      });
+      await waitFor(() => expect(screen.queryByTestId('home-menu-entry')).toBeNull());
+    }
+    expect(platform.openedUrls).toEqual([supportMailLink(), supportMailLink()]);
+    expect(decodeURIComponent(platform.openedUrls[0]!)).toContain(`user:    ${FAKE_ANDROID_ID}\n`);
+  });
+
+  test('tapping the third entry opens its detail with index 2', async () => {
+    answerContacts([ANA, BEA, CAI]);
+    await start();
+    await startedUp();
+    fireEvent.press(screen.getByTestId('contact-entry-2'));
+    const detail = await waitFor(() => screen.UNSAFE_getByType(ContactDetailRoute));
+    expect(detail.props.route.params).toEqual({ index: 2 });
+  });
+
+  test('the add button opens the new-contact screen', async () => {
+    await start();
+    fireEvent.press(screen.getByTestId('home-add'));
+    await waitFor(() => expect(screen.UNSAFE_getByType(NewContactScreen)).toBeTruthy());
+    await startedUp();
+  });
+});
+
+describe('home screen rating prompt', () => {
+  const NOW = new Date(Date.UTC(2026, 4, 20, 12, 0, 0));
+
+  /** A device on its fifth start, three days after the first. */
+  function dueDevice(): FakePlatform {
+    const platform = createFakePlatform();
+    platform.preferenceValues.set(RATING_KEYS.firstRun, String(NOW.getTime() - 3 * DAY));
+    platform.preferenceValues.set(RATING_KEYS.starts, '4');
+    return platform;
+  }
+
+  async function startWithDialog(platform: FakePlatform) {
+    await start({ platform, now: () => NOW });
+    await startedUp();
+    await screen.findByText('Enjoying Quorvel?');
+  }
+
+  test('is not shown before the fifth start', async () => {
+    const platform = dueDevice();
+    platform.preferenceValues.set(RATING_KEYS.starts, '3');
+    await start({ platform, now: () => NOW });
+    await startedUp();
+    await waitFor(() => expect(platform.preferenceValues.get(RATING_KEYS.starts)).toBe('4'));
+    expect(screen.queryByText('Enjoying Quorvel?')).toBeNull();
+  });
+
+  test('is shown after the load on the fifth start, with its texts', async () => {
+    await startWithDialog(dueDevice());
+    expect(
+      screen.getByText(
+        'If you like the app, please take a moment to rate it. Thank you for your support!',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('RATE')).toBeTruthy();
+    expect(screen.getByText('LATER')).toBeTruthy();
+    expect(screen.getByText('NO, THANKS')).toBeTruthy();
+  });
+
+  test.each([
+    ['RATE', 'Clicked on "Rate".', { rate_done: 'true' }, 0, 1],
+    ['NO, THANKS', 'Clicked on "No".', { rate_done: 'true' }, 1, 0],
+    [
+      'LATER',
+      'Clicked on "Later".',
+      { rate_starts: '-5', rate_remind_after: String(NOW.getTime() + 7 * DAY) },
+      0,
+      0,
+    ],
+  ])('%s prints its line and is recorded', async (label, line, recorded, mails, storePages) => {
+    const platform = dueDevice();
+    await startWithDialog(platform);
+    const printed = lines.length;
+    fireEvent.press(screen.getByText(label));
+
+    await waitFor(() =>
+      expect(Object.fromEntries(platform.preferenceValues)).toEqual(
+        expect.objectContaining(recorded),
+      ),
+    );
+    expect(lines.slice(printed)).toEqual([line]);
+    expect(platform.openedUrls).toEqual(mails ? [supportMailLink()] : []);
+    expect(platform.storePagesOpened).toBe(storePages);
+    await waitFor(() => expect(screen.queryByText('Enjoying Quorvel?')).toBeNull());
+  });
+
+  test('a tap outside postpones it like "later", silently', async () => {
+    const platform = dueDevice();
+    await startWithDialog(platform);
+    const printed = lines.length;
+    fireEvent.press(screen.getByTestId('rating-dialog-backdrop'));
+    await waitFor(() => expect(platform.preferenceValues.get(RATING_KEYS.starts)).toBe('-5'));
+    expect(platform.preferenceValues.get(RATING_KEYS.remindAfter)).toBe(
+      String(NOW.getTime() + 7 * DAY),
+    );
+    expect(lines.slice(printed)).toEqual([]);
+    await waitFor(() => expect(screen.queryByText('Enjoying Quorvel?')).toBeNull());
+  });
+});

@@ -1,0 +1,48 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { translate } from '@/l10n/translate';
+import { ICONS } from '@/ui/icons';
+
+export function WaitingView() {
+  return (
+    <View style={styles.centred} testID="home-waiting">
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
+
+/** Invites the user to try again with the app bar's refresh icon, shown inline. */
+export function ErrorView() {
+  return (
+    <View style={styles.centred} testID="home-error">
+      <Text style={styles.errorTitle}>{translate('inicio.error')}</Text>
+      <View style={styles.row}>
+        <Text style={styles.errorText}>{translate('inicio.error_1')}</Text>
+        <MaterialIcons name={ICONS.refresh} size={20} style={styles.inlineIcon} />
+        <Text style={styles.errorText}>{translate('inicio.error_2')}</Text>
+      </View>
+      <Text style={styles.errorText}>{translate('inicio.error_3')}</Text>
+    </View>
+  );
+}
+
+export function EmptyView() {
+  return (
+    <View style={styles.centred} testID="home-empty">
+      <MaterialIcons name={ICONS.noContacts} size={140} color="#9E9E9E" />
+      <Text style={styles.emptyText}>{translate('inicio.msg')}</Text>
+      <Text style={styles.emptyText}>{translate('inicio.msg_1')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
+  errorTitle: { fontSize: 20, fontWeight: '500', textAlign: 'center', marginBottom: 8 },
+  errorText: { fontSize: 15, textAlign: 'center' },
+  inlineIcon: { marginHorizontal: 4 },
+  emptyText: { fontSize: 22, fontWeight: '500', textAlign: 'center' },
+});

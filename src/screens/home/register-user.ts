@@ -1,0 +1,117 @@
+import { AppSettings } from '@/app/app-settings';
+import type { BackendClient } from '@/backend/backend-client';
+import { errorText } from '@/backend/errors';
+import type { UserRegistration } from '@/backend/records';
+import type { Platform } from '@/platform/platform';
+import { DeviceInfoCollector } from '@/services/device-info-collector';
+
+export const WELCOME_KEY = 'welcome';
+
+/** What the registration may change on the home screen when it handles a failure. */
+export interface RegistrationDisplay {
+  setFlags(flags: { isLoading: boolean; hasError: boolean }): void;
+  redraw(): void;
+}
+
+export interface RegistrationInputs {
+  /** The home screen's client, for the user and device requests. */
+  backend: BackendClient;
+  /** Makes the fresh client of the push-token step. */
+  createBackendClient: () => BackendClient;
+  platform: Pick<Platform, 'deviceInfo' | 'preferences'>;
+  display: RegistrationDisplay;
+  now: () => Date;
+  /** Receives failures of the preference writes, which are not awaited. */
+  reportError: (error: unknown) => void;
+}
+
+/**
+ * The offset from UTC as a sign and whole hours, truncated toward zero: "+5" for UTC+5:30,
+ * "-9" for UTC-9:30. `offsetMinutes` is positive east of UTC.
+ */
+export function timeZoneText(offsetMinutes: number): string {
+  const sign = offsetMinutes < 0 ? '-' : '+';
+  return `${sign}${Math.trunc(Math.abs(offsetMinutes) / 60)}`;
+}
+
+/** Prints a list the way the backend's developers read it in the logs: "[a, b]". */
+function listText(list: readonly string[]): string {
+  return `[${list.join(', ')}]`;
+}
+
+function requiredText(data: Record<string, unknown> | undefined, key: string): string {
+  const value = data?.[key];
+  if (typeof value !== 'string') {
+    throw new Error(`The device information has no text under "${key}"`);
+  }
+  return value;
+}
+
+/** A registration whose handled failure leaves the user on the error view, invited to refresh. */
+function showFailure(display: RegistrationDisplay): void {
+  display.setFlags({ isLoading: false, hasError: true });
+  display.redraw();
+}
+
+/**
+ * Identifies the user to the backend: fixes the user identifier, sends the push token and, on a
+ * device not yet registered, creates the user with its device information. Failures of the user
+ * and device requests are handled here; the others reach the caller.
+ */
+export async function registerUser({
+  backend,
+  createBackendClient,
+  platform,
+  display,
+  now,
+  reportError,
+}: RegistrationInputs): Promise<void> {
+  const collector = new DeviceInfoCollector(platform.deviceInfo);
+  await collector.collect();
+  const data = collector.deviceData;
+  const preferences = await platform.preferences();
+
+  const osVersion = requiredText(data, 'version.release');
+  const userId = requiredText(data, 'androidId');
+  preferences.setString('os', 'android').catch(reportError);
+  preferences.setString('os_version', osVersion).catch(reportError);
+  preferences.setString('user_id', userId).catch(reportError);
+  AppSettings.userId = userId;
+
+  await createBackendClient().updatePushToken(AppSettings.pushToken);
+
+  if ((await preferences.getBool(WELCOME_KEY)) === true) return;
+
+  let timezoneOffset: string;
+  try {
+    const known = await backend.fetchUserInfo(userId);
+    console.log('despues userinfo OK');
+    console.log('DESP PEDIR INFO USER');
+    console.log(listText(known));
+    if (known.length > 0) return;
+    console.log('PRIMERA VEZ usuario ' + userId);
+    timezoneOffset = timeZoneText(-now().getTimezoneOffset());
+  } catch (error) {
+    console.log('despues userinfo KO    xxx ' + errorText(error));
+    showFailure(display);
+    return;
+  }
+
+  try {
+    const registration: UserRegistration = {
+      id_user_string: userId,
+      os: 'android',
+      version_os: osVersion,
+      version_app: AppSettings.appVersion,
+      // No token yet (start-up went on without one): the backend gets null, not an empty text.
+      device_token: AppSettings.pushToken === '' ? undefined : AppSettings.pushToken,
+      timezone_offset: timezoneOffset,
+    };
+    await backend.createUser(registration);
+    await backend.sendDeviceInfo(data ?? {}, userId);
+  } catch {
+    showFailure(display);
+    return;
+  }
+  preferences.setBool(WELCOME_KEY, true).catch(reportError);
+}
