@@ -37,6 +37,11 @@ function refuse(code: string) {
   return { response: { result: 'ERROR', code } };
 }
 
+/** Sends JSON text that is ready made. */
+function json(reply: FastifyReply, body: string) {
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
 function fail(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ error });
 }
@@ -109,7 +114,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   app.get<{ Params: { id: string } }>(
     '/api/v1/contacts/:id',
     { schema: { params: object({ id }) } },
-    async (request) => store.contacts(request.params.id),
+    async (request, reply) => json(reply, store.contactsJson(request.params.id)),
   );
 
   app.post<{
@@ -205,13 +210,10 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       const window = dayWindow(request.params.day, offsetHours(contact?.timezoneOffset));
       if (!window) return fail(reply, 400, 'params/day must be a calendar date yyyyMMdd');
       if (!contact) return fail(reply, 404, 'Unknown contact');
-      return store
-        .periodsInWindow(contact.watchedNumberId, window.start, window.end, now())
-        .map((period) =>
-          period.date_end === null
-            ? { date_init: period.date_init }
-            : { date_init: period.date_init, date_end: period.date_end },
-        );
+      return json(
+        reply,
+        store.periodsJson(contact.watchedNumberId, window.start, window.end, now()),
+      );
     },
   );
 }

@@ -57,11 +57,49 @@ export interface Watcher {
   number: number;
 }
 
+const CACHE_ENTRIES = 10_000;
+
+/**
+ * Answer bodies built from the database, all dropped as soon as anything writes to it: this
+ * connection (total_changes) or another one, such as the record command (data_version).
+ */
+class BodyCache {
+  private readonly probe;
+  private stamp = '';
+  private readonly bodies = new Map<string, string>();
+
+  constructor(db: Db) {
+    this.probe = db
+      .prepare<[], [number, number]>(
+        'SELECT total_changes(), data_version FROM pragma_data_version',
+      )
+      .raw();
+  }
+
+  get(key: string, build: () => string): string {
+    const [own, others] = this.probe.get()!;
+    const stamp = `${own}:${others}`;
+    if (stamp !== this.stamp) {
+      this.bodies.clear();
+      this.stamp = stamp;
+    }
+    let body = this.bodies.get(key);
+    if (body === undefined) {
+      body = build();
+      if (this.bodies.size >= CACHE_ENTRIES) this.bodies.clear();
+      this.bodies.set(key, body);
+    }
+    return body;
+  }
+}
+
 /** Every query the service runs, prepared once. */
 export class Store {
   private readonly s;
+  private readonly cache: BodyCache;
 
   constructor(readonly db: Db) {
+    this.cache = new BodyCache(db);
     this.s = {
       user: db.prepare<[string], UserRecord>('SELECT * FROM users WHERE id = ?'),
       upsertUser: db.prepare(
@@ -176,6 +214,11 @@ export class Store {
     return this.s.contacts.all(userId);
   }
 
+  /** The JSON text of `contacts(userId)`. */
+  contactsJson(userId: string): string {
+    return this.cache.get(`contacts ${userId}`, () => JSON.stringify(this.contacts(userId)));
+  }
+
   /** Refuses a second contact for the same number and a contact beyond `limit`. */
   addContact(contact: NewContact, limit: number, now: number): AddContactResult {
     return this.db.transaction((): AddContactResult => {
@@ -213,6 +256,21 @@ export class Store {
    */
   periodsInWindow(watchedNumberId: number, start: number, end: number, now: number): Period[] {
     return this.s.periodsInWindow.all({ id: watchedNumberId, start, end, now });
+  }
+
+  /** The JSON text of `periodsInWindow`, an open period without "date_end". */
+  periodsJson(watchedNumberId: number, start: number, end: number, now: number): string {
+    // Time alone changes an answer only when the window starts later than now.
+    const key = `periods ${watchedNumberId} ${start} ${end} ${now > start}`;
+    return this.cache.get(key, () =>
+      JSON.stringify(
+        this.periodsInWindow(watchedNumberId, start, end, now).map((period) =>
+          period.date_end === null
+            ? { date_init: period.date_init }
+            : { date_init: period.date_init, date_end: period.date_end },
+        ),
+      ),
+    );
   }
 
   openPeriod(watchedNumberId: number): { id: number; date_init: number } | undefined {
