@@ -1,0 +1,61 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { FunctionComponent } from 'react';
+
+import type { Contact } from '@/backend/records';
+
+import { ContactList } from './ContactList';
+import { ContactListEntry } from './ContactListEntry';
+
+const people = (...names: string[]): Contact[] => names.map((name, at) => ({ name, number: at }));
+
+/** Counts the renders of the entry's own function, under its memo wrapper. */
+function countEntryRenders() {
+  const memo = ContactListEntry as unknown as { type: FunctionComponent };
+  return jest.spyOn(memo, 'type');
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('ContactList', () => {
+  test('an announcement redraws the list but no entry whose contact and index stayed', () => {
+    const renders = countEntryRenders();
+    const contacts = people('Ana', 'Bea', 'Cai');
+    const onOpen = jest.fn();
+    const view = render(<ContactList contacts={contacts} version={0} onOpen={onOpen} />);
+    expect(renders).toHaveBeenCalledTimes(3);
+
+    view.rerender(<ContactList contacts={contacts} version={1} onOpen={onOpen} />);
+    expect(renders).toHaveBeenCalledTimes(3);
+
+    // The store's list is the same array after a change: here the second contact was replaced.
+    contacts[1] = { name: 'Dee', number: 9 };
+    view.rerender(<ContactList contacts={contacts} version={2} onOpen={onOpen} />);
+    expect(renders).toHaveBeenCalledTimes(4);
+    expect(screen.getByText('Dee')).toBeTruthy();
+  });
+
+  test('a tap anywhere on an entry opens it by its position', () => {
+    const onOpen = jest.fn();
+    render(<ContactList contacts={people('Ana', 'Bea', 'Cai')} version={0} onOpen={onOpen} />);
+    fireEvent.press(screen.getByText('Cai'));
+    fireEvent.press(screen.getByTestId('contact-entry-0'));
+    expect(onOpen.mock.calls).toEqual([[2], [0]]);
+  });
+
+  test('a long name stays whole in the title, the icons keep their sizes', () => {
+    const name = 'Maria Fernanda de los Angeles Gutierrez-Villanueva';
+    render(<ContactList contacts={[{ name }]} version={0} onOpen={jest.fn()} />);
+    expect(screen.getByText(name)).toBeTruthy();
+    const entry = screen.getByTestId('contact-entry-0');
+    const sizes = entry
+      .findAll((node) => typeof node.type !== 'string' && node.props.name !== undefined)
+      .filter((node) => typeof node.props.size === 'number')
+      .map((node) => [node.props.name, node.props.size]);
+    expect(sizes).toEqual(
+      expect.arrayContaining([
+        ['account-circle', 48],
+        ['chevron-right', 40],
+      ]),
+    );
+  });
+});

@@ -1,0 +1,157 @@
+import { AppSettings } from '@/app/app-settings';
+import { BackendClient } from '@/backend/backend-client';
+import { PlatformFailure } from '@/platform/device-info-source';
+import { createFakePlatform, FAKE_ANDROID_ID, type FakePlatform } from '@/testing/fake-platform';
+import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
+
+import { registerUser, type RegistrationDisplay, timeZoneText } from './register-user';
+
+test.each([
+  [0, '+0'],
+  [60, '+1'],
+  [330, '+5'],
+  [-180, '-3'],
+  [-570, '-9'],
+  [-30, '-0'],
+])('the offset of %i minutes east of UTC reads %s', (minutes, text) => {
+  expect(timeZoneText(minutes)).toBe(text);
+});
+
+describe('registerUser', () => {
+  let server: LoopbackServer;
+  let platform: FakePlatform;
+  let display: RegistrationDisplay & { flags: unknown[]; redraws: number };
+  let reported: unknown[];
+
+  beforeEach(async () => {
+    server = await startLoopbackServer();
+    AppSettings.backendHost = server.host;
+    platform = createFakePlatform();
+    reported = [];
+    display = {
+      flags: [],
+      redraws: 0,
+      setFlags(flags) {
+        this.flags.push(flags);
+      },
+      redraw() {
+        this.redraws++;
+      },
+    };
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await server.close();
+  });
+
+  const run = (overrides: Partial<Parameters<typeof registerUser>[0]> = {}) =>
+    registerUser({
+      backend: new BackendClient(server.transport),
+      createBackendClient: () => new BackendClient(server.transport),
+      platform,
+      display,
+      now: () => new Date(),
+      reportError: (error) => reported.push(error),
+      ...overrides,
+    });
+
+  test('a registration without a push token sends the token as null', async () => {
+    await run();
+    const created = server.requests.find((request) => request.method === 'POST');
+    expect(JSON.parse(created!.body.toString('utf8')).device_token).toBeNull();
+  });
+
+  test('with "welcome" true only the push token is sent, under the device identifier', async () => {
+    platform.preferenceValues.set('welcome', 'true');
+    AppSettings.pushToken = 'push-2';
+    await run();
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'PUT /api/v1/update_token',
+    ]);
+    expect(JSON.parse(server.requests[0]!.body.toString('utf8'))).toEqual({
+      token: 'push-2',
+      key: FAKE_ANDROID_ID,
+    });
+  });
+
+  test('a refused push token is no failure', async () => {
+    server.respond('PUT /api/v1/update_token', { status: 500 });
+    await run();
+    expect(server.requests).toHaveLength(4);
+    expect(display.flags).toEqual([]);
+  });
+
+  test.each<[string, (platform: FakePlatform) => void]>([
+    [
+      'the device information cannot be collected',
+      (fake) => {
+        fake.deviceInfo.androidInfo = async () => {
+          throw new TypeError('binder died');
+        };
+      },
+    ],
+    [
+      'the device information is the platform failure map',
+      (fake) => {
+        fake.deviceInfo.androidInfo = async () => {
+          throw new PlatformFailure('no service');
+        };
+      },
+    ],
+    [
+      'the preference store cannot be opened',
+      (fake) => {
+        fake.preferences = async () => {
+          throw new Error('storage unavailable');
+        };
+      },
+    ],
+  ])('fails, before any request, when %s', async (_case, breakPlatform) => {
+    breakPlatform(platform);
+    await expect(run()).rejects.toThrow();
+    expect(server.requests).toEqual([]);
+    expect(display.flags).toEqual([]);
+  });
+
+  test('fails when the push-token step cannot reach the backend', async () => {
+    server.respond('PUT /api/v1/update_token', { drop: true });
+    await expect(run()).rejects.toThrow();
+    expect(server.requests).toHaveLength(1);
+    expect(display.flags).toEqual([]);
+  });
+
+  test.each([
+    ['the user-info request is refused', 'GET /api/v1/user/' + FAKE_ANDROID_ID, { status: 500 }],
+    [
+      'the user-info answer is not an object',
+      'GET /api/v1/user/' + FAKE_ANDROID_ID,
+      { body: '[1]' },
+    ],
+    ['the user cannot be created', 'POST /api/v1/user', { status: 500 }],
+    [
+      'the device information cannot be sent',
+      'PUT /api/v1/device_info/' + FAKE_ANDROID_ID,
+      { drop: true },
+    ],
+  ])(
+    'when %s it shows the error view and leaves "welcome" unwritten',
+    async (_case, route, answer) => {
+      server.respond(route, answer);
+      await run();
+      expect(display.flags).toEqual([{ isLoading: false, hasError: true }]);
+      expect(display.redraws).toBe(1);
+      expect(platform.preferenceValues.has('welcome')).toBe(false);
+    },
+  );
+
+  test('a failed preference write goes to the error guard', async () => {
+    const store = await platform.preferences();
+    const failure = new Error('disk full');
+    store.setString = async () => {
+      throw failure;
+    };
+    await run();
+    expect(reported).toEqual([failure, failure, failure]);
+  });
+});
