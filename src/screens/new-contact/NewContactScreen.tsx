@@ -1,16 +1,211 @@
-import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Button,
+  Dialog,
+  HelperText,
+  Portal,
+  Snackbar,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 
+import { AppSettings } from '@/app/app-settings';
+import { useAppServices } from '@/app/AppServices';
+import { useContactsStore } from '@/app/ContactsStoreProvider';
 import type { ScreenProps } from '@/app/navigation';
+import { errorText } from '@/backend/errors';
+import type { TranslationKey } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
+import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
+import { type PendingContact, pendingContact } from './pending-contact';
+import { callingCodeOf, type CountryCode, initialCountryFor, isValidFor } from './phone-number';
+import { PhoneNumberField } from './PhoneNumberField';
+
+export const NAME_MAX_LENGTH = 20;
+export const MESSAGE_DURATION_MS = 4000;
+
+const REFUSAL_MESSAGES: Partial<Record<number, TranslationKey>> = {
+  1: 'nuevo.error_1',
+  2: 'nuevo.error_2',
+  3: 'nuevo.error_3',
+  4: 'nuevo.error_4',
+};
+
+/** The first `length` UTF-16 units of `text`, never ending inside a surrogate pair. */
+function cutText(text: string, length: number): string {
+  if (text.length <= length) return text;
+  const code = text.charCodeAt(length - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? length - 1 : length);
+}
+
+type Outcome = { code: number } | { failure: unknown };
+
+/** The form for a new contact's name and phone number, its confirmation and its submission. */
 export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
+  const { platform, createBackendClient, runGuarded, now } = useAppServices();
+  const { texts } = useToolkitTexts();
+  // Listening: every announcement of the store redraws the form, which keeps all its entries.
+  const { store } = useContactsStore();
+  const [client] = useState(createBackendClient);
+  const [initialCountry] = useState(() => initialCountryFor(platform.locale.deviceLocale()));
+
+  const [name, setName] = useState('');
+  const [phoneText, setPhoneText] = useState('');
+  const [country, setCountry] = useState<CountryCode>(initialCountry);
+  // The field reports the calling code at every change; until then it is the initial country's.
+  const [callingCode, setCallingCode] = useState(() => callingCodeOf(initialCountry));
+  const [errors, setErrors] = useState({ name: false, phone: false });
+
+  const pending = useRef<PendingContact | undefined>(undefined);
+  const [dialog, setDialog] = useState({ visible: false, title: '' });
+  const [submitting, setSubmitting] = useState(false);
+  // Set at the press itself: a second press before the redraw must not start another request.
+  const submissionRunning = useRef(false);
+  const [message, setMessage] = useState({ visible: false, text: '', serial: 0 });
+
+  const showMessage = (text: string) =>
+    setMessage((shown) => ({ visible: true, text, serial: shown.serial + 1 }));
+  const closeDialog = () => setDialog((shown) => ({ ...shown, visible: false }));
+
+  const pressOk = () => {
+    const nameValid = name.length > 0;
+    const phoneValid = isValidFor(phoneText, country);
+    setErrors({ name: !nameValid, phone: !phoneValid });
+    if (!nameValid || !phoneValid) return;
+    const entry = pendingContact({
+      name,
+      phoneText,
+      callingCode,
+      now: now(),
+      userId: AppSettings.userId,
+    });
+    pending.current = entry;
+    setDialog({ visible: true, title: entry.displayText });
+  };
+
+  const submit = async (entry: PendingContact) => {
+    Keyboard.dismiss();
+    let outcome: Outcome;
+    try {
+      outcome = { code: await client.createContact(entry.contact) };
+    } catch (failure) {
+      outcome = { failure };
+    } finally {
+      submissionRunning.current = false;
+      setSubmitting(false);
+    }
+    if ('failure' in outcome) {
+      console.log(errorText(outcome.failure));
+      closeDialog();
+      showMessage(translate('nuevo.error_5'));
+      return;
+    }
+    if (outcome.code === 0) {
+      store.append(entry.contact);
+      closeDialog();
+      navigation.goBack();
+      return;
+    }
+    closeDialog();
+    const refusal = REFUSAL_MESSAGES[outcome.code];
+    showMessage(refusal ? translate(refusal) : '');
+  };
+
+  const confirm = () => {
+    const entry = pending.current;
+    if (!entry || submissionRunning.current) return;
+    submissionRunning.current = true;
+    setSubmitting(true);
+    runGuarded(() => submit(entry));
+  };
+
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.screen}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.BackAction accessibilityLabel={texts.back} onPress={() => navigation.goBack()} />
         <Appbar.Content title={translate('nuevo.titulo')} />
       </Appbar.Header>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.form}>
+          <TextInput
+            testID="new-contact-name"
+            mode="outlined"
+            label={translate('nuevo.nombre')}
+            value={name}
+            onChangeText={(typed) => setName(cutText(typed, NAME_MAX_LENGTH))}
+            maxLength={NAME_MAX_LENGTH}
+            multiline={false}
+            error={errors.name}
+          />
+          <HelperText type="error" visible={errors.name}>
+            {errors.name ? translate('nuevo.nombre.error') : ''}
+          </HelperText>
+          <PhoneNumberField
+            country={country}
+            onCountryChange={setCountry}
+            text={phoneText}
+            onTextChange={setPhoneText}
+            onChange={(change) => setCallingCode(change.callingCode)}
+            hint={translate('nuevo.telefono')}
+            error={errors.phone ? translate('nuevo.telefono.error') : undefined}
+          />
+          <View style={styles.actions}>
+            <Button testID="new-contact-ok" mode="contained" onPress={pressOk}>
+              OK
+            </Button>
+          </View>
+          <Text style={styles.explanation}>{translate('nuevo.msg')}</Text>
+        </View>
+      </ScrollView>
+      <Portal>
+        <Dialog
+          testID="new-contact-confirm"
+          visible={dialog.visible}
+          dismissable={false}
+          onDismiss={closeDialog}
+        >
+          <Dialog.Title>{dialog.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text>{translate('nuevo.alert')}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button testID="new-contact-cancel" onPress={closeDialog} disabled={submitting}>
+              CANCEL
+            </Button>
+            <Button
+              testID="new-contact-send"
+              onPress={confirm}
+              disabled={submitting}
+              loading={submitting}
+            >
+              OK
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <Portal>
+        <Snackbar
+          key={message.serial}
+          // One element for screen readers (and tests): paper's MD2 surface drops a testID.
+          accessible
+          accessibilityRole="alert"
+          visible={message.visible}
+          duration={MESSAGE_DURATION_MS}
+          onDismiss={() => setMessage((shown) => ({ ...shown, visible: false }))}
+        >
+          {message.text}
+        </Snackbar>
+      </Portal>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  form: { width: '100%', maxWidth: 600, alignSelf: 'center', padding: 15 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  explanation: { marginTop: 16 },
+});

@@ -87,7 +87,11 @@ test('a change reports the E.164 number, the calling code and the country', () =
     callingCode: '+34',
     country: 'ES',
   });
-  expect(phoneChange('', 'MX')).toEqual({ internationalNumber: '', callingCode: '+52', country: 'MX' });
+  expect(phoneChange('', 'MX')).toEqual({
+    internationalNumber: '',
+    callingCode: '+52',
+    country: 'MX',
+  });
 });
 
 describe('country list', () => {
