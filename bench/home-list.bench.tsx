@@ -3,7 +3,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react-native';
 import type { FunctionComponent } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { create, type ReactTestRenderer } from 'react-test-renderer';
 
 import type { Contact } from '@/backend/records';
 import { ContactList } from '@/screens/home/ContactList';
@@ -48,13 +47,10 @@ function firstRenderTimes(sizes: Record<string, Contact[]>): Record<string, numb
   for (const name of Object.keys(sizes)) times[name] = [];
   for (let round = -3; round < ROUNDS; round++) {
     for (const [name, data] of Object.entries(sizes)) {
-      let renderer: ReactTestRenderer | undefined;
       const started = process.hrtime.bigint();
-      act(() => {
-        renderer = create(list(data));
-      });
+      const view = render(list(data));
       const elapsed = Number(process.hrtime.bigint() - started) / 1e6;
-      act(() => renderer?.unmount());
+      view.unmount();
       if (round >= 0) times[name]!.push(elapsed);
     }
   }

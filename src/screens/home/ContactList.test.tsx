@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { FunctionComponent } from 'react';
 
 import type { Contact } from '@/backend/records';
+import { ICONS } from '@/ui/icons';
 
 import { ContactList } from './ContactList';
 import { ContactListEntry } from './ContactListEntry';
@@ -46,16 +47,9 @@ describe('ContactList', () => {
     const name = 'Maria Fernanda de los Angeles Gutierrez-Villanueva';
     render(<ContactList contacts={[{ name }]} version={0} onOpen={jest.fn()} />);
     expect(screen.getByText(name)).toBeTruthy();
-    const entry = screen.getByTestId('contact-entry-0');
-    const sizes = entry
-      .findAll((node) => typeof node.type !== 'string' && node.props.name !== undefined)
-      .filter((node) => typeof node.props.size === 'number')
-      .map((node) => [node.props.name, node.props.size]);
-    expect(sizes).toEqual(
-      expect.arrayContaining([
-        ['account-circle', 48],
-        ['chevron-right', 40],
-      ]),
-    );
+    const entry = within(screen.getByTestId('contact-entry-0'));
+    const sizeOf = (name: string) => entry.UNSAFE_getAllByProps({ name })[0]!.props.size;
+    expect(sizeOf(ICONS.contactAvatar)).toBe(48);
+    expect(sizeOf(ICONS.contactOpen)).toBe(40);
   });
 });
