@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type {
   FastifyError,
@@ -135,6 +134,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   registerApi(app, { store, contactLimit: options.contactLimit ?? 50, demo, clock });
 
   if (webDir) {
+    // Loaded only when there is a web app to serve.
+    const { default: fastifyStatic } = await import('@fastify/static');
     await app.register(fastifyStatic, { root: webDir, prefix: '/' });
   }
   app.setNotFoundHandler((request, reply) => {
