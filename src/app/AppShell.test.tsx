@@ -1,0 +1,87 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { BackendClient } from '@/backend/backend-client';
+import type { Language } from '@/l10n/keys';
+import { createFakePlatform, type FakePlatform } from '@/testing/fake-platform';
+import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
+
+import en from '../../assets/translations/en.json';
+import es from '../../assets/translations/es.json';
+
+import { AppSettings } from './app-settings';
+import type { AppServices } from './AppServices';
+import { AppServicesProvider } from './AppServices';
+import { AppShell } from './AppShell';
+import { ContactsStoreProvider } from './ContactsStoreProvider';
+import { createErrorGuard } from './error-guard';
+
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  server.respond('GET /api/v1/contacts/a1b2c3d4e5f60718', { body: '[]' });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  AppSettings.backendHost = server.host;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function renderShell(platform: FakePlatform, loadTranslations?: (l: Language) => Promise<object>) {
+  const guard = createErrorGuard(platform.crashReporter);
+  const services: AppServices = {
+    platform,
+    createBackendClient: () => new BackendClient(server.transport),
+    guard,
+    runGuarded: guard.run,
+    now: () => new Date(),
+  };
+  return render(
+    <AppServicesProvider services={services}>
+      <ContactsStoreProvider>
+        <AppShell
+          loadTranslations={
+            loadTranslations as ((l: Language) => Promise<Record<string, unknown>>) | undefined
+          }
+        />
+      </ContactsStoreProvider>
+    </AppServicesProvider>,
+  );
+}
+
+describe('AppShell', () => {
+  test('shows an empty view while the translations load, then the home screen', async () => {
+    let finish!: () => void;
+    const loaded = new Promise<void>((resolve) => (finish = resolve));
+    renderShell(createFakePlatform(), async () => {
+      await loaded;
+      return en;
+    });
+    expect(screen.getByTestId('shell-loading')).toBeTruthy();
+    expect(screen.queryByText('Quorvel')).toBeNull();
+    finish();
+    expect(await screen.findByText('Quorvel')).toBeTruthy();
+  });
+
+  test('a translation file that cannot be loaded shows the failure instead of the app', async () => {
+    renderShell(createFakePlatform(), async () => {
+      throw new Error('file missing');
+    });
+    expect(await screen.findByText('Error: file missing')).toBeTruthy();
+    expect(screen.queryByText('Quorvel')).toBeNull();
+  });
+
+  test.each([
+    ['es_MX', undefined, es.inicio.msg],
+    ['fr_FR', undefined, en.inicio.msg],
+    ['en_US', 'es', es.inicio.msg],
+  ])('device %s with saved locale %p shows the matching texts', async (device, saved, text) => {
+    const platform = createFakePlatform();
+    platform.deviceLocaleName = device;
+    if (saved) platform.preferenceValues.set('locale', saved);
+    renderShell(platform);
+    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('Quorvel')).toBeTruthy();
+  });
+});
