@@ -21,6 +21,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await server.close();
 });
 
@@ -330,7 +331,6 @@ describe('the confirmation and submission', () => {
     if (line) expect(log).toHaveBeenCalledWith(line);
     expect(nameField()).toHaveDisplayValue('Ana');
     expect(store.contacts).toHaveLength(0);
-    log.mockRestore();
   });
 
   test('OK cannot start a second submission while one runs', async () => {
