@@ -1,5 +1,7 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { flag, readSettings, SettingsError } from './config';
@@ -13,6 +15,36 @@ Usage: tsx server/src/start-all.ts [--no-build]
 The bundle goes to QUORVEL_WEB_DIR (default dist) with QUORVEL_BACKEND_HOST (default
 localhost:<port>); demo mode is on unless QUORVEL_DEMO says off. Other settings: see
 \`tsx server/src/main.ts help\`.`;
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Whether some script of the bundle carries this backend host in its app config. */
+export function bundleNamesHost(outputDir: string, backendHost: string): boolean {
+  const pattern = new RegExp(`backendHost\\\\?"\\s*:\\s*\\\\?"${escapeRegExp(backendHost)}\\\\?"`);
+  const scripts = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return scripts(full);
+      return entry.name.endsWith('.js') ? [full] : [];
+    });
+  return scripts(outputDir).some((file) => pattern.test(fs.readFileSync(file, 'utf8')));
+}
+
+/**
+ * Metro's transform cache keeps the app config of an earlier build whatever the environment
+ * says now, so each set of build settings gets a cache folder of its own.
+ */
+function metroCacheDir(backendHost: string): string {
+  const key = createHash('sha256')
+    .update(`${backendHost}\n${process.env.QUORVEL_SUPPORT_ADDRESS ?? ''}`)
+    .digest('hex')
+    .slice(0, 16);
+  const dir = path.join(os.tmpdir(), `quorvel-web-build-${key}`);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
 
 /** Runs `expo export` for the web; returns an error text when it did not produce a bundle. */
 export function buildWebBundle(options: {
@@ -35,7 +67,11 @@ export function buildWebBundle(options: {
   );
   const result = spawnSync(command, args, {
     stdio: 'inherit',
-    env: { ...process.env, QUORVEL_BACKEND_HOST: options.backendHost },
+    env: {
+      ...process.env,
+      QUORVEL_BACKEND_HOST: options.backendHost,
+      TMPDIR: metroCacheDir(options.backendHost),
+    },
   });
   if (result.error) return `could not run ${command}: ${result.error.message}`;
   if (result.status !== 0) {
@@ -45,6 +81,9 @@ export function buildWebBundle(options: {
   }
   if (!fs.existsSync(path.join(options.outputDir, 'index.html'))) {
     return `the export finished but wrote no ${path.join(options.outputDir, 'index.html')}`;
+  }
+  if (!options.command && !bundleNamesHost(options.outputDir, options.backendHost)) {
+    return `the bundle in ${options.outputDir} does not name the backend ${options.backendHost}`;
   }
   return undefined;
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 
 import { buildServer } from '../src/server';
-import { buildWebBundle } from '../src/start-all';
+import { buildWebBundle, bundleNamesHost } from '../src/start-all';
 
 import { exited, listeningPort, request, ROOT, serverFor, tempDir } from './support';
 
@@ -86,6 +86,18 @@ describe('start-all', () => {
     });
     assert.equal(failure, undefined);
     assert.equal(fs.readFileSync(path.join(outputDir, 'index.html'), 'utf8'), 'localhost:9555');
+  });
+
+  test('a bundle is checked for the backend host in its embedded app config', (t) => {
+    const dir = webBundle(t);
+    const manifest = JSON.stringify({ extra: { backendHost: 'localhost:9555' } });
+    fs.writeFileSync(
+      path.join(dir, '_expo/static/js/web/entry-abc.js'),
+      `var m=${JSON.stringify(manifest)};`,
+    );
+    assert.equal(bundleNamesHost(dir, 'localhost:9555'), true);
+    assert.equal(bundleNamesHost(dir, 'localhost:955'), false);
+    assert.equal(bundleNamesHost(dir, 'localhost:8443'), false);
   });
 
   function startAll(args: string[], env: Record<string, string>) {
