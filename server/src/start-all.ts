@@ -89,12 +89,14 @@ export function buildWebBundle(options: {
 }
 
 export async function startAll(argv: string[], env = process.env): Promise<number | undefined> {
+  if (argv.includes('--help')) {
+    console.log(USAGE);
+    return 0;
+  }
   const unknown = argv.filter((arg) => arg !== '--no-build');
   if (unknown.length > 0) {
-    console.error(
-      unknown.includes('--help') ? USAGE : `Unknown argument ${unknown[0]}\n\n${USAGE}`,
-    );
-    return unknown.includes('--help') ? 0 : 2;
+    console.error(`Unknown argument ${unknown[0]}\n\n${USAGE}`);
+    return 2;
   }
   let skipBuild: boolean;
   let port: number;
