@@ -64,10 +64,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   return (
     <View style={styles.screen}>
+      {/* A transparent container: the MD2 surface behind an icon button is white on the web. */}
       <Appbar.Header>
         <Appbar.Content title={AppSettings.appTitle} />
         <Appbar.Action
           icon={refreshIcon}
+          containerColor="transparent"
           onPress={() => controller.refresh()}
           testID="home-refresh"
         />
@@ -76,8 +78,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           visible={menu.visible}
           onDismiss={closeMenu}
           anchor={
+            // The bar colours only its direct actions; this one sits inside the menu.
             <Appbar.Action
               icon="dots-vertical"
+              color="white"
+              containerColor="transparent"
               onPress={() => setMenu((shown) => ({ ...shown, visible: true }))}
               testID="home-menu"
             />
