@@ -34,3 +34,9 @@ export const navigationTheme: NavigationTheme = {
   dark: false,
   colors: { ...NavigationLight.colors, primary: BLUE[500], background: '#FAFAFA' },
 };
+
+/**
+ * Style for app-bar actions: on the web, paper's MD2 icon buttons otherwise sit on the theme's
+ * white surface and the white icons vanish.
+ */
+export const appBarActionStyle = { backgroundColor: 'transparent' } as const;

@@ -4,9 +4,10 @@ import { Appbar } from 'react-native-paper';
 
 import { useContactsStore } from '@/app/ContactsStoreProvider';
 import type { ScreenProps } from '@/app/navigation';
+import { appBarActionStyle } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
-import { appBarActionStyle, ContactDetailScreen } from './ContactDetailScreen';
+import { ContactDetailScreen } from './ContactDetailScreen';
 
 /** The detail page of the stack: reads its contact once, then keeps that object for its life. */
 export function ContactDetailRoute({ navigation, route }: ScreenProps<'ContactDetail'>) {

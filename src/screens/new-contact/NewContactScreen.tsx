@@ -18,6 +18,7 @@ import type { ScreenProps } from '@/app/navigation';
 import { errorText } from '@/backend/errors';
 import type { TranslationKey } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
+import { appBarActionStyle } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
 import { type PendingContact, pendingContact } from './pending-contact';
@@ -125,7 +126,11 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel={texts.back} onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          accessibilityLabel={texts.back}
+          onPress={() => navigation.goBack()}
+          style={appBarActionStyle}
+        />
         <Appbar.Content title={translate('nuevo.titulo')} />
       </Appbar.Header>
       <ScrollView keyboardShouldPersistTaps="handled">
