@@ -10,7 +10,10 @@ import autocannon from 'autocannon';
 
 import type { BenchTarget } from './server-bench-target';
 
-const DURATION_S = 10;
+// Each route runs ROUNDS slices of SLICE_S seconds, the routes taking turns, so that a change in
+// the machine's load hits all of them alike.
+const ROUNDS = 5;
+const SLICE_S = 2;
 const WARMUP_S = 2;
 const CONNECTIONS = 10;
 const MAX_REQUESTS = 500_000;
@@ -76,14 +79,27 @@ async function main(): Promise<void> {
     for (const [name, port, nextPath] of cases) {
       await run(name, port, target.certificate, nextPath, WARMUP_S);
     }
-    const figures: Figures[] = [];
-    for (const [name, port, nextPath] of cases) {
-      figures.push(await run(name, port, target.certificate, nextPath, DURATION_S));
+    const slices: Figures[][] = cases.map(() => []);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [k, [name, port, nextPath]] of cases.entries()) {
+        slices[k].push(await run(name, port, target.certificate, nextPath, SLICE_S));
+      }
     }
+    const figures = slices.map((runs): Figures => {
+      const requests = runs.reduce((sum, f) => sum + f.requests, 0);
+      return {
+        name: runs[0].name,
+        rate: requests / (ROUNDS * SLICE_S),
+        // The worst slice's p99: a bound, not a merged histogram.
+        p99: Math.max(...runs.map((f) => f.p99)),
+        requests,
+        failures: runs.reduce((sum, f) => sum + f.failures, 0),
+      };
+    });
 
     const bare = figures[0].rate;
     console.log(
-      `\n${CONNECTIONS} connections, ${DURATION_S} s each, HTTPS on loopback, Node ${process.version}\n`,
+      `\n${CONNECTIONS} connections, ${ROUNDS} x ${SLICE_S} s each, HTTPS on loopback, Node ${process.version}\n`,
     );
     console.log(
       'route'.padEnd(44) +
