@@ -70,7 +70,7 @@ export function buildWebBundle(options: {
     env: {
       ...process.env,
       QUORVEL_BACKEND_HOST: options.backendHost,
-      TMPDIR: metroCacheDir(options.backendHost),
+      ...(options.command ? {} : { TMPDIR: metroCacheDir(options.backendHost) }),
     },
   });
   if (result.error) return `could not run ${command}: ${result.error.message}`;
