@@ -58,6 +58,8 @@ export class BackendProcess {
         QUORVEL_DATA_DIR: this.dataDir,
         QUORVEL_DEMO: this.options.demo ? 'on' : 'off',
         QUORVEL_LOG_LEVEL: 'warn',
+        // Seeded history may lie months back.
+        QUORVEL_RETENTION_DAYS: '800',
         ...(this.options.webDir ? { QUORVEL_WEB_DIR: this.options.webDir } : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -14,11 +14,19 @@ export interface Device {
   page: Page;
   /** Console lines and uncaught page errors, in order. */
   consoleLines: string[];
+  /** Backend calls the page made, in order ("POST /api/v1/contact"), CORS preflights left out. */
+  apiCalls: ApiCall[];
   /** URLs the app handed to window.open. */
   openedUrls(): Promise<string[]>;
   /** The Android ID the app keeps in this profile. */
   androidId(): Promise<string | null>;
   close(): Promise<void>;
+}
+
+export interface ApiCall {
+  method: string;
+  path: string;
+  body: string | null;
 }
 
 declare global {
@@ -54,10 +62,17 @@ export async function openDevice(browser: Browser, options: DeviceOptions): Prom
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  const apiCalls: ApiCall[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/') || request.method() === 'OPTIONS') return;
+    apiCalls.push({ method: request.method(), path: url.pathname, body: request.postData() });
+  });
   return {
     context,
     page,
     consoleLines,
+    apiCalls,
     openedUrls: () => page.evaluate(() => window.__openedUrls ?? []),
     androidId: () => page.evaluate((key) => localStorage.getItem(key), ANDROID_ID_KEY),
     close: () => context.close(),

@@ -33,9 +33,7 @@ export type SeededIds = string[];
 export function seedUser(dataDir: string, user: SeedUser): SeededIds {
   const db = openDatabase(dataDir);
   try {
-    const store = new Store(db);
-    const now = Math.floor(Date.now() / 1000);
-    store.saveRegistration(
+    new Store(db).saveRegistration(
       {
         id_user_string: user.userId,
         os: 'android',
@@ -44,13 +42,25 @@ export function seedUser(dataDir: string, user: SeedUser): SeededIds {
         device_token: null,
         timezone_offset: user.timezoneOffset,
       },
-      now,
+      Math.floor(Date.now() / 1000),
     );
-    return user.contacts.map((contact, index) => {
-      const idContactString = `${now - user.contacts.length + index}_${contact.country}_${contact.number}`;
+  } finally {
+    db.close();
+  }
+  return seedContacts(dataDir, user.userId, user.contacts);
+}
+
+/** Adds contacts with their periods to a user the backend knows. The server must be stopped. */
+export function seedContacts(dataDir: string, userId: string, contacts: SeedContact[]): SeededIds {
+  const db = openDatabase(dataDir);
+  try {
+    const store = new Store(db);
+    const now = Math.floor(Date.now() / 1000);
+    return contacts.map((contact, index) => {
+      const idContactString = `${now - contacts.length + index}_${contact.country}_${contact.number}`;
       const added = store.addContact(
         {
-          userId: user.userId,
+          userId,
           name: contact.name,
           country: contact.country,
           number: contact.number,
@@ -67,7 +77,7 @@ export function seedUser(dataDir: string, user: SeedUser): SeededIds {
           date_end: period.end,
         })),
       );
-      if (contact.notifyOnline) store.setNotifyOnline(user.userId, contact.number, true);
+      if (contact.notifyOnline) store.setNotifyOnline(userId, contact.number, true);
       return idContactString;
     });
   } finally {

@@ -7,7 +7,16 @@ import path from 'node:path';
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 /** What the web bundle is made from; a change to any of it means a new build. */
-const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'tsconfig.json'];
+const INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'tsconfig.json',
+];
 
 export interface WebBuildOptions {
   /** Baked into the bundle as its default backend host. */

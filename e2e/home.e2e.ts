@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { prepareApp, TEST_TIMEOUT_MS, withSession } from './support/harness';
+import { homeEntryNames } from './support/screens';
+import { seedContacts } from './support/seed';
+import { LOCALES, text } from './support/texts';
+
+prepareApp();
+
+describe('home screen', () => {
+  test(
+    'a refresh while the backend is down shows the error view; one after it is back shows the list',
+    { timeout: TEST_TIMEOUT_MS },
+    (t) =>
+      withSession(t, { locale: 'en-US', timezoneId: 'America/Mexico_City' }, async (session) => {
+        const { backend, device, page, launch } = session;
+        await launch();
+        await page.getByText(text('en', 'inicio.msg'), { exact: true }).waitFor();
+        const userId = (await device.androidId())!;
+
+        await backend.stop();
+        seedContacts(backend.dataDir, userId, [{ name: 'Marta', country: 34, number: 633345678 }]);
+        await page.getByTestId('home-refresh').click();
+        const errorView = page.getByTestId('home-error');
+        await errorView.waitFor();
+        for (const key of [
+          'inicio.error',
+          'inicio.error_1',
+          'inicio.error_2',
+          'inicio.error_3',
+        ] as const) {
+          await errorView.getByText(text('en', key), { exact: true }).waitFor();
+        }
+
+        await backend.start();
+        await page.getByTestId('home-refresh').click();
+        await page.getByTestId('contact-entry-0').waitFor();
+        assert.deepEqual(await homeEntryNames(page), ['Marta']);
+        assert.equal(await errorView.count(), 0);
+      }),
+  );
+
+  const CLOSING = {
+    en: 'Tell%20us%20how%20we%20can%20help%3A%0A',
+    es: 'Cu%C3%A9ntanos%20en%20qu%C3%A9%20podemos%20ayudarte%3A%0A',
+  } as const;
+
+  for (const { language, locale } of LOCALES) {
+    test(
+      `the support entry opens a percent-encoded mailto link (${locale})`,
+      { timeout: TEST_TIMEOUT_MS },
+      (t) =>
+        withSession(
+          t,
+          { locale, timezoneId: 'Europe/Madrid' },
+          async ({ device, page, launch }) => {
+            await launch();
+            await page.getByText(text(language, 'inicio.msg'), { exact: true }).waitFor();
+            const userId = await device.androidId();
+
+            await page.getByTestId('home-menu').click();
+            await page.getByText(text(language, 'menu.contacto'), { exact: true }).click();
+            await page.waitForFunction(() => (window.__openedUrls ?? []).length > 0);
+            assert.deepEqual(await device.openedUrls(), [
+              'mailto:support@quorvel.app?subject=Quorvel&body=' +
+                '%20--%20Info%20--%20%0A' +
+                `user%3A%20%20%20%20${userId}%0A` +
+                'version%3A%201.0.0%0A' +
+                '%20----%20%0A' +
+                CLOSING[language] +
+                '&',
+            ]);
+          },
+        ),
+    );
+  }
+});
