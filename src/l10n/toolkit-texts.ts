@@ -1,4 +1,6 @@
-import { en as datesEn, es as datesEs, registerTranslation } from 'react-native-paper-dates';
+import datesEn from 'react-native-paper-dates/lib/module/translations/en';
+import datesEs from 'react-native-paper-dates/lib/module/translations/es';
+import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
 
 import type { Language } from './keys';
 

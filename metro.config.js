@@ -1,0 +1,25 @@
+// Metro: Expo's defaults, with react-native-paper's icon font served by Material Icons.
+const path = require('path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const paperIcon = path.resolve(__dirname, 'src/ui/PaperIcon.tsx');
+const upstreamResolve = config.resolver.resolveRequest;
+// Every name under which react-native-paper looks the community font up.
+const communityFont = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // The community font's glyph map alone is 180 KB; the app draws every icon from Material Icons.
+  if (communityFont.has(moduleName)) {
+    return { type: 'sourceFile', filePath: paperIcon };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

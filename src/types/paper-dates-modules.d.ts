@@ -1,0 +1,17 @@
+// Deep imports of react-native-paper-dates, so the bundle carries only the modal content and the
+// app's two languages instead of every picker and translation the package's index pulls in.
+declare module 'react-native-paper-dates/lib/module/Date/DatePickerModalContent' {
+  import DatePickerModalContent from 'react-native-paper-dates/lib/typescript/Date/DatePickerModalContent';
+  export default DatePickerModalContent;
+}
+declare module 'react-native-paper-dates/lib/module/translations/utils' {
+  export { registerTranslation } from 'react-native-paper-dates/lib/typescript/translations/utils';
+}
+declare module 'react-native-paper-dates/lib/module/translations/en' {
+  import en from 'react-native-paper-dates/lib/typescript/translations/en';
+  export default en;
+}
+declare module 'react-native-paper-dates/lib/module/translations/es' {
+  import es from 'react-native-paper-dates/lib/typescript/translations/es';
+  export default es;
+}
