@@ -14,6 +14,6 @@ module.exports = {
     '<rootDir>/server/test/',
   ],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-paper-dates|country-flag-icons|lossless-json|i18next|react-i18next|date-fns|color|color-string|color-name|color-convert|simple-swizzle))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-paper-dates|country-flag-icons|lossless-json|date-fns|color|color-string|color-name|color-convert|simple-swizzle))',
   ],
 };

@@ -36,7 +36,7 @@ export function AppShell({
         // An unreadable preference store leaves the choice to the device language.
       }
       const language = chooseLanguage(saved, platform.locale.deviceLocale());
-      await installTranslations(language, await loadTranslations(language));
+      installTranslations(await loadTranslations(language));
       if (!cancelled) setState({ status: 'ready', language });
     })().catch((error: unknown) => {
       if (!cancelled) setState({ status: 'failed', message: errorText(error) });

@@ -4,10 +4,10 @@ import { AppSettings } from './app-settings';
 
 describe('AppSettings', () => {
   test('translated values are looked up once and kept when the language changes later', async () => {
-    await installTranslations('en', { 'menu.contacto': 'Support', 'email.body': 'Bye' });
+    installTranslations({ 'menu.contacto': 'Support', 'email.body': 'Bye' });
     expect(AppSettings.menuContactLabel).toBe('Support');
     expect(AppSettings.mailClosingText).toBe('Bye');
-    await installTranslations('es', { 'menu.contacto': 'Soporte', 'email.body': 'Adiós' });
+    installTranslations({ 'menu.contacto': 'Soporte', 'email.body': 'Adiós' });
     expect(AppSettings.menuContactLabel).toBe('Support');
     expect(AppSettings.mailClosingText).toBe('Bye');
     expect(AppSettings.homeMenuEntries).toEqual(['Support']);

@@ -29,6 +29,8 @@ export const TRANSLATION_KEYS = [
   'detalle.sindatos',
   'detalle.error',
   'detalle.total',
+  'detalle.timeline',
+  'detalle.timeline_1',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

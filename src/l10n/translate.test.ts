@@ -22,7 +22,7 @@ describe('chooseLanguage', () => {
 
 describe('translate', () => {
   test('the exact top-level member wins over the nested path, and both forms resolve', async () => {
-    await installTranslations('en', {
+    installTranslations({
       'detalle.total': 'Flat total',
       detalle: { total: 'Nested total', error: 'Nested error' },
       nuevo: { nombre: 'Name' },
@@ -36,7 +36,7 @@ describe('translate', () => {
 
   test('a missing key shows the key itself and warns naming it', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await installTranslations('es', { inicio: { msg: 'Hola' } });
+    installTranslations({ inicio: { msg: 'Hola' } });
     expect(translate('detalle.total')).toBe('detalle.total');
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('detalle.total'));
     warn.mockRestore();

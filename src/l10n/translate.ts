@@ -1,5 +1,3 @@
-import { createInstance, type i18n } from 'i18next';
-
 import { FALLBACK_LANGUAGE, type Language, SUPPORTED_LANGUAGES, type TranslationKey } from './keys';
 
 export type TranslationFile = Record<string, unknown>;
@@ -44,44 +42,17 @@ export function chooseLanguage(savedLocale: string | undefined, deviceLocale: st
   return FALLBACK_LANGUAGE;
 }
 
-let instance: i18n | undefined;
-let activeLanguage: Language = FALLBACK_LANGUAGE;
+let texts: Record<string, string> | undefined;
 
 /** Installs the loaded file of the active language; `translate` reads from it from now on. */
-export async function installTranslations(
-  language: Language,
-  file: TranslationFile,
-): Promise<i18n> {
-  const next = createInstance();
-  await next.init({
-    lng: language,
-    fallbackLng: false,
-    supportedLngs: [...SUPPORTED_LANGUAGES],
-    resources: { [language]: { translation: flattenTranslations(file) } },
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    returnNull: false,
-    returnEmptyString: true,
-    saveMissing: true,
-    missingKeyHandler: (_languages, _namespace, key) => {
-      console.warn(`Translation key not found: ${key}`);
-    },
-  });
-  instance = next;
-  activeLanguage = language;
-  return next;
+export function installTranslations(file: TranslationFile): void {
+  texts = flattenTranslations(file);
 }
 
-export function getActiveLanguage(): Language {
-  return activeLanguage;
-}
-
-/** The text of a key in the active language; the key itself when the file lacks it. */
+/** The text of a key in the active language; the key itself, with a warning, when the file lacks it. */
 export function translate(key: TranslationKey): string {
-  if (!instance) {
-    console.warn(`Translation key not found: ${key}`);
-    return key;
-  }
-  return instance.t(key);
+  const text = texts?.[key];
+  if (text !== undefined) return text;
+  console.warn(`Translation key not found: ${key}`);
+  return key;
 }

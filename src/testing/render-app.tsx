@@ -33,7 +33,7 @@ export async function renderApp(options: RenderAppOptions) {
   const platform = options.platform ?? createFakePlatform();
   const store = options.store ?? new ContactsStore();
   const language = options.language ?? 'en';
-  await installTranslations(language, language === 'es' ? es : en);
+  installTranslations(language === 'es' ? es : en);
   const guard = createErrorGuard(platform.crashReporter);
   const services: AppServices = {
     platform,

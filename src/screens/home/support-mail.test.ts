@@ -6,7 +6,7 @@ import en from '../../../assets/translations/en.json';
 import { openSupportMail, supportMailBody, supportMailLink } from './support-mail';
 
 beforeEach(async () => {
-  await installTranslations('en', en);
+  installTranslations(en);
   AppSettings.userId = 'abc';
 });
 
