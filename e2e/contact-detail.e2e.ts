@@ -4,7 +4,13 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { prepareApp, TEST_TIMEOUT_MS, withSession } from './support/harness';
-import { clockText, localDate, offsetText, zonedSeconds } from './support/local-time';
+import {
+  awayFromMidnight,
+  clockText,
+  localDate,
+  offsetText,
+  zonedSeconds,
+} from './support/local-time';
 import { plainText } from './support/screens';
 import { type SeedPeriod, seedUser } from './support/seed';
 import { LOCALES, text } from './support/texts';
@@ -56,6 +62,7 @@ describe('contact detail', () => {
       `shows today's periods in local time, then another day picked in the calendar (${locale})`,
       { timeout: TEST_TIMEOUT_MS },
       async (t) => {
+        await awayFromMidnight(TIME_ZONE);
         const today = localDate(TIME_ZONE);
         const lastMonth = { ...localDate(TIME_ZONE), day: 15 };
         lastMonth.month -= 1;

@@ -10,6 +10,7 @@ const MAIN = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
 const READY_LINE = /listening on (https:\/\/\S+)/;
 const START_TIMEOUT_MS = 30_000;
 const STOP_TIMEOUT_MS = 5_000;
+const PORT_WAIT_MS = 120_000;
 
 export interface BackendOptions {
   port: number;
@@ -47,8 +48,24 @@ export class BackendProcess {
     return this.output;
   }
 
+  /**
+   * Starts the server and resolves once it listens. While another run holds the port (a second
+   * copy of the suite, a benchmark), it waits for the port for a while.
+   */
   async start(): Promise<void> {
     if (this.child) throw new Error('The backend is already running');
+    const deadline = Date.now() + PORT_WAIT_MS;
+    for (;;) {
+      const outcome = await this.launch();
+      if (outcome === 'listening') return;
+      if (Date.now() > deadline) {
+        throw new Error(`Port ${this.port} stayed in use for ${PORT_WAIT_MS} ms\n${this.output}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  }
+
+  private launch(): Promise<'listening' | 'port in use'> {
     const child = spawn(process.execPath, ['--import', 'tsx', MAIN, 'serve'], {
       cwd: REPO_ROOT,
       env: {
@@ -65,26 +82,44 @@ export class BackendProcess {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child = child;
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        fail(new Error(`The backend did not start within ${START_TIMEOUT_MS} ms`));
-      }, START_TIMEOUT_MS);
-      const fail = (error: Error) => {
+    const keep = (chunk: Buffer) => {
+      this.output = (this.output + chunk.toString()).slice(-20_000);
+    };
+    child.stdout!.on('data', keep);
+    child.stderr!.on('data', keep);
+    // Only what this start printed counts: an earlier start's ready line must not.
+    let printed = '';
+    return new Promise((resolve, reject) => {
+      const finish = (error?: Error) => {
         clearTimeout(timer);
+        child.stdout!.off('data', onData);
+        child.stderr!.off('data', onData);
+        child.off('exit', onExit);
+        if (!error) return;
         child.kill('SIGKILL');
         this.child = undefined;
-        reject(new Error(`${error.message}\n${this.output}`));
+        reject(new Error(`${error.message}\n${printed}`));
       };
+      const timer = setTimeout(
+        () => finish(new Error(`The backend did not start within ${START_TIMEOUT_MS} ms`)),
+        START_TIMEOUT_MS,
+      );
       const onData = (chunk: Buffer) => {
-        this.output = (this.output + chunk.toString()).slice(-20_000);
-        if (READY_LINE.test(this.output)) {
-          clearTimeout(timer);
-          child.off('exit', onExit);
-          resolve();
+        printed += chunk.toString();
+        if (READY_LINE.test(printed)) {
+          finish();
+          resolve('listening');
         }
       };
-      const onExit = (code: number | null) =>
-        fail(new Error(`The backend exited with ${code} while starting`));
+      const onExit = (code: number | null) => {
+        if (printed.includes('EADDRINUSE')) {
+          finish();
+          this.child = undefined;
+          resolve('port in use');
+        } else {
+          finish(new Error(`The backend exited with ${code} while starting`));
+        }
+      };
       child.stdout!.on('data', onData);
       child.stderr!.on('data', onData);
       child.once('exit', onExit);

@@ -78,3 +78,10 @@ export function localDate(
   const noon = new Date(Date.UTC(today.year, today.month - 1, today.day - daysBack, 12));
   return { year: noon.getUTCFullYear(), month: noon.getUTCMonth() + 1, day: noon.getUTCDate() };
 }
+
+/** Waits past local midnight when it is under two minutes away, so "today" holds for a test. */
+export async function awayFromMidnight(timeZone: string): Promise<void> {
+  const now = parts(Date.now(), timeZone);
+  const minutesLeft = 24 * 60 - (now.hour * 60 + now.minute);
+  if (minutesLeft <= 2) await new Promise((resolve) => setTimeout(resolve, minutesLeft * 60_000));
+}
