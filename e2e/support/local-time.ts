@@ -79,9 +79,9 @@ export function localDate(
   return { year: noon.getUTCFullYear(), month: noon.getUTCMonth() + 1, day: noon.getUTCDate() };
 }
 
-/** Waits past local midnight when it is under two minutes away, so "today" holds for a test. */
+/** Waits past local midnight when it is under a minute away, so "today" holds for a test. */
 export async function awayFromMidnight(timeZone: string): Promise<void> {
   const now = parts(Date.now(), timeZone);
   const minutesLeft = 24 * 60 - (now.hour * 60 + now.minute);
-  if (minutesLeft <= 2) await new Promise((resolve) => setTimeout(resolve, minutesLeft * 60_000));
+  if (minutesLeft <= 1) await new Promise((resolve) => setTimeout(resolve, minutesLeft * 60_000));
 }
