@@ -31,11 +31,13 @@ function period(day: Day, from: [number, number, number], to: [number, number, n
   return { start: zonedSeconds(TIME_ZONE, day, ...from), end: zonedSeconds(TIME_ZONE, day, ...to) };
 }
 
-/** Rows as shown: start clock, end clock, duration. */
+/** Rows as shown: start clock, end clock, duration (the day's timeline above them left out). */
 async function periodRows(page: Page): Promise<string[][]> {
   const list = page.getByTestId('detail-period-list');
   await list.waitFor();
-  const texts = (await list.locator('[dir="auto"]').allInnerTexts()).map(plainText);
+  const texts = (
+    await list.locator('[dir="auto"]:not([data-testid="detail-timeline"] *)').allInnerTexts()
+  ).map(plainText);
   const rows: string[][] = [];
   for (let i = 0; i < texts.length; i += 3) rows.push(texts.slice(i, i + 3));
   return rows;
