@@ -9,9 +9,11 @@ import { useContactsStore } from '@/app/ContactsStoreProvider';
 import type { Contact } from '@/backend/records';
 import { translate } from '@/l10n/translate';
 import { ICONS } from '@/ui/icons';
+import { appBarActionStyle } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
 import { DayPickerDialog } from './DayPickerDialog';
+import { useDayTimeline } from './DayTimeline';
 import { PeriodListArea } from './PeriodListArea';
 import { dateLabel, earliestPickableDay } from './status-history';
 import { TotalsView } from './TotalsView';
@@ -44,10 +46,17 @@ export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProp
   const [client] = useState(createBackendClient);
   const { periods, totalText, load } = useDayPeriods(client, contact.id_contact_string);
   const [selectedDate, setSelectedDate] = useState(now);
+  // The refresh shows today whatever day the button names; the timeline follows the list.
+  const [listDay, setListDay] = useState(now);
+  const timeline = useDayTimeline({ periods, day: listDay, total: totalText });
   const [notifyOnline, setNotifyOnline] = useState(() => contact.notify_online === 1);
   const [picker, setPicker] = useState<{ earliest: Date; latest: Date } | undefined>();
 
-  const refresh = () => load(now(), { clearTotal: false });
+  const refresh = () => {
+    const today = now();
+    setListDay(today);
+    load(today, { clearTotal: false });
+  };
 
   const openPicker = () => {
     const latest = now();
@@ -57,6 +66,7 @@ export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProp
   const pick = (day: Date) => {
     setPicker(undefined);
     setSelectedDate(day);
+    setListDay(day);
     load(day, { clearTotal: true });
   };
 
@@ -124,7 +134,7 @@ export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProp
       >
         {dateLabel(selectedDate)}
       </Button>
-      <PeriodListArea periods={periods} />
+      <PeriodListArea periods={periods} {...timeline} />
       <TotalsView total={totalText} />
       <DayPickerDialog
         visible={picker !== undefined}
@@ -140,7 +150,6 @@ export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProp
 }
 
 // An MD2 icon button sits on a white surface on the web unless its background is given.
-export const appBarActionStyle = { backgroundColor: 'transparent' } as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -12,13 +12,24 @@ export interface PeriodListProps {
   headerHeight?: number;
   /** The list itself, for `scrollToIndex({ index })` with the row's position in `rows`. */
   ref?: Ref<FlatList<PeriodRowData>>;
+  /** The row drawn tinted, by its key. */
+  highlightedKey?: string;
 }
 
-const renderRow: ListRenderItem<PeriodRowData> = ({ item }) => <PeriodRow row={item} />;
 const rowKey = (row: PeriodRowData) => row.key;
 
 /** The day's periods, one fixed-height row each, virtualized so long days scroll smoothly. */
-export function PeriodList({ rows, header, headerHeight = 0, ref }: PeriodListProps) {
+export function PeriodList({
+  rows,
+  header,
+  headerHeight = 0,
+  ref,
+  highlightedKey,
+}: PeriodListProps) {
+  const renderRow: ListRenderItem<PeriodRowData> = useCallback(
+    ({ item }) => <PeriodRow row={item} highlighted={item.key === highlightedKey} />,
+    [highlightedKey],
+  );
   const getItemLayout = useCallback(
     (_data: ArrayLike<PeriodRowData> | null | undefined, index: number) => ({
       length: PERIOD_ROW_STRIDE,
@@ -33,6 +44,7 @@ export function PeriodList({ rows, header, headerHeight = 0, ref }: PeriodListPr
       testID="detail-period-list"
       data={rows}
       renderItem={renderRow}
+      extraData={highlightedKey}
       keyExtractor={rowKey}
       getItemLayout={getItemLayout}
       ListHeaderComponent={header}

@@ -12,11 +12,19 @@ export const PERIOD_ROW_STRIDE = PERIOD_ROW_HEIGHT + PERIOD_ROW_GAP;
 export const ONLINE_COLOUR = '#2E7D32';
 export const OFFLINE_COLOUR = '#C62828';
 export const STRIP_TINT = 'rgba(33, 150, 243, 0.08)';
+/** A row picked on the day's timeline, for a moment. */
+export const HIGHLIGHT_TINT = 'rgba(46, 125, 50, 0.28)';
 
 /** One online period: local start in green, local end in red, then its duration. */
-export const PeriodRow = memo(function PeriodRow({ row }: { row: PeriodRowData }) {
+export const PeriodRow = memo(function PeriodRow({
+  row,
+  highlighted = false,
+}: {
+  row: PeriodRowData;
+  highlighted?: boolean;
+}) {
   return (
-    <View style={styles.strip}>
+    <View style={[styles.strip, highlighted && styles.highlighted]}>
       <Text style={[styles.clock, { color: ONLINE_COLOUR }]}>{clockText(row.start)}</Text>
       <View style={styles.space} />
       <Text style={[styles.clock, { color: OFFLINE_COLOUR }]}>
@@ -39,6 +47,7 @@ export const stripStyle = {
 
 const styles = StyleSheet.create({
   strip: { ...stripStyle, height: PERIOD_ROW_HEIGHT, marginTop: PERIOD_ROW_GAP },
+  highlighted: { backgroundColor: HIGHLIGHT_TINT },
   clock: { fontSize: 18, fontWeight: 'bold' },
   space: { flex: 1 },
   duration: { fontSize: 20, fontWeight: '600' },

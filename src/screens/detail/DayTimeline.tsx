@@ -1,0 +1,214 @@
+import {
+  memo,
+  type ReactElement,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  type FlatList,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import Svg, { Path, Rect } from 'react-native-svg';
+
+import { useAppServices } from '@/app/AppServices';
+import { translate } from '@/l10n/translate';
+
+import { barAt, drawnSpans, type TimelineBar, timelineBars } from './day-timeline';
+import { ONLINE_COLOUR, STRIP_TINT } from './PeriodRow';
+import type { PeriodRowData } from './status-history';
+import type { PeriodsView } from './use-day-periods';
+
+/** The whole header above the rows, margins included: the list's row offsets start below it. */
+export const TIMELINE_HEIGHT = 56;
+export const HIGHLIGHT_MS = 1500;
+
+const SIDE_MARGIN = 8;
+const TOP_MARGIN = 6;
+const STRIP_HEIGHT = TIMELINE_HEIGHT - TOP_MARGIN;
+const TRACK_TOP = 2;
+const TRACK_HEIGHT = 28;
+const BAR_INSET = 3;
+const TICK_LENGTH = 4;
+const SVG_HEIGHT = TRACK_TOP + TRACK_HEIGHT + TICK_LENGTH;
+const LABEL_WIDTH = 24;
+/** So a period of a few seconds still shows and can be tapped. */
+const MIN_BAR_WIDTH = 2;
+/** How far from a bar, in points, a tap still picks it. */
+const TAP_SLOP = 10;
+const TICK_COLOUR = '#9E9E9E';
+const LABEL_COLOUR = '#616161';
+
+/** The strip's spoken summary: the day's total and how many periods it has. */
+export function timelineLabel(total: string, count: number): string {
+  const text = translate(count === 1 ? 'detalle.timeline_1' : 'detalle.timeline');
+  return text.replace('{total}', () => total).replace('{count}', () => String(count));
+}
+
+const pixels = (value: number) => Math.round(value * 100) / 100;
+
+/**
+ * Every bar as a rectangle of one path, so the whole day is one shape drawn in one pass (a shape
+ * per bar costs a component and a native view each).
+ */
+function barsOutline(bars: readonly TimelineBar[], width: number): string {
+  const top = TRACK_TOP + BAR_INSET;
+  const height = TRACK_HEIGHT - 2 * BAR_INSET;
+  let path = '';
+  for (const [left, right] of drawnSpans(bars, width, MIN_BAR_WIDTH)) {
+    path += `M${pixels(left)} ${top}H${pixels(right)}v${height}H${pixels(left)}z`;
+  }
+  return path;
+}
+
+export interface DayTimelineProps {
+  rows: readonly PeriodRowData[];
+  /** Any moment of the local day the rows belong to. */
+  day: Date;
+  total: string;
+  /** Called with the row index of the tapped bar. */
+  onBarPress: (index: number) => void;
+}
+
+/**
+ * The day from midnight to midnight with a bar per period. One Svg holds a few fixed shapes and
+ * one path for all bars; one press handler over it finds the bar from the tap's position.
+ */
+export const DayTimeline = memo(function DayTimeline({
+  rows,
+  day,
+  total,
+  onBarPress,
+}: DayTimelineProps) {
+  const window = useWindowDimensions();
+  // The list spans the window, so this is right before the first layout arrives.
+  const [width, setWidth] = useState(() => Math.max(0, window.width - 2 * SIDE_MARGIN));
+  const { bars, ticks } = useMemo(() => timelineBars(rows, day), [rows, day]);
+  const barsPath = useMemo(() => barsOutline(bars, width), [bars, width]);
+  const ticksPath = ticks
+    .map(({ x }) => `M${(x * width).toFixed(2)} ${TRACK_TOP}v${TRACK_HEIGHT + TICK_LENGTH}`)
+    .join('');
+  const pressX = useRef<number | undefined>(undefined);
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  // The web's press event is a click without a location; the press-in carries it everywhere.
+  const onPressIn = (event: GestureResponderEvent) => {
+    pressX.current = event.nativeEvent.locationX;
+  };
+  const onPress = () => {
+    const x = pressX.current;
+    pressX.current = undefined;
+    if (x === undefined || width <= 0) return;
+    const index = barAt(bars, x / width, (TAP_SLOP + MIN_BAR_WIDTH / 2) / width);
+    if (index !== undefined) onBarPress(index);
+  };
+
+  return (
+    <View
+      style={styles.frame}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={timelineLabel(total, rows.length)}
+      testID="detail-timeline"
+    >
+      <Pressable
+        onLayout={onLayout}
+        onPressIn={onPressIn}
+        onPress={onPress}
+        style={styles.strip}
+        testID="detail-timeline-strip"
+      >
+        <Svg width={width} height={SVG_HEIGHT} pointerEvents="none">
+          <Rect x={0} y={TRACK_TOP} width={width} height={TRACK_HEIGHT} rx={4} fill={STRIP_TINT} />
+          <Path d={ticksPath} stroke={TICK_COLOUR} strokeWidth={1} />
+          <Path d={barsPath} fill={ONLINE_COLOUR} />
+        </Svg>
+        {/* Plain texts: eight Svg texts cost several times the rest of the strip to build. */}
+        {ticks.map(({ label, x }) => (
+          <Text
+            key={label}
+            style={[
+              styles.label,
+              x === 0 ? styles.firstLabel : { left: x * width - LABEL_WIDTH / 2 },
+            ]}
+          >
+            {label}
+          </Text>
+        ))}
+      </Pressable>
+    </View>
+  );
+});
+
+export interface DayTimelineListProps {
+  header: ReactElement | null;
+  headerHeight: number;
+  ref: RefObject<FlatList<PeriodRowData> | null>;
+  highlightedKey: string | undefined;
+}
+
+/**
+ * The timeline as the period list's header: a tap on a bar scrolls its row to the middle of the
+ * list and tints it for a moment. `day` is the day the shown periods were asked for.
+ */
+export function useDayTimeline({
+  periods,
+  day,
+  total,
+}: {
+  periods: PeriodsView;
+  day: Date;
+  total: string;
+}): DayTimelineListProps {
+  const { runGuarded } = useAppServices();
+  const ref = useRef<FlatList<PeriodRowData>>(null);
+  const [highlightedKey, setHighlightedKey] = useState<string | undefined>();
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const rows = periods.status === 'loaded' ? periods.rows : undefined;
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const showRow = useCallback(
+    (index: number) => {
+      const row = rows?.[index];
+      if (row === undefined) return;
+      ref.current?.scrollToIndex({ index, viewPosition: 0.5 });
+      setHighlightedKey(row.key);
+      clearTimeout(timer.current);
+      timer.current = setTimeout(
+        () => runGuarded(() => setHighlightedKey(undefined)),
+        HIGHLIGHT_MS,
+      );
+    },
+    [rows, runGuarded],
+  );
+
+  const header =
+    rows !== undefined && rows.length > 0 ? (
+      <DayTimeline rows={rows} day={day} total={total} onBarPress={showRow} />
+    ) : null;
+  return { header, headerHeight: header ? TIMELINE_HEIGHT : 0, ref, highlightedKey };
+}
+
+const styles = StyleSheet.create({
+  frame: { height: TIMELINE_HEIGHT, paddingTop: TOP_MARGIN, paddingHorizontal: SIDE_MARGIN },
+  strip: { height: STRIP_HEIGHT },
+  label: {
+    position: 'absolute',
+    top: SVG_HEIGHT,
+    width: LABEL_WIDTH,
+    fontSize: 10,
+    color: LABEL_COLOUR,
+    textAlign: 'center',
+  },
+  firstLabel: { left: 0, textAlign: 'left' },
+});
