@@ -1,0 +1,153 @@
+// The detail screen's first render with 2,000 periods, with and without the day timeline, and the
+// number of shapes the timeline draws.
+// Run: npx jest -c bench/timeline.jest.config.js
+import { act, cleanup, screen } from '@testing-library/react-native';
+
+import { AppSettings } from '@/app/app-settings';
+import { ContactsStore } from '@/app/contacts-store';
+import type { Transport, TransportResponse } from '@/backend/backend-client';
+import type { OnlinePeriod } from '@/backend/records';
+import type * as Timeline from '@/screens/detail/DayTimeline';
+import { renderApp } from '@/testing/render-app';
+
+const PERIODS = 2_000;
+const ROUNDS = 21;
+const WARM_UP = 3;
+const RATIO_LIMIT = 1.3;
+const CONTACT_ID = '1767225600_34_600111222';
+const NOW = new Date(2026, 2, 7, 23, 59);
+const DAY_START = new Date(2026, 2, 7).getTime() / 1000;
+
+/** Twenty seconds online every 43 seconds, all day long. */
+const periods: OnlinePeriod[] = Array.from({ length: PERIODS }, (_, k) => ({
+  date_init: DAY_START + k * 43,
+  date_end: DAY_START + k * 43 + 20,
+}));
+const body = new TextEncoder().encode(JSON.stringify(periods));
+
+let mockDrawTimeline = true;
+
+// The same screen with the same hook at work; with the switch off the strip itself is not drawn.
+jest.mock('@/screens/detail/DayTimeline', () => {
+  const actual: typeof Timeline = jest.requireActual('@/screens/detail/DayTimeline');
+  return {
+    ...actual,
+    useDayTimeline: (args: Parameters<typeof actual.useDayTimeline>[0]) => {
+      const list = actual.useDayTimeline(args);
+      return mockDrawTimeline ? list : { ...list, header: null, headerHeight: 0 };
+    },
+  };
+});
+
+function response(bytes: Uint8Array): TransportResponse {
+  return {
+    status: 200,
+    headers: {
+      get: (name) =>
+        name.toLowerCase() === 'content-type' ? 'application/json; charset=utf-8' : null,
+    },
+    arrayBuffer: async () => bytes.slice().buffer,
+  };
+}
+
+/**
+ * Opens the detail screen, lets its request wait, then times from the answer's release until
+ * the list is on the screen: decoding, rows, total and the render that shows them.
+ */
+async function firstRender(): Promise<{
+  ms: number;
+  shapes: Record<string, number>;
+  barRectangles: number;
+}> {
+  let release!: () => void;
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  const transport: Transport = async () => {
+    await answered;
+    return response(body);
+  };
+  const store = new ContactsStore();
+  store.appendAll([{ name: 'Ana', number: 600111222, country: 34, id_contact_string: CONTACT_ID }]);
+  await renderApp({
+    transport,
+    store,
+    now: () => new Date(NOW),
+    initialState: { index: 0, routes: [{ name: 'ContactDetail', params: { index: 0 } }] },
+  });
+  screen.getByTestId('detail-busy');
+
+  const started = process.hrtime.bigint();
+  // The answer is handled in promise callbacks alone; act renders what they set as it ends.
+  await act(async () => {
+    release();
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+  const ms = Number(process.hrtime.bigint() - started) / 1e6;
+  if (!screen.queryByTestId('detail-period-list')) throw new Error('the period list is not shown');
+
+  const shapes: Record<string, number> = {};
+  let barRectangles = 0;
+  for (const node of screen.UNSAFE_root.findAll(
+    (candidate: { type: unknown }) =>
+      typeof candidate.type === 'string' && candidate.type.startsWith('RNSVG'),
+  )) {
+    const type = node.type as string;
+    shapes[type] = (shapes[type] ?? 0) + 1;
+    if (type === 'RNSVGPath' && node.props.fill !== undefined && node.props.stroke === undefined) {
+      barRectangles += String(node.props.d).split('z').length - 1;
+    }
+  }
+  cleanup();
+  // Let the unmounted navigator finish its own scheduled work before the next one mounts.
+  await new Promise((resolve) => setImmediate(resolve));
+  return { ms, shapes, barRectangles };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** The background strip and the ticks' path; the labels are plain texts. */
+const FIXED_SHAPES = 2;
+// Containers and text runs hold no drawing of their own.
+const NOT_SHAPES = new Set(['RNSVGSvgView', 'RNSVGGroup', 'RNSVGTSpan']);
+
+test('detail screen: first render with 2,000 periods, with and without the timeline', async () => {
+  const times = { with: [] as number[], without: [] as number[] };
+  let shapes: Record<string, number> = {};
+  let barRectangles = 0;
+  for (let round = -WARM_UP; round < ROUNDS; round++) {
+    // Alternating keeps drift (JIT, garbage collection) from favouring one of the two.
+    for (const name of round % 2 === 0
+      ? (['with', 'without'] as const)
+      : (['without', 'with'] as const)) {
+      mockDrawTimeline = name === 'with';
+      AppSettings.backendHost = 'bench.invalid';
+      const measured = await firstRender();
+      if (round >= 0) times[name].push(measured.ms);
+      if (name === 'with') ({ shapes, barRectangles } = measured);
+    }
+  }
+  const withTimeline = median(times.with);
+  const without = median(times.without);
+  const ratio = withTimeline / without;
+  const drawn = Object.entries(shapes).filter(([type]) => !NOT_SHAPES.has(type));
+  const shapeCount = drawn.reduce((sum, [, count]) => sum + count, 0);
+
+  process.stdout.write(
+    [
+      '',
+      `detail screen first render with ${PERIODS} periods (median of ${ROUNDS}): ` +
+        `with the timeline ${withTimeline.toFixed(1)} ms, without ${without.toFixed(1)} ms`,
+      `ratio: ${ratio.toFixed(2)} (target <= ${RATIO_LIMIT})`,
+      `timeline shapes: ${shapeCount} (${drawn.map(([type, n]) => `${type} ${n}`).join(', ')}; ` +
+        `target <= ${PERIODS} + ${FIXED_SHAPES} fixed); the bars' path holds ${barRectangles} ` +
+        `rectangles, bars that overlap on the strip drawn as one`,
+      '',
+    ].join('\n'),
+  );
+
+  expect(ratio).toBeLessThanOrEqual(RATIO_LIMIT);
+  expect(shapeCount).toBeLessThanOrEqual(PERIODS + FIXED_SHAPES);
+  expect(barRectangles).toBeGreaterThan(0);
+}, 300_000);
