@@ -60,7 +60,10 @@ export async function openDevice(browser: Browser, options: DeviceOptions): Prom
   );
   const page = await context.newPage();
   const consoleLines: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('console', (message) => {
+    const type = message.type();
+    consoleLines.push(type === 'log' ? message.text() : `[${type}] ${message.text()}`);
+  });
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
   const apiCalls: ApiCall[] = [];
   page.on('request', (request) => {

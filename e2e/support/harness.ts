@@ -74,6 +74,12 @@ export async function withSession(
         await page.goto(`${backend.origin}/`);
       },
     });
+    if (process.env.E2E_CONSOLE && device) {
+      const flagged = device.consoleLines.filter((line) =>
+        /^\[(warning|error)\]|^pageerror/.test(line),
+      );
+      if (flagged.length > 0) t.diagnostic(`page console:\n${flagged.join('\n')}`);
+    }
   } catch (error) {
     throw await withDiagnostics(error, t.name, device, backend);
   } finally {
