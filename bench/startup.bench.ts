@@ -27,13 +27,22 @@ const FIRST_SEEN = (selector: string) => `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-/** Milliseconds from navigation start to the element, in a fresh profile (cold cache). */
+interface Timing {
+  /** Navigation start to the element, in milliseconds. */
+  shown: number;
+  /** Navigation start to DOMContentLoaded: the bundle downloaded and run. */
+  scriptRun: number;
+  /** Navigation start to the end of the contacts answer, for the app. */
+  contactsAnswered?: number;
+}
+
+/** One start in a fresh profile (cold cache), timed from inside the page. */
 async function measure(
   browser: Browser,
   url: string,
   selector: string,
   options: { androidId?: string; ready?: string } = {},
-): Promise<number> {
+): Promise<Timing> {
   const device = await openDevice(browser, {
     locale: 'en-US',
     timezoneId: 'Europe/Madrid',
@@ -43,11 +52,22 @@ async function measure(
     await device.page.addInitScript({ content: FIRST_SEEN(selector) });
     await device.page.goto(url, { waitUntil: 'commit' });
     await device.page.locator(options.ready ?? selector).waitFor({ timeout: 60_000 });
-    const seen = await device.page.evaluate(
-      () => (window as unknown as { __firstSeen?: number }).__firstSeen,
-    );
-    if (seen === undefined) throw new Error(`${selector} was never recorded on ${url}`);
-    return seen;
+    const timing = await device.page.evaluate(() => {
+      const navigation = performance.getEntriesByType(
+        'navigation',
+      )[0] as PerformanceNavigationTiming;
+      const contacts = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/api/v1/contacts/')) as
+        PerformanceResourceTiming | undefined;
+      return {
+        shown: (window as unknown as { __firstSeen?: number }).__firstSeen,
+        scriptRun: navigation.domContentLoadedEventEnd,
+        contactsAnswered: contacts?.responseEnd,
+      };
+    });
+    if (timing.shown === undefined) throw new Error(`${selector} was never recorded on ${url}`);
+    return { ...timing, shown: timing.shown };
   } finally {
     await device.close();
   }
@@ -83,23 +103,31 @@ async function main(): Promise<void> {
     // One unrecorded run each, so the first recorded one pays no one-off browser start cost.
     await app();
     await empty();
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
+    const appTimes: Timing[] = [];
+    const blankTimes: Timing[] = [];
     for (let run = 0; run < RUNS; run++) {
       appTimes.push(await app());
       blankTimes.push(await empty());
     }
-    const appMedian = median(appTimes);
-    const blankMedian = median(blankTimes);
+    const shown = (times: Timing[]) => times.map((time) => time.shown);
+    const appMedian = median(shown(appTimes));
+    const blankMedian = median(shown(blankTimes));
     const ratio = appMedian / blankMedian;
     console.log(
       `runs: ${RUNS} each, fresh browser profile per run, headless Chromium ${browser.version()}`,
     );
     console.log(
-      `app, navigation to the first contact list (${CONTACTS} contacts): median ${appMedian.toFixed(0)} ms  [${format(appTimes)}]`,
+      `app, navigation to the first contact list (${CONTACTS} contacts): median ${appMedian.toFixed(0)} ms  [${format(shown(appTimes))}]`,
     );
     console.log(
-      `blank Expo app, navigation to its text:          median ${blankMedian.toFixed(0)} ms  [${format(blankTimes)}]`,
+      `  of which: bundle downloaded and run (DOMContentLoaded) ${median(appTimes.map((time) => time.scriptRun)).toFixed(0)} ms, ` +
+        `contacts answered ${median(appTimes.map((time) => time.contactsAnswered ?? Number.NaN)).toFixed(0)} ms`,
+    );
+    console.log(
+      `blank Expo app, navigation to its text: median ${blankMedian.toFixed(0)} ms  [${format(shown(blankTimes))}]`,
+    );
+    console.log(
+      `  of which: bundle downloaded and run (DOMContentLoaded) ${median(blankTimes.map((time) => time.scriptRun)).toFixed(0)} ms`,
     );
     console.log(
       `ratio: ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'})`,
