@@ -93,4 +93,79 @@ describe('adding a contact', () => {
         ),
     );
   }
+
+  test(
+    'another country chosen from the flag list gives its calling code',
+    { timeout: TEST_TIMEOUT_MS },
+    (t) =>
+      withSession(
+        t,
+        {
+          locale: 'es-ES',
+          timezoneId: 'America/Mexico_City',
+          androidId: ANDROID_ID,
+          seed: (dataDir) =>
+            seedUser(dataDir, { userId: ANDROID_ID, timezoneOffset: '-6', contacts: [] }),
+        },
+        async ({ backend, page, launch }) => {
+          await launch();
+          await page.getByText(text('es', 'inicio.msg'), { exact: true }).waitFor();
+          await page.getByTestId('home-add').click();
+          await page.getByTestId('new-contact-name').fill('Lupita');
+          await page.getByTestId('phone-country').click();
+          await page.getByTestId('country-search').fill('méxi');
+          await page.getByTestId('country-option-MX').click();
+          await page.getByTestId('country-option-MX').waitFor({ state: 'detached' });
+          const phone = page.getByTestId('phone-number');
+          await phone.pressSequentially('5512345678');
+          assert.equal(await phone.inputValue(), '55 1234 5678');
+
+          await page.getByTestId('new-contact-ok').click();
+          const dialog = page.getByTestId('new-contact-confirm');
+          await dialog.getByText('+52 5512345678', { exact: true }).waitFor();
+          await dialog.getByText('OK', { exact: true }).click();
+          await page.getByTestId('contact-entry-0').waitFor();
+          assert.deepEqual(await homeEntryNames(page), ['Lupita']);
+          const [stored] = (await backend.getJson(`contacts/${ANDROID_ID}`)).body as {
+            country: number;
+            number: number;
+            id_contact_string: string;
+          }[];
+          assert.equal(stored.country, 52);
+          assert.equal(stored.number, 5512345678);
+          assert.match(stored.id_contact_string, /^\d+_52_5512345678$/);
+        },
+      ),
+  );
+
+  test(
+    'a submission the backend cannot receive shows the failure and keeps the form',
+    { timeout: TEST_TIMEOUT_MS },
+    (t) =>
+      withSession(
+        t,
+        {
+          locale: 'en-US',
+          timezoneId: 'Europe/Madrid',
+          androidId: ANDROID_ID,
+          seed: (dataDir) =>
+            seedUser(dataDir, { userId: ANDROID_ID, timezoneOffset: '+1', contacts: [] }),
+        },
+        async ({ backend, page, launch }) => {
+          await launch();
+          await page.getByText(text('en', 'inicio.msg'), { exact: true }).waitFor();
+          await page.getByTestId('home-add').click();
+          await page.getByTestId('new-contact-name').fill('Zoe');
+          await page.getByTestId('phone-number').pressSequentially('2015550123');
+          await backend.stop();
+
+          await page.getByTestId('new-contact-ok').click();
+          await page.getByTestId('new-contact-confirm').getByText('OK', { exact: true }).click();
+          await page.getByText(text('en', 'nuevo.error_5'), { exact: true }).waitFor();
+          await page.getByTestId('new-contact-confirm').waitFor({ state: 'hidden' });
+          assert.equal(await page.getByTestId('new-contact-name').inputValue(), 'Zoe');
+          assert.equal(await page.getByTestId('phone-number').inputValue(), '(201) 555-0123');
+        },
+      ),
+  );
 });
