@@ -132,18 +132,21 @@ export const DayTimeline = memo(function DayTimeline({
           <Path d={ticksPath} stroke={TICK_COLOUR} strokeWidth={1} />
           <Path d={barsPath} fill={ONLINE_COLOUR} />
         </Svg>
-        {/* Plain texts: eight Svg texts cost several times the rest of the strip to build. */}
-        {ticks.map(({ label, x }) => (
-          <Text
-            key={label}
-            style={[
-              styles.label,
-              x === 0 ? styles.firstLabel : { left: x * width - LABEL_WIDTH / 2 },
-            ]}
-          >
-            {label}
-          </Text>
-        ))}
+        {/* Plain texts, several times cheaper to build than Svg ones; like the Svg they take no
+            touches, so a tap's position is always measured on the strip itself. */}
+        <View style={styles.labels} pointerEvents="none">
+          {ticks.map(({ label, x }) => (
+            <Text
+              key={label}
+              style={[
+                styles.label,
+                x === 0 ? styles.firstLabel : { left: x * width - LABEL_WIDTH / 2 },
+              ]}
+            >
+              {label}
+            </Text>
+          ))}
+        </View>
       </Pressable>
     </View>
   );
@@ -202,9 +205,10 @@ export function useDayTimeline({
 const styles = StyleSheet.create({
   frame: { height: TIMELINE_HEIGHT, paddingTop: TOP_MARGIN, paddingHorizontal: SIDE_MARGIN },
   strip: { height: STRIP_HEIGHT },
+  labels: { position: 'absolute', left: 0, right: 0, top: SVG_HEIGHT, bottom: 0 },
   label: {
     position: 'absolute',
-    top: SVG_HEIGHT,
+    top: 0,
     width: LABEL_WIDTH,
     fontSize: 10,
     color: LABEL_COLOUR,
