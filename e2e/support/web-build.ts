@@ -18,6 +18,8 @@ const INPUTS = [
   'tsconfig.json',
 ];
 
+const KEPT_BUILDS = 4;
+
 export interface WebBuildOptions {
   /** Baked into the bundle as its default backend host. */
   backendHost: string;
@@ -130,8 +132,19 @@ export async function webBuild(options: WebBuildOptions): Promise<string> {
   } finally {
     fs.rmSync(staging, { recursive: true, force: true });
   }
+  pruneBuilds(root, KEPT_BUILDS);
   assertBackendHost(dir, options.backendHost);
   return dir;
+}
+
+/** Removes all but the `keep` most recent builds (older sources, other settings). */
+function pruneBuilds(root: string, keep: number): void {
+  const builds = fs
+    .readdirSync(root)
+    .filter((name) => !name.startsWith('staging-'))
+    .map((name) => path.join(root, name))
+    .sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs);
+  for (const old of builds.slice(keep)) fs.rmSync(old, { recursive: true, force: true });
 }
 
 /** The JavaScript files of a web export, largest first. */
