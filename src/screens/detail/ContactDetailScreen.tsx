@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, List, Switch, Text } from 'react-native-paper';
+import { Appbar, Button, Switch, Text } from 'react-native-paper';
 
 import { AppSettings } from '@/app/app-settings';
 import { useAppServices } from '@/app/AppServices';
@@ -108,20 +108,19 @@ export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProp
           testID="detail-refresh"
         />
       </Appbar.Header>
-      <List.Item
-        title={translate('detalle.notificaciones')}
-        left={({ color, style }) => (
-          <MaterialIcons name={ICONS.notifications} size={24} color={color} style={style} />
-        )}
-        right={() => (
-          <Switch
-            value={notifyOnline}
-            onValueChange={toggleNotify}
-            color={SWITCH_ON_COLOUR}
-            testID="detail-notify-switch"
-          />
-        )}
-      />
+      {/* A plain row: a list item without a press action marks its whole row, switch included,
+          as disabled for assistive technology on the web. */}
+      <View style={styles.notifyRow}>
+        <MaterialIcons name={ICONS.notifications} size={24} color={NOTIFY_ICON_COLOUR} />
+        <Text style={styles.notifyTitle}>{translate('detalle.notificaciones')}</Text>
+        <Switch
+          value={notifyOnline}
+          onValueChange={toggleNotify}
+          color={SWITCH_ON_COLOUR}
+          accessibilityLabel={translate('detalle.notificaciones')}
+          testID="detail-notify-switch"
+        />
+      </View>
       <Button
         mode="contained"
         uppercase={false}
@@ -151,9 +150,19 @@ export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProp
 
 // An MD2 icon button sits on a white surface on the web unless its background is given.
 
+const NOTIFY_ICON_COLOUR = 'rgba(0, 0, 0, 0.54)';
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   name: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
   number: { color: '#FFFFFF', fontSize: 12 },
   dateButton: { marginHorizontal: 8, marginVertical: 4 },
+  notifyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  notifyTitle: { flex: 1, fontSize: 16, marginLeft: 32 },
 });

@@ -64,6 +64,8 @@ export function DayPickerDialog({
               validRange={{ startDate: earliest, endDate: latest }}
               startYear={earliest.getFullYear()}
               endYear={latest.getFullYear()}
+              // Spanish calendars start the week on Monday.
+              startWeekOnMonday={language === 'es'}
               onConfirm={({ date: picked }) => (picked ? onPick(picked) : onDismiss())}
               onDismiss={onDismiss}
             />

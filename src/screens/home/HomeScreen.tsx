@@ -38,7 +38,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         hideRatingDialog: () => setRating((shown) => ({ ...shown, visible: false })),
       }),
   );
-  // The menu opens only once unless it is remounted, so every closing gives it a new key.
+  // The menu opens only once unless it is remounted, so every opening mounts a new one. Mounting
+  // it closed instead would run its hide animation, which swallows an opening that comes soon after.
   const [menu, setMenu] = useState({ visible: false, key: 0 });
 
   useEffect(() => {
@@ -50,7 +51,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     (index: number) => navigation.push('ContactDetail', { index }),
     [navigation],
   );
-  const closeMenu = () => setMenu((shown) => ({ visible: false, key: shown.key + 1 }));
+  const closeMenu = () => setMenu((shown) => ({ ...shown, visible: false }));
   const chooseMenuEntry = (value: string) => {
     closeMenu();
     if (value === AppSettings.menuContactLabel) controller.openSupportMail();
@@ -83,7 +84,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
               icon="dots-vertical"
               color="white"
               containerColor="transparent"
-              onPress={() => setMenu((shown) => ({ ...shown, visible: true }))}
+              onPress={() => setMenu((shown) => ({ visible: true, key: shown.key + 1 }))}
               testID="home-menu"
             />
           }
