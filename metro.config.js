@@ -3,6 +3,11 @@ const path = require('path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production web builds drop unused exports (libphonenumber's text search, unused paper parts):
+// about 35 KB gzipped. Metro reads these before it serializes, so setting them here is enough.
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 const paperIcon = path.resolve(__dirname, 'src/ui/PaperIcon.tsx');
@@ -21,5 +26,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Tree shaking needs imports kept as imports until the graph is serialized.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 module.exports = config;

@@ -1,5 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+
+import MaterialIcons from '@/ui/MaterialIcons';
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 

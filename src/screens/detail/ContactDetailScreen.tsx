@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Switch, Text } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { useContactsStore } from '@/app/ContactsStoreProvider';
 import type { Contact } from '@/backend/records';
 import { translate } from '@/l10n/translate';
 import { ICONS } from '@/ui/icons';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { appBarActionStyle } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card, List } from 'react-native-paper';
 
 import type { Contact } from '@/backend/records';
 import { ICONS } from '@/ui/icons';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { theme } from '@/ui/theme';
 
 const ACCENT = theme.colors.accent;

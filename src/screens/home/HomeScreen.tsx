@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Menu, Text, TouchableRipple } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { useAppServices } from '@/app/AppServices';
 import { useContactsStore } from '@/app/ContactsStoreProvider';
 import type { ScreenProps } from '@/app/navigation';
 import { ICONS } from '@/ui/icons';
+import MaterialIcons from '@/ui/MaterialIcons';
 
 import { ContactList } from './ContactList';
 import { HomeController } from './home-controller';

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { translate } from '@/l10n/translate';
 import { ICONS } from '@/ui/icons';
+import MaterialIcons from '@/ui/MaterialIcons';
 
 export function WaitingView() {
   return (
