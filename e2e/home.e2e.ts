@@ -58,9 +58,6 @@ describe('home screen', () => {
             await launch();
             await page.getByText(text(language, 'inicio.msg'), { exact: true }).waitFor();
             const userId = await device.androidId();
-            // A tap in the first moments after start-up loses the menu (the todo test below).
-            await page.waitForLoadState('networkidle');
-
             await page.getByTestId('home-menu').click();
             await page.getByText(text(language, 'menu.contacto'), { exact: true }).click();
             await page.waitForFunction(() => (window.__openedUrls ?? []).length > 0);
@@ -80,20 +77,19 @@ describe('home screen', () => {
 
   test(
     'the menu opens when tapped as soon as the empty view shows',
-    {
-      timeout: TEST_TIMEOUT_MS,
-      todo: 'a tap within about 250 ms of the first view leaves the menu closed for the whole run',
-    },
+    { timeout: TEST_TIMEOUT_MS },
     (t) =>
       withSession(t, { locale: 'en-US', timezoneId: 'Europe/Madrid' }, async ({ page, launch }) => {
         await launch();
         await page.getByText(text('en', 'inicio.msg'), { exact: true }).waitFor();
         await page.getByTestId('home-menu').click();
-        await page.waitForTimeout(500);
-        // A second tap, as a user would try, must open it at the latest.
-        if ((await page.getByTestId('home-menu-entry').count()) === 0) {
-          await page.getByTestId('home-menu').click();
-        }
+        await page
+          .getByText(text('en', 'menu.contacto'), { exact: true })
+          .waitFor({ timeout: 3000 });
+        // Closed and opened again at once, it still opens.
+        await page.mouse.click(195, 600);
+        await page.getByTestId('home-menu-entry').waitFor({ state: 'detached', timeout: 3000 });
+        await page.getByTestId('home-menu').click();
         await page
           .getByText(text('en', 'menu.contacto'), { exact: true })
           .waitFor({ timeout: 3000 });
