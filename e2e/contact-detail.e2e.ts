@@ -31,16 +31,15 @@ function period(day: Day, from: [number, number, number], to: [number, number, n
   return { start: zonedSeconds(TIME_ZONE, day, ...from), end: zonedSeconds(TIME_ZONE, day, ...to) };
 }
 
-/** Rows as shown: start clock, end clock, duration (the day's timeline above them left out). */
+/** Rows as shown: start clock, end clock, duration. */
 async function periodRows(page: Page): Promise<string[][]> {
-  const list = page.getByTestId('detail-period-list');
-  await list.waitFor();
-  const texts = (
-    await list.locator('[dir="auto"]:not([data-testid="detail-timeline"] *)').allInnerTexts()
-  ).map(plainText);
-  const rows: string[][] = [];
-  for (let i = 0; i < texts.length; i += 3) rows.push(texts.slice(i, i + 3));
-  return rows;
+  await page.getByTestId('detail-period-list').waitFor();
+  const rows = page.getByTestId('detail-period-row');
+  const texts: string[][] = [];
+  for (const row of await rows.all()) {
+    texts.push((await row.locator('[dir="auto"]').allInnerTexts()).map(plainText));
+  }
+  return texts;
 }
 
 function expectedRows(periods: SeedPeriod[], durations: string[]): string[][] {

@@ -24,7 +24,7 @@ export const PeriodRow = memo(function PeriodRow({
   highlighted?: boolean;
 }) {
   return (
-    <View style={[styles.strip, highlighted && styles.highlighted]}>
+    <View style={[styles.strip, highlighted && styles.highlighted]} testID="detail-period-row">
       <Text style={[styles.clock, { color: ONLINE_COLOUR }]}>{clockText(row.start)}</Text>
       <View style={styles.space} />
       <Text style={[styles.clock, { color: OFFLINE_COLOUR }]}>
