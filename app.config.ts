@@ -1,3 +1,5 @@
+import { existsSync } from 'fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings, read from the environment when the app is built.
@@ -16,7 +18,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: 'app.quorvel',
-    googleServicesFile,
+    // Only the Android build needs the file; web builds and tests run without one.
+    ...(existsSync(googleServicesFile) ? { googleServicesFile } : {}),
     adaptiveIcon: {
       backgroundColor: '#E3F2FD',
       foregroundImage: './assets/android-icon-foreground.png',
