@@ -1,49 +1,14 @@
 import { AppSettings } from '@/app/app-settings';
 import { BackendClient } from '@/backend/backend-client';
-import type {
-  PushClient,
-  PushHandlers,
-  PushMessage,
-  PushPermissionSettings,
-} from '@/platform/push-client';
+import type { PushHandlers, PushMessage } from '@/platform/push-client';
+import { FakePushClient } from '@/testing/fake-platform';
 import type { LoopbackServer } from '@/testing/loopback-server';
 import { startLoopbackServer } from '@/testing/loopback-server';
 
 import { PushMessaging } from './push-messaging';
 
-/** Counts what the service asks of the client; renewals are delivered by `renew`. */
-class CountingPushClient implements PushClient {
-  token: string | Error = 'start-token';
-  permission: Promise<unknown> = Promise.resolve('authorized');
-  permissionRequests: PushPermissionSettings[] = [];
-  handlers: PushHandlers | undefined;
-  configureCalls = 0;
-  tokenRequests = 0;
-  refreshListeners: ((token: string) => void)[] = [];
-
-  requestPermission(settings: PushPermissionSettings) {
-    this.permissionRequests.push(settings);
-    return this.permission;
-  }
-  configure(handlers: PushHandlers) {
-    this.configureCalls++;
-    this.handlers = handlers;
-  }
-  async getToken() {
-    this.tokenRequests++;
-    if (this.token instanceof Error) throw this.token;
-    return this.token;
-  }
-  onTokenRefresh(listener: (token: string) => void) {
-    this.refreshListeners.push(listener);
-  }
-  renew(token: string) {
-    for (const listener of this.refreshListeners) listener(token);
-  }
-}
-
 let server: LoopbackServer;
-let client: CountingPushClient;
+let client: FakePushClient;
 let reported: unknown[];
 let lines: string[];
 
@@ -68,7 +33,8 @@ beforeEach(async () => {
   server = await startLoopbackServer();
   PushMessaging.resetForTests();
   AppSettings.backendHost = server.host;
-  client = new CountingPushClient();
+  client = new FakePushClient();
+  client.token = 'start-token';
   reported = [];
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {

@@ -39,15 +39,17 @@ export const fakeAndroidDevice: AndroidDeviceDescription = {
 
 export class FakePushClient implements PushClient {
   token: string | Error = 'fake-push-token';
+  /** What the permission request answers; a test may make it hang or fail. */
+  permission: Promise<unknown> = Promise.resolve('authorized');
   permissionRequests: PushPermissionSettings[] = [];
   handlers: PushHandlers | undefined;
   configureCalls = 0;
   tokenRequests = 0;
   refreshListeners: ((token: string) => void)[] = [];
 
-  async requestPermission(settings: PushPermissionSettings) {
+  requestPermission(settings: PushPermissionSettings) {
     this.permissionRequests.push(settings);
-    return 'granted';
+    return this.permission;
   }
   configure(handlers: PushHandlers) {
     this.configureCalls++;

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AppSettings } from '@/app/app-settings';
 import { ContactsStore } from '@/app/contacts-store';
 import { GUARD_LINE } from '@/app/error-guard';
-import type { Transport } from '@/backend/backend-client';
 import type { Contact } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
@@ -14,6 +13,7 @@ import {
   startLoopbackServer,
 } from '@/testing/loopback-server';
 import { renderApp } from '@/testing/render-app';
+import { trackedTransport } from '@/testing/tracked-transport';
 
 const CONTACT_ID = '1767225600_34_600111222';
 // Local time, so the expected clock texts below hold in any zone the tests run in.
@@ -37,7 +37,6 @@ function contactWith(fields: Partial<Contact> = {}): Contact {
 }
 
 let server: LoopbackServer;
-let settled: Promise<unknown>[];
 /** Answers by path, in turn; the last one repeats. */
 let scripted: Map<string, (LoopbackAnswer | Promise<LoopbackAnswer>)[]>;
 
@@ -53,27 +52,11 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
 
 let logSpy: jest.SpyInstance;
 
-/** The server's transport, remembering every exchange so a test can wait for all of them. */
-const trackedTransport: Transport = (url, init) => {
-  const exchange = server.transport(url, init);
-  settled.push(exchange.catch(() => undefined));
-  return exchange;
-};
-
-/** Waits until every request sent so far has its answer and the screen has dealt with it. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    let seen = -1;
-    while (seen !== settled.length) {
-      seen = settled.length;
-      await Promise.all(settled);
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-  });
-}
+const tracked = trackedTransport(() => server.transport);
+const settle = tracked.settle;
 
 beforeEach(async () => {
-  settled = [];
+  tracked.reset();
   scripted = new Map();
   server = await startLoopbackServer((request) => {
     const queue = scripted.get(request.path);
@@ -97,7 +80,7 @@ async function openDetail(
   const store = new ContactsStore();
   store.appendAll(contacts);
   const view = await renderApp({
-    transport: trackedTransport,
+    transport: tracked.transport,
     store,
     language,
     now: () => new Date(NOW),

@@ -3,7 +3,6 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { AppSettings } from '@/app/app-settings';
 import { ContactsStore } from '@/app/contacts-store';
-import type { Transport } from '@/backend/backend-client';
 import type { Contact, OnlinePeriod } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
 import {
@@ -12,6 +11,7 @@ import {
   startLoopbackServer,
 } from '@/testing/loopback-server';
 import { renderApp } from '@/testing/render-app';
+import { trackedTransport } from '@/testing/tracked-transport';
 
 import { HIGHLIGHT_MS } from './DayTimeline';
 import { HIGHLIGHT_TINT } from './PeriodRow';
@@ -48,7 +48,7 @@ let logSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   answers = new Map();
-  exchanges = [];
+  tracked.reset();
   server = await startLoopbackServer((request) => {
     const queue = answers.get(request.path);
     if (queue) return queue.length > 1 ? queue.shift() : queue[0];
@@ -67,32 +67,14 @@ afterEach(async () => {
 const statusRequests = () =>
   server.requests.filter((request) => request.path.startsWith('/api/v1/status/'));
 
-let exchanges: Promise<unknown>[];
-
-/** The server's transport, remembering every exchange so a test can wait for all of them. */
-const trackedTransport: Transport = (url, init) => {
-  const exchange = server.transport(url, init);
-  exchanges.push(exchange.catch(() => undefined));
-  return exchange;
-};
-
-/** Waits until every request sent so far has its answer and the screen has dealt with it. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    let seen = -1;
-    while (seen !== exchanges.length) {
-      seen = exchanges.length;
-      await Promise.all(exchanges);
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-  });
-}
+const tracked = trackedTransport(() => server.transport);
+const settle = tracked.settle;
 
 async function openDetail(language: Language = 'en') {
   const store = new ContactsStore();
   store.appendAll([contact]);
   await renderApp({
-    transport: trackedTransport,
+    transport: tracked.transport,
     store,
     language,
     now: () => new Date(NOW),

@@ -1,0 +1,37 @@
+// Test-only: a transport that remembers every exchange, so a test can wait for all answers.
+import { act } from '@testing-library/react-native';
+
+import type { Transport } from '@/backend/backend-client';
+
+export interface TrackedTransport {
+  transport: Transport;
+  /** Waits until every request sent so far has its answer and the screen has dealt with it. */
+  settle(): Promise<void>;
+  /** Forgets the exchanges of an earlier test. */
+  reset(): void;
+}
+
+/** Wraps the transport `base()` gives at each request (the server may change between tests). */
+export function trackedTransport(base: () => Transport): TrackedTransport {
+  const exchanges: Promise<unknown>[] = [];
+  return {
+    transport: (url, init) => {
+      const exchange = base()(url, init);
+      exchanges.push(exchange.catch(() => undefined));
+      return exchange;
+    },
+    async settle() {
+      await act(async () => {
+        let seen = -1;
+        while (seen !== exchanges.length) {
+          seen = exchanges.length;
+          await Promise.all(exchanges);
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      });
+    },
+    reset() {
+      exchanges.length = 0;
+    },
+  };
+}
