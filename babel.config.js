@@ -14,11 +14,15 @@ function paperMappings() {
     path.dirname(require.resolve('react-native-paper/package.json')),
   );
   const file = path.join(nodeModules, '.cache', 'quorvel-paper-mappings.json');
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(
-    file,
-    JSON.stringify({ ...mappings, mappings: { ...mappings.mappings, ...themes } }),
-  );
+  const content = JSON.stringify({ ...mappings, mappings: { ...mappings.mappings, ...themes } });
+  // Metro's workers all load this config: each writes a file of its own and renames it into
+  // place, so none ever reads a half-written one.
+  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== content) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    const staging = `${file}.${process.pid}.tmp`;
+    fs.writeFileSync(staging, content);
+    fs.renameSync(staging, file);
+  }
   return file;
 }
 
@@ -27,6 +31,8 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     env: {
+      // Jest loads modules with require: the screens' dynamic imports become requires too.
+      test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
       production: {
         plugins: [['react-native-paper/babel', { mappings: paperMappings() }]],
       },
