@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Switch, Text } from 'react-native-paper';
+import { Button, Switch, Text } from 'react-native-paper';
 
 import { AppSettings } from '@/app/app-settings';
 import { useAppServices } from '@/app/AppServices';
@@ -9,9 +9,9 @@ import type { Contact } from '@/backend/records';
 import { translate } from '@/l10n/translate';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
-import { appBarActionStyle } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
+import { ContactDetailAppBar } from './ContactDetailAppBar';
 import { DayPickerDialog } from './DayPickerDialog';
 import { useDayTimeline } from './DayTimeline';
 import { PeriodListArea } from './PeriodListArea';
@@ -40,7 +40,7 @@ export interface ContactDetailScreenProps {
 /** One contact: its online-notification switch, a day picker, that day's periods and total. */
 export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProps) {
   const { createBackendClient, now } = useAppServices();
-  const { texts, language } = useToolkitTexts();
+  const { language } = useToolkitTexts();
   // Redraws at every announcement; what is shown still comes from `contact` and local state.
   useContactsStore({ listen: true });
   const [client] = useState(createBackendClient);
@@ -81,33 +81,7 @@ export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProp
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.BackAction
-          onPress={onBack}
-          accessibilityLabel={texts.back}
-          style={appBarActionStyle}
-        />
-        <Appbar.Content
-          title={
-            <View>
-              <Text numberOfLines={1} style={styles.name}>
-                {contact.name ?? ''}
-              </Text>
-              <Text numberOfLines={1} style={styles.number}>
-                {`+${contact.country ?? ''} ${contact.number ?? ''}  `}
-              </Text>
-            </View>
-          }
-        />
-        <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialIcons name={ICONS.refresh} size={size} color={color} />
-          )}
-          onPress={refresh}
-          style={appBarActionStyle}
-          testID="detail-refresh"
-        />
-      </Appbar.Header>
+      <ContactDetailAppBar contact={contact} onBack={onBack} onRefresh={refresh} />
       {/* A plain row: a list item without a press action marks its whole row, switch included,
           as disabled for assistive technology on the web. */}
       <View style={styles.notifyRow}>
@@ -154,8 +128,6 @@ const NOTIFY_ICON_COLOUR = 'rgba(0, 0, 0, 0.54)';
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  name: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
-  number: { color: '#FFFFFF', fontSize: 12 },
   dateButton: { marginHorizontal: 8, marginVertical: 4 },
   notifyRow: {
     flexDirection: 'row',

@@ -1,15 +1,6 @@
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  Snackbar,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import { AppSettings } from '@/app/app-settings';
 import { useAppServices } from '@/app/AppServices';
@@ -18,9 +9,8 @@ import type { ScreenProps } from '@/app/navigation';
 import { errorText } from '@/backend/errors';
 import type { TranslationKey } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
-import { appBarActionStyle } from '@/ui/theme';
-import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
+import { NewContactAppBar } from './NewContactAppBar';
 import { type PendingContact, pendingContact } from './pending-contact';
 import { callingCodeOf, type CountryCode, initialCountryFor, isValidFor } from './phone-number';
 import { PhoneNumberField } from './PhoneNumberField';
@@ -47,7 +37,6 @@ type Outcome = { code: number } | { failure: unknown };
 /** The form for a new contact's name and phone number, its confirmation and its submission. */
 export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
   const { platform, createBackendClient, runGuarded, now } = useAppServices();
-  const { texts } = useToolkitTexts();
   // Listening: every announcement of the store redraws the form, which keeps all its entries.
   const { store } = useContactsStore();
   const [client] = useState(createBackendClient);
@@ -125,14 +114,7 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.BackAction
-          accessibilityLabel={texts.back}
-          onPress={() => navigation.goBack()}
-          style={appBarActionStyle}
-        />
-        <Appbar.Content title={translate('nuevo.titulo')} />
-      </Appbar.Header>
+      <NewContactAppBar navigation={navigation} />
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.form}>
           <TextInput
