@@ -7,6 +7,7 @@ export const TRANSLATION_KEYS = [
   'inicio.error_2',
   'inicio.error_3',
   'menu.contacto',
+  'pantalla.error',
   'email.body',
   'votar.titulo',
   'votar.msg',

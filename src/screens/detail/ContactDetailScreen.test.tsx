@@ -89,6 +89,8 @@ async function openDetail(
       routes: [{ name: 'Home' }, { name: 'ContactDetail', params: { index } }],
     },
   });
+  // The screen's code is loaded on demand: the page is there once its switch is.
+  if (contacts[index]) await screen.findByTestId('detail-notify-switch');
   return { ...view, store };
 }
 

@@ -83,6 +83,8 @@ async function openDetail(language: Language = 'en') {
       routes: [{ name: 'Home' }, { name: 'ContactDetail', params: { index: 0 } }],
     },
   });
+  // The screen's code is loaded on demand.
+  await screen.findByTestId('detail-notify-switch');
   await settle();
 }
 

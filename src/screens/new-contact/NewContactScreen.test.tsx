@@ -55,6 +55,8 @@ async function openForm({
   const first = (contacts[0] as { name?: string } | undefined)?.name;
   await screen.findByText(first ?? translate('inicio.msg'), { includeHiddenElements: true });
   expect(contactsRequests()).toHaveLength(1);
+  // The form's code is loaded on demand.
+  await screen.findByTestId('new-contact-name');
   return view;
 }
 
