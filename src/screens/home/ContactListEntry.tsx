@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Card, List } from 'react-native-paper';
+import { Card } from 'react-native-paper';
+import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
 
 import type { Contact } from '@/backend/records';
 import { ICONS } from '@/ui/icons';
@@ -21,7 +22,7 @@ export const ContactListEntry = memo(function ContactListEntry({
 }) {
   return (
     <Card style={styles.card} onPress={() => onOpen(index)} testID={`contact-entry-${index}`}>
-      <List.Item
+      <ListItem
         title={contact.name}
         titleStyle={styles.title}
         titleNumberOfLines={2}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Menu, Text, TouchableRipple } from 'react-native-paper';
+import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 
 import { AppSettings } from '@/app/app-settings';
 import { useAppServices } from '@/app/AppServices';
