@@ -2,9 +2,11 @@ import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { MD3LightTheme, type MD3Theme, ThemeProvider } from 'react-native-paper';
 import DatePickerModalContent from 'react-native-paper-dates/lib/module/Date/DatePickerModalContent';
 
-import '@/l10n/date-picker-texts';
+import { registerDatePickerTexts } from '@/l10n/date-picker-texts';
 import type { Language } from '@/l10n/keys';
 import { BLUE } from '@/ui/theme';
+
+registerDatePickerTexts();
 
 // The picker draws with Material 3 colour roles, which the app's MD2 theme lacks.
 const pickerTheme: MD3Theme = {
