@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { type Browser, chromium } from 'playwright-core';
 
+import { testCertificate } from './test-certificate';
+
 const NAMES = ['chromium', 'chromium-browser'];
 
 function onPath(name: string): string | undefined {
@@ -53,10 +55,13 @@ export function chromiumArgs(): string[] {
   return args;
 }
 
+/** Headless Chromium trusting the test servers' certificate. */
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
+  const { spkiHash } = await testCertificate();
+  const args = [...chromiumArgs(), `--ignore-certificate-errors-spki-list=${spkiHash}`];
   try {
-    return await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+    return await chromium.launch({ executablePath, headless: true, args });
   } catch (error) {
     let version = '';
     try {
