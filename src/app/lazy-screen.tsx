@@ -5,6 +5,8 @@ import {
   type ReactNode,
   Suspense,
   useContext,
+  useEffect,
+  useReducer,
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -52,21 +54,37 @@ export function lazyScreen<Props extends object>(
     );
   }
 
+  interface Opening {
+    Body: ComponentType<Props>;
+    /** Settles once the code is in (or failed); none when it was in at the opening. */
+    ready?: Promise<unknown>;
+  }
+
   // Each opening decides once: the code is in, or this opening waits for it behind the app bar.
-  const forOneOpening = (): ComponentType<Props> =>
-    loaded ??
-    lazy<ComponentType<Props>>(() =>
-      start().then(
-        (component) => ({ default: component }),
-        (error: unknown) => {
-          console.error(`Screen code could not be loaded: ${errorText(error)}`);
-          return { default: Failed };
-        },
-      ),
+  const openOnce = (): Opening => {
+    if (loaded) return { Body: loaded };
+    const body = start().then(
+      (component) => ({ default: component }),
+      (error: unknown) => {
+        console.error(`Screen code could not be loaded: ${errorText(error)}`);
+        return { default: Failed };
+      },
     );
+    return { Body: lazy<ComponentType<Props>>(() => body), ready: body };
+  };
 
   function Screen(props: Props) {
-    const [Body] = useState(forOneOpening);
+    const [{ Body, ready }] = useState(openOnce);
+    // React reveals a boundary's content that arrives by itself no sooner than 300 ms after its
+    // fallback appeared; an ordinary update once the code is in shows the screen at once.
+    const [, update] = useReducer((count: number) => count + 1, 0);
+    useEffect(() => {
+      let open = true;
+      ready?.then(() => open && update());
+      return () => {
+        open = false;
+      };
+    }, [ready]);
     return (
       <Suspense
         fallback={
