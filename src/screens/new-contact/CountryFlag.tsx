@@ -1,9 +1,11 @@
+import * as FLAGS from 'country-flag-icons/string/3x2';
 import { memo } from 'react';
 import { View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
-import { flagHeight, flagXml, NO_FLAG_COLOUR } from './flag-pictures';
+import { FlagPicture } from './FlagPicture';
 import type { CountryCode } from './phone-number';
+
+const FLAG_XML: Partial<Record<string, string>> = FLAGS;
 
 /** The country's flag picture, 3:2, `width` wide; a grey plate for a region without a flag. */
 export const CountryFlag = memo(function CountryFlag({
@@ -13,12 +15,12 @@ export const CountryFlag = memo(function CountryFlag({
   country: CountryCode;
   width?: number;
 }) {
-  const height = flagHeight(width);
-  const xml = flagXml(country);
+  const height = Math.round((width * 2) / 3);
+  const xml = FLAG_XML[country];
   if (!xml) {
     return (
-      <View testID={`flag-${country}`} style={{ width, height, backgroundColor: NO_FLAG_COLOUR }} />
+      <View testID={`flag-${country}`} style={{ width, height, backgroundColor: '#BDBDBD' }} />
     );
   }
-  return <SvgXml testID={`flag-${country}`} xml={xml} width={width} height={height} />;
+  return <FlagPicture testID={`flag-${country}`} xml={xml} width={width} height={height} />;
 });
