@@ -22,8 +22,10 @@ jest.mock('@/app/main', () => ({
   },
 }));
 
-test('loading the entry registers the background handler first and starts nothing until the root mounts', async () => {
-  await import('./index');
+test('loading the entry registers the background handler first and starts nothing until the root mounts', () => {
+  // Loaded here, after the mocks' records exist; a static import would run before them.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./index');
   expect(events).toEqual(['background handler registered', 'root component registered']);
 
   const RootHost = registered!;
