@@ -1,6 +1,6 @@
 import { createHash, X509Certificate } from 'node:crypto';
 
-import { makeLocalhostCertificate } from '../../server/src/certificate';
+import { makeSelfSignedCertificate } from '../../server/src/certificate';
 
 export interface TestCertificate {
   cert: string;
@@ -17,7 +17,7 @@ let made: Promise<TestCertificate> | undefined;
  * every file again, unlike a phone that trusts its backend.
  */
 export function testCertificate(): Promise<TestCertificate> {
-  made ??= makeLocalhostCertificate().then(({ cert, key }) => {
+  made ??= makeSelfSignedCertificate().then(({ cert, key }) => {
     const spki = new X509Certificate(cert).publicKey.export({ type: 'spki', format: 'der' });
     return { cert, key, spkiHash: createHash('sha256').update(spki).digest('base64') };
   });
