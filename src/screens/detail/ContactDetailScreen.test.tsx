@@ -12,7 +12,7 @@ import {
   refusedHost,
   startLoopbackServer,
 } from '@/testing/loopback-server';
-import { renderApp } from '@/testing/render-app';
+import { findInLoadedScreen, renderApp } from '@/testing/render-app';
 import { trackedTransport } from '@/testing/tracked-transport';
 
 const CONTACT_ID = '1767225600_34_600111222';
@@ -90,7 +90,7 @@ async function openDetail(
     },
   });
   // The screen's code is loaded on demand: the page is there once its switch is.
-  if (contacts[index]) await screen.findByTestId('detail-notify-switch');
+  if (contacts[index]) await findInLoadedScreen('detail-notify-switch');
   return { ...view, store };
 }
 
@@ -99,6 +99,8 @@ const statusRequests = () =>
 const totalText = () => screen.getByTestId('detail-total').props.children as string;
 const dateButtonLabel = () => within(screen.getByTestId('detail-date-button')).getByText(/\//);
 const notifySwitch = () => screen.getByTestId('detail-notify-switch');
+// Android's native switch takes its state as `on`.
+const switchIsOn = () => notifySwitch().props.on as boolean;
 
 async function pickDay(typed: string) {
   fireEvent.press(screen.getByTestId('detail-date-button'));
@@ -116,7 +118,7 @@ describe('opening the detail screen', () => {
   ])('notify_online $notify shows the switch on: $on', async ({ notify, on }) => {
     answer(statusPath(TODAY_KEY), json([]));
     await openDetail([contactWith({ notify_online: notify })]);
-    expect(notifySwitch().props.value).toBe(on);
+    expect(switchIsOn()).toBe(on);
     await settle();
   });
 
@@ -333,7 +335,7 @@ describe('the notification switch', () => {
     store.subscribe(heard);
     AppSettings.userId = 'user-1';
     fireEvent(notifySwitch(), 'valueChange', true);
-    expect(notifySwitch().props.value).toBe(true);
+    expect(switchIsOn()).toBe(true);
     expect(store.contacts[1].notify_online).toBe(1);
     fireEvent(notifySwitch(), 'valueChange', false);
     expect(contact.notify_online).toBe(0);
@@ -360,7 +362,7 @@ describe('the notification switch', () => {
       AppSettings.backendHost = await refusedHost();
       fireEvent(notifySwitch(), 'valueChange', true);
       await settle();
-      expect(notifySwitch().props.value).toBe(true);
+      expect(switchIsOn()).toBe(true);
       expect(store.contacts[0].notify_online).toBe(1);
       expect(unhandled).toEqual([]);
       expect(logSpy).not.toHaveBeenCalledWith(GUARD_LINE);
@@ -393,7 +395,7 @@ describe('the notification switch', () => {
     await settle();
     fireEvent(notifySwitch(), 'valueChange', true);
     await settle();
-    expect(notifySwitch().props.value).toBe(true);
+    expect(switchIsOn()).toBe(true);
     expect(contact.notify_online).toBe(1);
     expect(notifyRequests()).toEqual([]);
   });

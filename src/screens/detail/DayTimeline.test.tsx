@@ -10,7 +10,7 @@ import {
   type LoopbackServer,
   startLoopbackServer,
 } from '@/testing/loopback-server';
-import { renderApp } from '@/testing/render-app';
+import { findInLoadedScreen, renderApp } from '@/testing/render-app';
 import { trackedTransport } from '@/testing/tracked-transport';
 
 import { HIGHLIGHT_MS } from './DayTimeline';
@@ -84,7 +84,7 @@ async function openDetail(language: Language = 'en') {
     },
   });
   // The screen's code is loaded on demand.
-  await screen.findByTestId('detail-notify-switch');
+  await findInLoadedScreen('detail-notify-switch');
   await settle();
 }
 
