@@ -111,9 +111,11 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         body: object({ token: { type: 'string', minLength: 1, maxLength: 4096 }, key: id }),
       },
     },
-    async (request, reply) => {
-      const saved = store.savePushToken(request.body.key, request.body.token, now());
-      return saved ? OK : fail(reply, 404, 'Unknown user');
+    async (request) => {
+      const { key, token } = request.body;
+      // Before its first registration the app already sends its token: kept for the registration.
+      if (!store.savePushToken(key, token, now())) store.keepPendingToken(key, token, now());
+      return OK;
     },
   );
 
