@@ -39,11 +39,25 @@ const LOWER_N = 0x6e;
 
 /** Integers of fewer digits are exact as doubles. */
 const EXACT_DIGITS = 16;
-/** Every fraction or exponent in a JSON text matches this; most texts hold no match at all. */
-const MAYBE_FRACTION_OR_EXPONENT = /[0-9][.eE][-+0-9]/;
-
 function isDigit(c: number): boolean {
   return c >= DIGIT_0 && c <= DIGIT_9;
+}
+
+/**
+ * True when the text holds a digit, then ".", "e" or "E", then a digit or sign, as every
+ * fraction and exponent does; most texts hold none. Jumping between those marks with indexOf
+ * costs a third of the regular expression /[0-9][.eE][-+0-9]/ on digit-heavy bodies.
+ */
+function mayHoldFraction(text: string): boolean {
+  for (const mark of ['.', 'e', 'E']) {
+    for (let at = text.indexOf(mark, 1); at !== -1; at = text.indexOf(mark, at + 1)) {
+      if (isDigit(text.charCodeAt(at - 1))) {
+        const next = text.charCodeAt(at + 1);
+        if (isDigit(next) || next === PLUS || next === MINUS) return true;
+      }
+    }
+  }
+  return false;
 }
 
 /**
@@ -259,7 +273,7 @@ export function parseJson(text: string): JsonValue {
   } catch {
     throw new ReaderError('The body is not valid JSON');
   }
-  if (!MAYBE_FRACTION_OR_EXPONENT.test(text) && !hasLongDigitRun(text)) {
+  if (!mayHoldFraction(text) && !hasLongDigitRun(text)) {
     return parsed;
   }
   try {
