@@ -39,6 +39,7 @@ const LOWER_N = 0x6e;
 
 /** Integers of fewer digits are exact as doubles. */
 const EXACT_DIGITS = 16;
+
 function isDigit(c: number): boolean {
   return c >= DIGIT_0 && c <= DIGIT_9;
 }
