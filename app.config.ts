@@ -8,6 +8,10 @@ const supportAddress = process.env.QUORVEL_SUPPORT_ADDRESS || 'support@quorvel.a
 // Firebase project files belong to whoever publishes the app; see the README.
 const googleServicesFile = process.env.QUORVEL_GOOGLE_SERVICES_FILE || './google-services.json';
 
+// The small icon and tint of the backend's notifications (the primary blue).
+const notificationIcon = './assets/notification-icon';
+const notificationColor = '#2196F3';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quorvel',
@@ -20,6 +24,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'app.quorvel',
     // Only the Android build needs the file; web builds and tests run without one.
     ...(existsSync(googleServicesFile) ? { googleServicesFile } : {}),
+    // Android 13 and later show notifications only with this permission, asked for at start-up.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // The template's permissions the app does not use.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     adaptiveIcon: {
       backgroundColor: '#E3F2FD',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -34,9 +46,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-localization',
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    ['@react-native-firebase/messaging', { android: { notificationIcon, notificationColor } }],
     '@react-native-firebase/crashlytics',
     ['expo-build-properties', { android: { minSdkVersion: 24 } }],
+    'expo-system-ui',
+    [
+      './plugins/android-notifications',
+      {
+        iconDir: notificationIcon,
+        color: notificationColor,
+        channelId: 'contacts_online',
+        channelNames: { en: 'Contacts online', es: 'Contactos en línea' },
+      },
+    ],
+    './plugins/android-debug-trust',
   ],
   extra: {
     backendHost,

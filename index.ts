@@ -9,7 +9,8 @@ import { registerBackgroundMessageHandler } from '@/platform/push-client.impl';
 // registered at load time, before the root component.
 registerBackgroundMessageHandler();
 
-const { RootHost, attach } = createRootHost();
+// Start-up runs when the root first mounts, never in the headless task of a background message.
+const { RootHost } = createRootHost((attach) => {
+  void main({ platform: createPlatform(), attachRoot: attach });
+});
 registerRootComponent(RootHost);
-
-void main({ platform: createPlatform(), attachRoot: attach });

@@ -1,6 +1,7 @@
-// Jest runs the app's unit and screen tests; browser tests (e2e/) and the server's own suite run apart.
+// Jest runs the app's unit and screen tests as Android (`.android`/`.native` files, Platform.OS
+// "android"); browser tests (e2e/) and the server's own suite run apart.
 module.exports = {
-  preset: 'jest-expo',
+  preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { exportWeb, REPO_ROOT } from '../e2e/support/web-build';
-import { makeLocalhostCertificate } from '../server/src/certificate';
+import { makeSelfSignedCertificate } from '../server/src/certificate';
 
 export const BLANK_TEXT = 'Blank Expo app';
 export const BLANK_TEST_ID = 'blank-text';
@@ -74,7 +74,7 @@ export interface StaticServer {
 
 /** Serves a web export over HTTPS on a free loopback port, index.html for unknown paths. */
 export async function serveStatic(root: string): Promise<StaticServer> {
-  const { cert, key } = await makeLocalhostCertificate();
+  const { cert, key } = await makeSelfSignedCertificate();
   const server = https.createServer({ cert, key }, (request, response) => {
     const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'https://localhost').pathname);
     let file = path.join(root, path.normalize(urlPath));

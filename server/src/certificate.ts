@@ -1,5 +1,6 @@
 import { X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { generate } from 'selfsigned';
@@ -19,9 +20,19 @@ export interface TlsMaterial {
 
 const DAY_MS = 86_400_000;
 
-/** A self-signed certificate for localhost, 127.0.0.1 and ::1. */
-export async function makeLocalhostCertificate(): Promise<{ cert: string; key: string }> {
+/** The names every self-signed certificate holds. */
+export const LOCAL_NAMES = ['localhost', '127.0.0.1', '::1'];
+
+/**
+ * A self-signed certificate for localhost, 127.0.0.1, ::1 and `extraNames` (host names or IP
+ * addresses, such as 10.0.2.2 for an Android emulator). It is marked as a CA for itself alone:
+ * Android installs a user certificate as trusted only when it is one.
+ */
+export async function makeSelfSignedCertificate(
+  extraNames: readonly string[] = [],
+): Promise<{ cert: string; key: string }> {
   const notBeforeDate = new Date(Date.now() - DAY_MS);
+  const names = [...new Set([...LOCAL_NAMES, ...extraNames])];
   const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
     keyType: 'ec',
     curve: 'P-256',
@@ -29,28 +40,35 @@ export async function makeLocalhostCertificate(): Promise<{ cert: string; key: s
     notBeforeDate,
     notAfterDate: new Date(notBeforeDate.getTime() + 397 * DAY_MS),
     extensions: [
-      { name: 'basicConstraints', cA: false },
-      { name: 'keyUsage', digitalSignature: true, critical: true },
+      { name: 'basicConstraints', cA: true, pathLenConstraint: 0, critical: true },
+      { name: 'keyUsage', digitalSignature: true, keyCertSign: true, critical: true },
       { name: 'extKeyUsage', serverAuth: true },
       {
         name: 'subjectAltName',
-        altNames: [
-          { type: 2, value: 'localhost' },
-          { type: 7, ip: '127.0.0.1' },
-          { type: 7, ip: '::1' },
-        ],
+        altNames: names.map((name) =>
+          isIP(name) ? { type: 7, ip: name } : { type: 2, value: name },
+        ),
       },
     ],
   });
   return { cert: pems.cert, key: pems.private };
 }
 
-let memoryCertificate: Promise<{ cert: string; key: string }> | undefined;
+/** Whether the certificate names every one of `names` (host names or IP addresses). */
+export function certificateCovers(cert: string, names: readonly string[]): boolean {
+  const x509 = new X509Certificate(cert);
+  return names.every((name) =>
+    isIP(name) ? x509.checkIP(name) !== undefined : x509.checkHost(name) !== undefined,
+  );
+}
 
-function usable(cert: string): boolean {
+const memoryCertificates = new Map<string, Promise<{ cert: string; key: string }>>();
+
+/** Valid for more than a day yet and naming everything asked for. */
+function usable(cert: string, names: readonly string[]): boolean {
   try {
     const x509 = new X509Certificate(cert);
-    return Date.parse(x509.validTo) > Date.now() + DAY_MS;
+    return Date.parse(x509.validTo) > Date.now() + DAY_MS && certificateCovers(cert, names);
   } catch {
     return false;
   }
@@ -58,17 +76,27 @@ function usable(cert: string): boolean {
 
 /**
  * The configured certificate and key; otherwise the one in the data folder, made on first
- * start and made again when it is about to expire. An in-memory server shares one per process.
+ * start and made again when it is about to expire or lacks one of `names`. In-memory servers
+ * share one per set of names and process.
  */
 export async function loadTlsMaterial(options: {
   dataDir: string;
   certPath?: string;
   keyPath?: string;
+  /** Names the self-signed certificate holds besides localhost, 127.0.0.1 and ::1. */
+  names?: readonly string[];
 }): Promise<TlsMaterial> {
   const { dataDir, certPath, keyPath } = options;
+  const names = options.names ?? [];
   if (certPath || keyPath) {
     if (!certPath || !keyPath) {
       throw new Error('Give both QUORVEL_TLS_CERT and QUORVEL_TLS_KEY, or neither.');
+    }
+    if (names.length > 0) {
+      throw new Error(
+        'QUORVEL_TLS_NAMES names what the self-signed certificate holds; a certificate given ' +
+          'with QUORVEL_TLS_CERT must hold those names itself.',
+      );
     }
     return {
       cert: fs.readFileSync(certPath, 'utf8'),
@@ -78,18 +106,19 @@ export async function loadTlsMaterial(options: {
     };
   }
   if (dataDir === MEMORY) {
-    memoryCertificate ??= makeLocalhostCertificate();
-    return { ...(await memoryCertificate), origin: 'memory' };
+    const key = [...names].sort().join(',');
+    if (!memoryCertificates.has(key)) memoryCertificates.set(key, makeSelfSignedCertificate(names));
+    return { ...(await memoryCertificates.get(key)!), origin: 'memory' };
   }
   const ownCert = path.resolve(dataDir, CERT_FILE);
   const ownKey = path.resolve(dataDir, KEY_FILE);
   if (fs.existsSync(ownCert) && fs.existsSync(ownKey)) {
     const cert = fs.readFileSync(ownCert, 'utf8');
-    if (usable(cert)) {
+    if (usable(cert, names)) {
       return { cert, key: fs.readFileSync(ownKey, 'utf8'), origin: 'existing', certPath: ownCert };
     }
   }
-  const made = await makeLocalhostCertificate();
+  const made = await makeSelfSignedCertificate(names);
   fs.mkdirSync(dataDir, { recursive: true });
   fs.writeFileSync(ownKey, made.key, { mode: 0o600 });
   fs.writeFileSync(ownCert, made.cert);

@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 /** The server's settings, read from the environment. Every one has a default. */
 export interface Settings {
   host: string;
@@ -5,6 +7,8 @@ export interface Settings {
   dataDir: string;
   tlsCertPath?: string;
   tlsKeyPath?: string;
+  /** Names the self-signed certificate holds besides localhost, 127.0.0.1 and ::1. */
+  tlsNames: string[];
   contactLimit: number;
   retentionDays: number;
   demo: boolean;
@@ -19,6 +23,8 @@ export const SETTINGS_HELP = `Settings (environment variables):
   QUORVEL_DATA_DIR             folder of the database and certificate (default ./data; :memory: keeps nothing)
   QUORVEL_TLS_CERT, QUORVEL_TLS_KEY
                                PEM certificate and key to use instead of the self-signed one
+  QUORVEL_TLS_NAMES            more host names or IP addresses for the self-signed certificate,
+                               comma-separated (for example 10.0.2.2,192.168.1.20)
   QUORVEL_CONTACT_LIMIT        contacts one user may watch (default 50)
   QUORVEL_RETENTION_DAYS       delete periods that ended more than this many days ago (default 30)
   QUORVEL_DEMO                 on/off: demo history for new contacts and live changes (default off)
@@ -52,6 +58,25 @@ export function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new SettingsError(`${name} must be on or off, not "${env[name]}"`);
 }
 
+const DNS_NAME =
+  /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+
+/** A comma-separated list of host names and IP addresses, each checked. */
+function names(env: Env, name: string): string[] {
+  const raw = value(env, name);
+  if (raw === undefined) return [];
+  const list = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of list) {
+    if (isIP(entry) === 0 && !DNS_NAME.test(entry)) {
+      throw new SettingsError(`${name} must list host names or IP addresses, not "${entry}"`);
+    }
+  }
+  return [...new Set(list.map((entry) => (isIP(entry) ? entry : entry.toLowerCase())))];
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function readSettings(env: Env = process.env): Settings {
@@ -65,6 +90,7 @@ export function readSettings(env: Env = process.env): Settings {
     dataDir: value(env, 'QUORVEL_DATA_DIR') ?? './data',
     tlsCertPath: value(env, 'QUORVEL_TLS_CERT'),
     tlsKeyPath: value(env, 'QUORVEL_TLS_KEY'),
+    tlsNames: names(env, 'QUORVEL_TLS_NAMES'),
     contactLimit: integer(env, 'QUORVEL_CONTACT_LIMIT', 50, 1, 100_000),
     retentionDays: integer(env, 'QUORVEL_RETENTION_DAYS', 30, 1, 36_500),
     demo: flag(env, 'QUORVEL_DEMO', false),

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { LOCAL_NAMES } from './certificate';
 import { readSettings, type Settings, SETTINGS_HELP, SettingsError } from './config';
 import { MEMORY, openDatabase } from './database';
 import { createPushSender } from './push';
@@ -98,12 +99,12 @@ function seed(settings: Settings, args: string[]): number {
   }
 }
 
-function trustAdvice(server: RunningServer): string[] {
+function trustAdvice(server: RunningServer, extraNames: readonly string[]): string[] {
   const { tls } = server;
   if (tls.origin === 'given') return [`TLS certificate: ${tls.certPath}`];
   const cert = tls.certPath ?? '(in memory, made for this run)';
   const lines = [
-    `TLS certificate: self-signed for localhost, 127.0.0.1 and ::1${
+    `TLS certificate: self-signed for ${[...LOCAL_NAMES, ...extraNames].join(', ')}${
       tls.origin === 'created' ? ', made now' : ''
     }: ${cert}`,
     '  In a browser: open the address and accept the warning once',
@@ -129,6 +130,7 @@ async function serve(settings: Settings): Promise<void> {
     dataDir: settings.dataDir,
     tlsCertPath: settings.tlsCertPath,
     tlsKeyPath: settings.tlsKeyPath,
+    tlsNames: settings.tlsNames,
     contactLimit: settings.contactLimit,
     retentionDays: settings.retentionDays,
     demo: settings.demo,
@@ -148,7 +150,7 @@ async function serve(settings: Settings): Promise<void> {
       `  Data: ${data}`,
       `  Demo mode: ${settings.demo ? 'on' : 'off'}; contact limit ${settings.contactLimit}; periods kept ${settings.retentionDays} days`,
       `  Push: ${push.description}`,
-      ...trustAdvice(server),
+      ...trustAdvice(server, settings.tlsNames),
       '',
     ].join('\n'),
   );

@@ -28,6 +28,8 @@ export interface ServerOptions {
   dataDir?: string;
   tlsCertPath?: string;
   tlsKeyPath?: string;
+  /** Host names and IP addresses the self-signed certificate holds besides the local ones. */
+  tlsNames?: readonly string[];
   /** Contacts one user may watch. */
   contactLimit?: number;
   /** Periods that ended, and kept push tokens that arrived, longer ago are deleted at start and hourly. */
@@ -93,6 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     dataDir,
     certPath: options.tlsCertPath,
     keyPath: options.tlsKeyPath,
+    names: options.tlsNames,
   });
   const db = openDatabase(dataDir);
   const store = new Store(db);

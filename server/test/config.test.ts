@@ -11,6 +11,7 @@ describe('settings from the environment', () => {
       dataDir: './data',
       tlsCertPath: undefined,
       tlsKeyPath: undefined,
+      tlsNames: [],
       contactLimit: 50,
       retentionDays: 30,
       demo: false,
@@ -39,6 +40,13 @@ describe('settings from the environment', () => {
     assert.equal(settings.webDir, 'dist');
   });
 
+  test('QUORVEL_TLS_NAMES lists host names and IP addresses, trimmed, without repeats', () => {
+    const { tlsNames } = readSettings({
+      QUORVEL_TLS_NAMES: ' 10.0.2.2, 192.168.1.20,,Laptop.LAN ,fd00::1,laptop.lan',
+    });
+    assert.deepEqual(tlsNames, ['10.0.2.2', '192.168.1.20', 'laptop.lan', 'fd00::1']);
+  });
+
   for (const [name, value] of [
     ['QUORVEL_SERVER_PORT', '70000'],
     ['QUORVEL_SERVER_PORT', 'https'],
@@ -47,6 +55,9 @@ describe('settings from the environment', () => {
     ['QUORVEL_RETENTION_DAYS', '1.5'],
     ['QUORVEL_DEMO', 'maybe'],
     ['QUORVEL_LOG_LEVEL', 'loud'],
+    ['QUORVEL_TLS_NAMES', '10.0.2.2,https://host'],
+    ['QUORVEL_TLS_NAMES', 'host:8443'],
+    ['QUORVEL_TLS_NAMES', 'bad_name.lan'],
   ]) {
     test(`${name}=${value} is refused, naming the setting`, () => {
       assert.throws(

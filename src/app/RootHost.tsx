@@ -2,20 +2,32 @@ import { type ReactElement, useEffect, useState } from 'react';
 
 /**
  * The component registered with the platform at load time. It draws nothing until start-up
- * attaches the app's root view, which happens only once the services are ready.
+ * attaches the app's root view, and start-up itself begins when it first mounts: Android also
+ * loads the bundle for the headless task that delivers background messages, which mounts no
+ * root component and must not run start-up. Later mounts (an activity recreated in the same
+ * process) show the attached root again without starting over.
  */
-export function createRootHost(): {
+export function createRootHost(start: (attach: (root: ReactElement) => void) => void): {
   RootHost: () => ReactElement | null;
-  attach: (root: ReactElement) => void;
 } {
+  let started = false;
   let attached: ReactElement | null = null;
   let show: ((root: ReactElement) => void) | undefined;
+
+  function attach(root: ReactElement) {
+    attached = root;
+    show?.(root);
+  }
 
   function RootHost() {
     const [root, setRoot] = useState<ReactElement | null>(attached);
     useEffect(() => {
       show = setRoot;
       if (attached) setRoot(attached);
+      if (!started) {
+        started = true;
+        start(attach);
+      }
       return () => {
         show = undefined;
       };
@@ -23,11 +35,5 @@ export function createRootHost(): {
     return root;
   }
 
-  return {
-    RootHost,
-    attach(root) {
-      attached = root;
-      show?.(root);
-    },
-  };
+  return { RootHost };
 }

@@ -1,5 +1,5 @@
 import { AppSettings } from '@/app/app-settings';
-import { startLoopbackServer, refusedHost } from '@/testing/loopback-server';
+import { okHttpLikeTransport, startLoopbackServer, refusedHost } from '@/testing/loopback-server';
 import type { LoopbackAnswer, LoopbackServer } from '@/testing/loopback-server';
 import { malformedContactBodies, malformedPeriodBodies } from '@/testing/malformed-bodies';
 
@@ -708,5 +708,128 @@ describe('a body longer than the cap', () => {
 
     expect(await client.getContacts('u1')).toBeUndefined();
     expect(sentWhole).toBe(false);
+  });
+});
+
+describe('redirects and cookies', () => {
+  const messageError = (text: string): Outcome => ({ threw: 'MessageError', text });
+  const exceptionError = (message: string): Outcome => ({
+    threw: 'ExceptionError',
+    text: `Exception: ${message}`,
+  });
+  const MOVED = '/api/v1/moved';
+  const redirect = (status: number): LoopbackAnswer => ({
+    status,
+    headers: { Location: MOVED, 'Content-Type': 'text/plain' },
+    body: '',
+  });
+
+  // Each operation, the body that makes it succeed, and how it fails.
+  test.each<[string, (c: BackendClient) => Promise<unknown>, string, Outcome, string[]]>([
+    ['getContacts', (c) => c.getContacts('u1'), '[]', messageError("Can't get contacts."), []],
+    [
+      'fetchUserInfo',
+      (c) => c.fetchUserInfo('u1'),
+      '{}',
+      messageError("Can't get posts."),
+      ['userinfo error 2'],
+    ],
+    [
+      'getOnlinePeriods',
+      (c) => c.getOnlinePeriods('c1', '20210305'),
+      '[]',
+      messageError("Can't get posts."),
+      [],
+    ],
+    [
+      'createUser',
+      (c) => c.createUser({ id_user_string: 'u1' }),
+      '{}',
+      exceptionError('Failed to create user.'),
+      [],
+    ],
+    [
+      'createContact',
+      (c) => c.createContact(contact),
+      '{"response":{"result":"OK"}}',
+      exceptionError('Failed to create contact.'),
+      [],
+    ],
+    [
+      'updatePushToken',
+      (c) => c.updatePushToken('t'),
+      '{}',
+      { value: false },
+      ['error al guardar token'],
+    ],
+    [
+      'sendDeviceInfo',
+      (c) => c.sendDeviceInfo({}, 'u1'),
+      '{}',
+      { value: false },
+      ['error al guardar device info'],
+    ],
+    [
+      'setOnlineNotification',
+      (c) => c.setOnlineNotification(612345678, 'u1', true),
+      '{}',
+      { value: false },
+      ['error al guardar notificacion online'],
+    ],
+  ])('%s fails on a 3xx, followed or not', async (_, call, success, failure, lines) => {
+    server.setHandler((request) => (request.path === MOVED ? { body: success } : redirect(302)));
+
+    // Node's https, like a browser told `redirect: 'manual'`, does not follow.
+    expect(await outcome(call(client))).toEqual(failure);
+    // React Native on Android follows whatever it is told; the answer comes from elsewhere.
+    expect(await outcome(call(new BackendClient(await okHttpLikeTransport())))).toEqual(failure);
+
+    expect(server.requests.map((request) => request.path).slice(-1)).toEqual([MOVED]);
+    expect(printed()).toEqual([...lines, ...lines]);
+  });
+
+  test.each([301, 303, 307, 308])('a followed %i is a failure too', async (status) => {
+    server.setHandler((request) => (request.path === MOVED ? { body: '[]' } : redirect(status)));
+
+    const followed = new BackendClient(await okHttpLikeTransport());
+
+    expect(await outcome(followed.getContacts('u1'))).toEqual(messageError("Can't get contacts."));
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test('an answer from the address asked, written with its default port, is a success', async () => {
+    const answered = new BackendClient(async (url) => ({
+      status: 200,
+      headers: { get: () => 'application/json; charset=utf-8' },
+      arrayBuffer: async () => new TextEncoder().encode('[]').buffer as ArrayBuffer,
+      url: url.replace('https://Example.COM:443/', 'https://example.com/'),
+    }));
+    AppSettings.backendHost = 'Example.COM:443';
+
+    expect(await answered.getContacts('u1')).toEqual([]);
+  });
+
+  test('no cookie the backend sets is sent back', async () => {
+    const transport = await okHttpLikeTransport();
+    server.respond({
+      headers: { 'Set-Cookie': 'session=abc; Path=/', 'Content-Type': 'application/json' },
+      body: '[]',
+    });
+    const android = new BackendClient(transport);
+    const plainRequest = () => transport(`https://${server.host}/`, { method: 'GET' });
+
+    // The transport keeps the cookie of a request made without refusing credentials…
+    await plainRequest();
+    await android.getContacts('u1');
+    await android.getContacts('u1');
+    // …and sends it when credentials are not refused.
+    await plainRequest();
+
+    expect(server.requests.map((request) => request.headers.cookie)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      'session=abc',
+    ]);
   });
 });

@@ -7,7 +7,7 @@ import { decodeBody, isJsonObject, JsonNumber, jsonKind, jsonText, parseJson } f
 import type { JsonObject, JsonValue } from './json-body';
 import { readContactList, readOnlinePeriodList } from './record-readers';
 import type { Contact, OnlinePeriod, UserRegistration } from './records';
-import type { Transport, TransportResponse } from './transport';
+import { type Transport, type TransportResponse, withoutRedirects } from './transport';
 
 export type { Transport, TransportResponse } from './transport';
 
@@ -71,13 +71,14 @@ async function readJson(response: TransportResponse, bytes?: Uint8Array): Promis
 
 /**
  * The app's backend requests. Holds nothing but its transport: the backend host is read at
- * the start of every operation, and each request is sent once, without a time-out.
+ * the start of every operation, and each request is sent once, without a time-out, cookies or
+ * redirects followed.
  */
 export class BackendClient {
   private readonly transport: Transport;
 
   constructor(transport?: Transport) {
-    this.transport = transport ?? fetchTransport;
+    this.transport = withoutRedirects(transport ?? fetchTransport);
   }
 
   private get(url: string): Promise<TransportResponse> {

@@ -1,4 +1,5 @@
-// Android: Firebase Cloud Messaging through @react-native-firebase/messaging (modular API).
+// Android: Firebase Cloud Messaging through @react-native-firebase/messaging (modular API), and
+// the notification permission through React Native's PermissionsAndroid.
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 import {
   getInitialNotification,
@@ -10,15 +11,38 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { handleBackgroundMessage } from '@/services/background-message-handler';
 
 import type { PushClient, PushMessage } from './push-client';
 
-const asPushMessage = (message: RemoteMessage): PushMessage => message as unknown as PushMessage;
+/** Android 13 (API level 33) made showing notifications a permission the user grants. */
+const NOTIFICATION_PERMISSION_API_LEVEL = 33;
+
+function isEmptyMap(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && Object.keys(value).length === 0;
+}
+
+/**
+ * The library's Android serializer gives every message a "data" map, empty when the message
+ * carries no data; a message here has "data" only when it carries some.
+ */
+export function asPushMessage(message: RemoteMessage): PushMessage {
+  const { data, ...rest } = message as unknown as PushMessage;
+  return data === undefined || isEmptyMap(data) ? rest : { ...rest, data };
+}
 
 export const pushClient: PushClient = {
-  requestPermission: (settings) => requestPermission(getMessaging(), { ...settings }),
+  async requestPermission(settings) {
+    // The library answers "authorized" on Android without asking anyone.
+    if (Platform.OS !== 'android') return requestPermission(getMessaging(), { ...settings });
+    // Before Android 13 notifications need no permission.
+    if (Number(Platform.Version) < NOTIFICATION_PERMISSION_API_LEVEL) {
+      return PermissionsAndroid.RESULTS.GRANTED;
+    }
+    return PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  },
 
   configure(handlers) {
     const messaging = getMessaging();

@@ -152,6 +152,43 @@ export async function loopbackTransport(): Promise<Transport> {
   return makeTransport((await loopbackCredentials()).cert, false);
 }
 
+/**
+ * A transport that trusts the loopback certificate and behaves as React Native's fetch does on
+ * Android, where OkHttp does the work: it follows redirects whatever `redirect` says (a 301, 302
+ * or 303 turns the request into a GET without body), reports the address it ended at as `url`,
+ * and keeps cookies across requests unless `credentials` is 'omit'.
+ */
+export async function okHttpLikeTransport(): Promise<Transport> {
+  const single = await loopbackTransport();
+  const cookies = new Map<string, string>();
+  return async (url, init) => {
+    const keepsCookies = init.credentials !== 'omit';
+    let target = url;
+    let { method, body } = init;
+    for (let hop = 0; ; hop++) {
+      const headers = { ...init.headers };
+      if (keepsCookies && cookies.size > 0) {
+        headers.Cookie = [...cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+      }
+      const response = await single(target, { method, headers, body });
+      const cookie = response.headers.get('Set-Cookie');
+      if (keepsCookies && cookie) {
+        const [name, ...value] = cookie.split(';')[0]!.split('=');
+        cookies.set(name!.trim(), value.join('='));
+      }
+      const location = response.headers.get('Location');
+      if (response.status < 300 || response.status > 399 || !location || hop === 20) {
+        return { ...response, url: target };
+      }
+      target = new URL(location, target).href;
+      if (response.status <= 303 && method !== 'GET') {
+        method = 'GET';
+        body = undefined;
+      }
+    }
+  };
+}
+
 /** "127.0.0.1:PORT" of a port that was free a moment ago, so connecting to it is refused. */
 export async function refusedHost(): Promise<string> {
   const probe = net.createServer();

@@ -97,6 +97,8 @@ const statusRequests = () =>
 const totalText = () => screen.getByTestId('detail-total').props.children as string;
 const dateButtonLabel = () => within(screen.getByTestId('detail-date-button')).getByText(/\//);
 const notifySwitch = () => screen.getByTestId('detail-notify-switch');
+// Android's native switch takes its state as `on`.
+const switchIsOn = () => notifySwitch().props.on as boolean;
 
 async function pickDay(typed: string) {
   fireEvent.press(screen.getByTestId('detail-date-button'));
@@ -114,7 +116,7 @@ describe('opening the detail screen', () => {
   ])('notify_online $notify shows the switch on: $on', async ({ notify, on }) => {
     answer(statusPath(TODAY_KEY), json([]));
     await openDetail([contactWith({ notify_online: notify })]);
-    expect(notifySwitch().props.value).toBe(on);
+    expect(switchIsOn()).toBe(on);
     await settle();
   });
 
@@ -331,7 +333,7 @@ describe('the notification switch', () => {
     store.subscribe(heard);
     AppSettings.userId = 'user-1';
     fireEvent(notifySwitch(), 'valueChange', true);
-    expect(notifySwitch().props.value).toBe(true);
+    expect(switchIsOn()).toBe(true);
     expect(store.contacts[1].notify_online).toBe(1);
     fireEvent(notifySwitch(), 'valueChange', false);
     expect(contact.notify_online).toBe(0);
@@ -358,7 +360,7 @@ describe('the notification switch', () => {
       AppSettings.backendHost = await refusedHost();
       fireEvent(notifySwitch(), 'valueChange', true);
       await settle();
-      expect(notifySwitch().props.value).toBe(true);
+      expect(switchIsOn()).toBe(true);
       expect(store.contacts[0].notify_online).toBe(1);
       expect(unhandled).toEqual([]);
       expect(logSpy).not.toHaveBeenCalledWith(GUARD_LINE);
@@ -391,7 +393,7 @@ describe('the notification switch', () => {
     await settle();
     fireEvent(notifySwitch(), 'valueChange', true);
     await settle();
-    expect(notifySwitch().props.value).toBe(true);
+    expect(switchIsOn()).toBe(true);
     expect(contact.notify_online).toBe(1);
     expect(notifyRequests()).toEqual([]);
   });

@@ -218,15 +218,21 @@ describe('home screen start-up and registration', () => {
     expect(screen.getByTestId('home-empty')).toBeTruthy();
   });
 
-  test('a push-token step that cannot reach the backend stops the start-up on the waiting view', async () => {
+  test('a push-token step that cannot reach the backend stops the start-up on the error view', async () => {
     server.respond(TOKEN, { drop: true });
     const { platform } = await start();
     await waitFor(() => expect(platform.crashReports).toHaveLength(1));
 
     expect(lines).toEqual([GUARD_LINE]);
     expect(requestLines()).toEqual([TOKEN]);
-    expect(screen.getByTestId('home-waiting')).toBeTruthy();
+    expect(screen.getByTestId('home-error')).toBeTruthy();
     expect(platform.preferenceValues.has(RATING_KEYS.starts)).toBe(false);
+
+    // Once the backend is back, refresh runs the whole registration and loads the contacts.
+    server.respond(TOKEN, {});
+    const again = await refresh(5);
+    expect(again.requests).toEqual([...REGISTRATION, CONTACTS]);
+    expect(screen.getByTestId('home-empty')).toBeTruthy();
   });
 });
 

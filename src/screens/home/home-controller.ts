@@ -123,7 +123,15 @@ export class HomeController implements RegistrationDisplay {
   }
 
   private async startUp(): Promise<void> {
-    await this.register();
+    try {
+      await this.register();
+    } catch (error) {
+      // The start-up work stops here (no load, rating or timer in this run), but on the error
+      // view, so the user sees why and can refresh, instead of waiting forever.
+      this.setFlags({ isLoading: false, hasError: true });
+      this.redraw();
+      throw error;
+    }
 
     console.log('ini obenter');
     try {

@@ -1,0 +1,36 @@
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+// The entry module is what Android loads for the app and for the headless task of a background
+// message alike; only the registered root's mount may start the app.
+const events: string[] = [];
+let registered: ComponentType | undefined;
+
+jest.mock('expo', () => ({
+  registerRootComponent: (component: ComponentType) => {
+    events.push('root component registered');
+    registered = component;
+  },
+}));
+jest.mock('@/platform/push-client.impl', () => ({
+  registerBackgroundMessageHandler: () => events.push('background handler registered'),
+}));
+jest.mock('@/platform/default-platform', () => ({ createPlatform: () => ({}) }));
+jest.mock('@/app/main', () => ({
+  main: async () => {
+    events.push('main');
+  },
+}));
+
+test('loading the entry registers the background handler first and starts nothing until the root mounts', () => {
+  // Loaded here, after the mocks' records exist; a static import would run before them.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./index');
+  expect(events).toEqual(['background handler registered', 'root component registered']);
+
+  const RootHost = registered!;
+  render(<RootHost />).unmount();
+  render(<RootHost />);
+
+  expect(events).toEqual(['background handler registered', 'root component registered', 'main']);
+});

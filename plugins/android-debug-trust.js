@@ -1,0 +1,45 @@
+// Expo config plugin: debug builds, and only they, trust user-installed certificates as well as
+// the system's, so a developer can install the reference backend's self-signed certificate on a
+// device or emulator. Release builds have no network security configuration: from Android 7 on
+// they trust the system's certificates only.
+const fs = require('fs');
+const path = require('path');
+
+const { AndroidConfig, withDangerousMod } = require('expo/config-plugins');
+
+const CONFIG_XML = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Debug builds only (src/debug): the system's certificates and those the user installed. -->
+<network-security-config>
+  <!-- A network security configuration overrides usesCleartextTraffic, which debug builds need
+       for the development server. -->
+  <base-config cleartextTrafficPermitted="true">
+    <trust-anchors>
+      <certificates src="system" />
+      <certificates src="user" />
+    </trust-anchors>
+  </base-config>
+</network-security-config>
+`;
+
+module.exports = function withDebugUserCertificates(config) {
+  return withDangerousMod(config, [
+    'android',
+    async (config) => {
+      const debug = path.join(config.modRequest.platformProjectRoot, 'app/src/debug');
+      const xmlFolder = path.join(debug, 'res/xml');
+      fs.mkdirSync(xmlFolder, { recursive: true });
+      fs.writeFileSync(path.join(xmlFolder, 'network_security_config.xml'), CONFIG_XML);
+
+      const manifestPath = path.join(debug, 'AndroidManifest.xml');
+      const manifest = fs.existsSync(manifestPath)
+        ? await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath)
+        : { manifest: { $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' } } };
+      manifest.manifest.application ??= [{ $: {} }];
+      manifest.manifest.application[0].$ ??= {};
+      manifest.manifest.application[0].$['android:networkSecurityConfig'] =
+        '@xml/network_security_config';
+      await AndroidConfig.Manifest.writeAndroidManifestAsync(manifestPath, manifest);
+      return config;
+    },
+  ]);
+};

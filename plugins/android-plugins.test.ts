@@ -1,0 +1,127 @@
+// Runs the app config's plugins through a real prebuild of the Android project, in a scratch
+// copy with a placeholder Firebase project file, and reads what they wrote.
+import { execFile } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { promisify } from 'util';
+
+const ROOT = path.resolve(__dirname, '..');
+const PLACEHOLDER_FIREBASE_FILE = {
+  project_info: { project_number: '0', project_id: 'placeholder', storage_bucket: 'placeholder' },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:0:android:0',
+        android_client_info: { package_name: 'app.quorvel' },
+      },
+      oauth_client: [],
+      api_key: [{ current_key: 'placeholder' }],
+      services: {},
+    },
+  ],
+  configuration_version: '1',
+};
+
+let project: string;
+const read = (file: string) => fs.readFileSync(path.join(project, 'android/app/src', file), 'utf8');
+
+beforeAll(async () => {
+  project = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-prebuild-'));
+  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets']) {
+    fs.cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
+  fs.writeFileSync(
+    path.join(project, 'google-services.json'),
+    JSON.stringify(PLACEHOLDER_FIREBASE_FILE),
+  );
+  // The template ships inside the expo package: no download.
+  await promisify(execFile)(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules/expo/bin/cli'),
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+    ],
+    { cwd: project, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
+  );
+}, 120_000);
+
+afterAll(() => {
+  fs.rmSync(project, { recursive: true, force: true });
+});
+
+describe('the Android project the config makes', () => {
+  const permission = (manifest: string, name: string) =>
+    new RegExp(
+      `<uses-permission android:name="android\\.permission\\.${name}"( tools:node="remove")?/>`,
+    ).exec(manifest);
+
+  test.each([
+    ['INTERNET', 'declared'],
+    ['POST_NOTIFICATIONS', 'declared'],
+    ['SYSTEM_ALERT_WINDOW', 'removed'],
+    ['READ_EXTERNAL_STORAGE', 'removed'],
+    ['WRITE_EXTERNAL_STORAGE', 'removed'],
+  ])('the manifest has %s %s', (name, state) => {
+    const found = permission(read('main/AndroidManifest.xml'), name);
+
+    expect(found).not.toBeNull();
+    expect(found![1] === undefined ? 'declared' : 'removed').toBe(state);
+  });
+
+  test('notifications have the app small icon, its tint and the default channel', () => {
+    const manifest = read('main/AndroidManifest.xml');
+
+    for (const metaData of [
+      '<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="contacts_online" tools:replace="android:value"/>',
+      '<meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color" tools:replace="android:resource"/>',
+      '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>',
+    ]) {
+      expect(manifest).toContain(metaData);
+    }
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(
+        fs.existsSync(
+          path.join(project, `android/app/src/main/res/drawable-${density}/notification_icon.png`),
+        ),
+      ).toBe(true);
+    }
+    expect(read('main/res/values/colors.xml')).toContain(
+      '<color name="notification_icon_color">#2196F3</color>',
+    );
+    expect(read('main/res/values/strings.xml')).toContain(
+      '<string name="notification_channel_name">Contacts online</string>',
+    );
+    expect(read('main/res/values-es/strings.xml')).toContain(
+      '<string name="notification_channel_name">Contactos en línea</string>',
+    );
+    const application = read('main/java/app/quorvel/MainApplication.kt');
+    expect(application).toMatch(
+      /super\.onCreate\(\)\n[^]*NotificationChannel\(\s*"contacts_online",\s*getString\(R\.string\.notification_channel_name\)/,
+    );
+  });
+
+  test('only debug builds trust user-installed certificates', () => {
+    expect(read('main/AndroidManifest.xml')).not.toContain('networkSecurityConfig');
+    expect(
+      fs.existsSync(path.join(project, 'android/app/src/main/res/xml/network_security_config.xml')),
+    ).toBe(false);
+
+    expect(read('debug/AndroidManifest.xml')).toContain(
+      'android:networkSecurityConfig="@xml/network_security_config"',
+    );
+    const config = read('debug/res/xml/network_security_config.xml');
+    expect(config).toContain('<certificates src="user" />');
+    expect(config).toContain('<certificates src="system" />');
+  });
+
+  test('the native window follows the light interface style', () => {
+    expect(read('main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+  });
+});

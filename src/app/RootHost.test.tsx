@@ -1,0 +1,44 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { act } from 'react';
+import { Text } from 'react-native';
+
+import { createRootHost } from './RootHost';
+
+describe('RootHost', () => {
+  test('starts once, at the first mount, and shows the attached root on every later mount', async () => {
+    let attach: ((root: ReactElement) => void) | undefined;
+    const start = jest.fn((given: (root: ReactElement) => void) => {
+      attach = given;
+    });
+    const { RootHost } = createRootHost(start);
+    expect(start).not.toHaveBeenCalled();
+
+    const first = render(<RootHost />);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(first.toJSON()).toBeNull();
+
+    await act(async () => attach!(<Text>app</Text>));
+    expect(screen.getByText('app')).toBeTruthy();
+
+    // An activity recreated in the same process mounts the root component again.
+    first.unmount();
+    render(<RootHost />);
+    expect(screen.getByText('app')).toBeTruthy();
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  test('a root attached while no host is mounted is shown when one mounts', async () => {
+    let attach: ((root: ReactElement) => void) | undefined;
+    const { RootHost } = createRootHost((given) => {
+      attach = given;
+    });
+    const first = render(<RootHost />);
+    first.unmount();
+
+    attach!(<Text>late</Text>);
+    render(<RootHost />);
+
+    expect(await screen.findByText('late')).toBeTruthy();
+  });
+});
