@@ -1,34 +1,12 @@
 // Babel: Expo's preset; in production builds react-native-paper's plugin imports only the
-// components the app uses. The plugin's mappings lack the themes, and a theme import would pull
-// in the whole library, so they are added to a copy made from the installed version.
-const fs = require('fs');
-const path = require('path');
-
-function paperMappings() {
-  const mappings = require('react-native-paper/lib/mappings.json');
-  const themes = {
-    MD2LightTheme: { path: 'lib/module/styles/themes/v2/LightTheme', name: 'MD2LightTheme' },
-    MD3LightTheme: { path: 'lib/module/styles/themes/v3/LightTheme', name: 'MD3LightTheme' },
-  };
-  const nodeModules = path.dirname(
-    path.dirname(require.resolve('react-native-paper/package.json')),
-  );
-  const file = path.join(nodeModules, '.cache', 'quorvel-paper-mappings.json');
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(
-    file,
-    JSON.stringify({ ...mappings, mappings: { ...mappings.mappings, ...themes } }),
-  );
-  return file;
-}
-
+// components the app uses, with the mappings of paper-mappings.js.
 module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
     env: {
       production: {
-        plugins: [['react-native-paper/babel', { mappings: paperMappings() }]],
+        plugins: [['react-native-paper/babel', { mappings: require.resolve('./paper-mappings') }]],
       },
     },
   };

@@ -31,6 +31,11 @@ describe('first start', () => {
               status: 200,
               body: [],
             });
+            // The token goes out before the registration; the backend takes it, refusing nothing.
+            assert.deepEqual(
+              device.consoleLines.filter((line) => /guardar|status of [45]\d\d/.test(line)),
+              [],
+            );
           },
         ),
     );
