@@ -15,10 +15,14 @@ function paperMappings() {
   );
   const file = path.join(nodeModules, '.cache', 'quorvel-paper-mappings.json');
   fs.mkdirSync(path.dirname(file), { recursive: true });
+  // Metro's workers load this config at the same time: each writes its own file and renames it,
+  // so that none reads another's half-written copy.
+  const own = `${file}.${process.pid}`;
   fs.writeFileSync(
-    file,
+    own,
     JSON.stringify({ ...mappings, mappings: { ...mappings.mappings, ...themes } }),
   );
+  fs.renameSync(own, file);
   return file;
 }
 
