@@ -21,7 +21,7 @@ import {
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { useAppServices } from '@/app/AppServices';
-import { translate } from '@/l10n/translate';
+import { translateWith } from '@/l10n/translate';
 
 import { barAt, drawnSpans, type TimelineBar, timelineBars } from './day-timeline';
 import { ONLINE_COLOUR, STRIP_TINT } from './PeriodRow';
@@ -50,8 +50,7 @@ const LABEL_COLOUR = '#616161';
 
 /** The strip's spoken summary: the day's total and how many periods it has. */
 export function timelineLabel(total: string, count: number): string {
-  const text = translate(count === 1 ? 'detalle.timeline_1' : 'detalle.timeline');
-  return text.replace('{total}', () => total).replace('{count}', () => String(count));
+  return translateWith(count === 1 ? 'detalle.timeline_1' : 'detalle.timeline', { total, count });
 }
 
 const pixels = (value: number) => Math.round(value * 100) / 100;
@@ -195,9 +194,12 @@ export function useDayTimeline({
     [rows, runGuarded],
   );
 
+  // An entry of the period list like the rows, as a list may only hold entries.
   const header =
     rows !== undefined && rows.length > 0 ? (
-      <DayTimeline rows={rows} day={day} total={total} onBarPress={showRow} />
+      <View role="listitem">
+        <DayTimeline rows={rows} day={day} total={total} onBarPress={showRow} />
+      </View>
     ) : null;
   return { header, headerHeight: header ? TIMELINE_HEIGHT : 0, ref, highlightedKey };
 }

@@ -1,6 +1,8 @@
 import { type ReactElement, type Ref, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
+import { translate } from '@/l10n/translate';
+
 import { PERIOD_ROW_GAP, PERIOD_ROW_STRIDE, PeriodRow } from './PeriodRow';
 import type { PeriodRowData } from './status-history';
 
@@ -42,6 +44,8 @@ export function PeriodList({
     <FlatList
       ref={ref}
       testID="detail-period-list"
+      role="list"
+      accessibilityLabel={translate('detalle.periodos')}
       data={rows}
       renderItem={renderRow}
       extraData={highlightedKey}

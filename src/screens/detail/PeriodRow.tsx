@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { translateWith } from '@/l10n/translate';
+
 import { clockText, durationText, OPEN_END_TEXT, type PeriodRowData } from './status-history';
 
 export const PERIOD_ROW_HEIGHT = 30;
@@ -23,15 +25,27 @@ export const PeriodRow = memo(function PeriodRow({
   row: PeriodRowData;
   highlighted?: boolean;
 }) {
+  const start = clockText(row.start);
+  const end = row.end === undefined ? undefined : clockText(row.end);
+  const duration = durationText(row.duration);
+  // Screen readers get the row as one sentence rather than three bare numbers.
+  const label =
+    end === undefined
+      ? translateWith('detalle.periodo_abierto', { start, duration })
+      : translateWith('detalle.periodo', { start, end, duration });
   return (
-    <View style={[styles.strip, highlighted && styles.highlighted]} testID="detail-period-row">
-      <Text style={[styles.clock, { color: ONLINE_COLOUR }]}>{clockText(row.start)}</Text>
+    <View
+      style={[styles.strip, highlighted && styles.highlighted]}
+      role="listitem"
+      accessible
+      accessibilityLabel={label}
+      testID="detail-period-row"
+    >
+      <Text style={[styles.clock, { color: ONLINE_COLOUR }]}>{start}</Text>
       <View style={styles.space} />
-      <Text style={[styles.clock, { color: OFFLINE_COLOUR }]}>
-        {row.end === undefined ? OPEN_END_TEXT : clockText(row.end)}
-      </Text>
+      <Text style={[styles.clock, { color: OFFLINE_COLOUR }]}>{end ?? OPEN_END_TEXT}</Text>
       <View style={styles.space} />
-      <Text style={styles.duration}>{durationText(row.duration)}</Text>
+      <Text style={styles.duration}>{duration}</Text>
     </View>
   );
 });

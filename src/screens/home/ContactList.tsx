@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import type { Contact } from '@/backend/records';
+import { translate } from '@/l10n/translate';
 
 import { ContactListEntry } from './ContactListEntry';
 
@@ -33,6 +34,9 @@ export function ContactList({
   return (
     <FlatList
       testID="contact-list"
+      role="list"
+      accessibilityLabel={translate('inicio.contactos')}
+      contentContainerStyle={styles.content}
       data={contacts}
       extraData={version}
       keyExtractor={keyOfPosition}
@@ -43,3 +47,8 @@ export function ContactList({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // Room to scroll the last entry clear of the add button.
+  content: { paddingBottom: 88 },
+});

@@ -2,25 +2,36 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { translate } from '@/l10n/translate';
+import { headingProps } from '@/ui/heading';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
 
 export function WaitingView() {
   return (
     <View style={styles.centred} testID="home-waiting">
-      <ActivityIndicator size="large" />
+      <ActivityIndicator size="large" accessibilityLabel={translate('inicio.cargando')} />
     </View>
   );
 }
 
-/** Invites the user to try again with the app bar's refresh icon, shown inline. */
+/**
+ * Invites the user to try again with the app bar's refresh icon, shown inline and named as that
+ * action is. An alert, so that screen readers tell of the failure when the view appears.
+ */
 export function ErrorView() {
   return (
-    <View style={styles.centred} testID="home-error">
-      <Text style={styles.errorTitle}>{translate('inicio.error')}</Text>
+    <View style={styles.centred} role="alert" testID="home-error">
+      <Text style={styles.errorTitle} {...headingProps(2)}>
+        {translate('inicio.error')}
+      </Text>
       <View style={styles.row}>
         <Text style={styles.errorText}>{translate('inicio.error_1')}</Text>
-        <MaterialIcons name={ICONS.refresh} size={20} style={styles.inlineIcon} />
+        <MaterialIcons
+          name={ICONS.refresh}
+          size={20}
+          style={styles.inlineIcon}
+          accessibilityLabel={translate('inicio.actualizar')}
+        />
         <Text style={styles.errorText}>{translate('inicio.error_2')}</Text>
       </View>
       <Text style={styles.errorText}>{translate('inicio.error_3')}</Text>
@@ -40,7 +51,13 @@ export function EmptyView() {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 8,
+  },
   errorTitle: { fontSize: 20, fontWeight: '500', textAlign: 'center', marginBottom: 8 },
   errorText: { fontSize: 15, textAlign: 'center' },
   inlineIcon: { marginHorizontal: 4 },

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
 import { countryName } from './country-names';
 import { CountryFlag } from './CountryFlag';
 import { CountryPicker, PICKER_TEXTS } from './CountryPicker';
+import { FieldError } from './FieldError';
 import {
   callingCodeOf,
   type CountryCode,
@@ -33,6 +34,8 @@ export interface PhoneNumberFieldProps {
   hint: string;
   /** Shown under the field when given. */
   error?: string;
+  /** Changes at every check of the form, so that a standing error is read out again. */
+  errorCheck?: number;
 }
 
 const BLACK = '#000000';
@@ -47,6 +50,7 @@ export function PhoneNumberField({
   onValidityChange,
   hint,
   error,
+  errorCheck = 0,
 }: PhoneNumberFieldProps) {
   const { language } = useToolkitTexts();
   const [picking, setPicking] = useState(false);
@@ -82,7 +86,7 @@ export function PhoneNumberField({
           style={styles.countryButton}
         >
           <View style={styles.countryContent}>
-            <CountryFlag country={country} />
+            <CountryFlag country={country} label={countryName(country, language)} />
             <Text style={styles.callingCode}>{callingCode}</Text>
           </View>
         </TouchableRipple>
@@ -90,6 +94,7 @@ export function PhoneNumberField({
           testID="phone-number"
           mode="outlined"
           placeholder={hint}
+          accessibilityLabel={hint}
           value={text}
           onChangeText={changeText}
           maxLength={PHONE_MAX_LENGTH}
@@ -103,9 +108,7 @@ export function PhoneNumberField({
           style={styles.input}
         />
       </View>
-      <HelperText type="error" visible={error !== undefined}>
-        {error ?? ''}
-      </HelperText>
+      <FieldError text={error} check={errorCheck} />
       <CountryPicker
         visible={picking}
         language={language}
