@@ -5,6 +5,7 @@ import type { Contact } from '@/backend/records';
 import { translate } from '@/l10n/translate';
 
 import { ContactListEntry } from './ContactListEntry';
+import { ADD_BUTTON_CLEARANCE } from './home-views';
 
 /** An entry with its margins is about 80 units high: these fill a phone's screen and a half. */
 export const INITIAL_ENTRIES = 12;
@@ -50,5 +51,5 @@ export function ContactList({
 
 const styles = StyleSheet.create({
   // Room to scroll the last entry clear of the add button.
-  content: { paddingBottom: 88 },
+  content: { paddingBottom: ADD_BUTTON_CLEARANCE },
 });

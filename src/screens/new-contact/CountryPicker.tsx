@@ -137,6 +137,7 @@ const styles = StyleSheet.create({
   },
   selectedRow: { backgroundColor: '#E3F2FD' },
   rowContent: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, marginLeft: 16, color: 'black' },
+  // Free to shrink below its longest word, as on Android, so the calling code keeps its place.
+  name: { flex: 1, minWidth: 0, marginLeft: 16, color: 'black' },
   code: { marginLeft: 8, color: '#616161' },
 });

@@ -121,7 +121,9 @@ export function PhoneNumberField({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  // The number goes under the country when both do not fit side by side (large text, narrow
+  // window), so that its hint is never cut.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', rowGap: 8 },
   countryButton: {
     height: 56,
     justifyContent: 'center',
@@ -133,6 +135,6 @@ const styles = StyleSheet.create({
   },
   countryContent: { flexDirection: 'row', alignItems: 'center' },
   callingCode: { marginLeft: 8, color: BLACK, fontSize: 16 },
-  input: { flex: 1, backgroundColor: 'white' },
+  input: { flexGrow: 1, flexShrink: 1, flexBasis: 180, backgroundColor: 'white' },
   outline: { borderRadius: 4, borderWidth: 1 },
 });
