@@ -121,7 +121,7 @@ describe('adding a contact', () => {
   }
 
   test(
-    'another country chosen from the flag list gives its calling code',
+    'a contact of another country, chosen from the flag list, is added with the keyboard alone',
     { timeout: TEST_TIMEOUT_MS },
     (t) =>
       withSession(
@@ -136,20 +136,34 @@ describe('adding a contact', () => {
         async ({ backend, page, launch }) => {
           await launch();
           await page.getByText(text('es', 'inicio.msg'), { exact: true }).waitFor();
-          await page.getByTestId('home-add').click();
-          await page.getByTestId('new-contact-name').fill('Lupita');
-          await page.getByTestId('phone-country').click();
-          await page.getByTestId('country-search').fill('méxi');
-          await page.getByTestId('country-option-MX').click();
-          await page.getByTestId('country-option-MX').waitFor({ state: 'detached' });
-          const phone = page.getByTestId('phone-number');
-          await phone.pressSequentially('5512345678');
-          assert.equal(await phone.inputValue(), '55 1234 5678');
+          await tabTo(page, 'home-add');
+          await page.keyboard.press('Enter');
+          await page.getByTestId('new-contact-name').waitFor();
 
-          await page.getByTestId('new-contact-ok').click();
+          await tabTo(page, 'new-contact-name');
+          await page.keyboard.type('Lupita');
+          await tabTo(page, 'phone-country');
+          await page.keyboard.press('Enter');
+          await page.getByTestId('country-search').waitFor();
+          assert.ok(await hasFocus(page, 'country-search'), 'the country list takes the focus');
+          await page.keyboard.type('méxi');
+          await tabTo(page, 'country-option-MX');
+          await page.keyboard.press('Enter');
+          await page.getByTestId('country-search').waitFor({ state: 'detached' });
+          assert.ok(await hasFocus(page, 'phone-country'), 'the focus is back on the selector');
+          await tabTo(page, 'phone-number');
+          await page.keyboard.type('5512345678');
+          assert.equal(await page.getByTestId('phone-number').inputValue(), '55 1234 5678');
+
+          await tabTo(page, 'new-contact-ok');
+          await page.keyboard.press('Enter');
           const dialog = page.getByTestId('new-contact-confirm');
           await dialog.getByText('+52 5512345678', { exact: true }).waitFor();
-          await dialog.getByText('OK', { exact: true }).click();
+          assert.ok(await hasFocus(page, 'new-contact-cancel'), 'the dialog takes the focus');
+          await page.keyboard.press('Tab');
+          assert.ok(await hasFocus(page, 'new-contact-send'));
+          await page.keyboard.press('Enter');
+
           await page.getByTestId('contact-entry-0').waitFor();
           assert.deepEqual(await homeEntryNames(page), ['Lupita']);
           const [stored] = (await backend.getJson(`contacts/${ANDROID_ID}`)).body as {
@@ -219,59 +233,5 @@ describe('adding a contact', () => {
           assert.equal(await page.getByTestId('phone-number').inputValue(), '(201) 555-0123');
         },
       ),
-  );
-  test('a contact can be added with the keyboard alone', { timeout: TEST_TIMEOUT_MS }, (t) =>
-    withSession(
-      t,
-      {
-        locale: 'es-ES',
-        timezoneId: 'Europe/Madrid',
-        androidId: ANDROID_ID,
-        seed: (dataDir) =>
-          seedUser(dataDir, { userId: ANDROID_ID, timezoneOffset: '+1', contacts: [] }),
-      },
-      async ({ backend, page, launch }) => {
-        await launch();
-        await page.getByText(text('es', 'inicio.msg'), { exact: true }).waitFor();
-        await tabTo(page, 'home-add');
-        await page.keyboard.press('Enter');
-        await page.getByTestId('new-contact-name').waitFor();
-
-        await tabTo(page, 'new-contact-name');
-        await page.keyboard.type('Lupita');
-        await tabTo(page, 'phone-country');
-        await page.keyboard.press('Enter');
-        await page.getByTestId('country-search').waitFor();
-        assert.ok(await hasFocus(page, 'country-search'), 'the country list takes the focus');
-        await page.keyboard.type('méxi');
-        await tabTo(page, 'country-option-MX');
-        await page.keyboard.press('Enter');
-        await page.getByTestId('country-search').waitFor({ state: 'detached' });
-        assert.ok(await hasFocus(page, 'phone-country'), 'the focus is back on the selector');
-        await tabTo(page, 'phone-number');
-        await page.keyboard.type('5512345678');
-
-        await tabTo(page, 'new-contact-ok');
-        await page.keyboard.press('Enter');
-        const dialog = page.getByTestId('new-contact-confirm');
-        await dialog.getByText('+52 5512345678', { exact: true }).waitFor();
-        assert.ok(await hasFocus(page, 'new-contact-cancel'), 'the dialog takes the focus');
-        await page.keyboard.press('Tab');
-        assert.ok(await hasFocus(page, 'new-contact-send'));
-        await page.keyboard.press('Enter');
-
-        await page.getByTestId('contact-entry-0').waitFor();
-        assert.deepEqual(await homeEntryNames(page), ['Lupita']);
-        const stored = (await backend.getJson(`contacts/${ANDROID_ID}`)).body as {
-          name: string;
-          country: number;
-          number: number;
-        }[];
-        assert.deepEqual(
-          stored.map(({ name, country, number }) => ({ name, country, number })),
-          [{ name: 'Lupita', country: 52, number: 5512345678 }],
-        );
-      },
-    ),
   );
 });
