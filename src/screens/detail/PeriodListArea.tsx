@@ -28,7 +28,9 @@ export function PeriodListArea({
   if (periods.status === 'failed') {
     return (
       <View style={styles.centred}>
-        <Text role="alert">{translate('detalle.error')}</Text>
+        <Text role="alert" accessibilityLiveRegion="polite">
+          {translate('detalle.error')}
+        </Text>
       </View>
     );
   }

@@ -28,12 +28,13 @@ export function WaitingView() {
 
 /**
  * Invites the user to try again with the app bar's refresh icon, shown inline and named as that
- * action is. An alert, so that screen readers tell of the failure when the view appears.
+ * action is. An alert (a live region for TalkBack), so that screen readers tell of the failure when
+ * the view appears.
  */
 export function ErrorView() {
   return (
     <CentredMessage>
-      <View style={styles.column} role="alert" testID="home-error">
+      <View style={styles.column} role="alert" accessibilityLiveRegion="polite" testID="home-error">
         <Text style={styles.errorTitle} {...headingProps(2)}>
           {translate('inicio.error')}
         </Text>
