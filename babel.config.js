@@ -1,6 +1,7 @@
 // Babel: Expo's preset; in production builds react-native-paper's plugin imports only the
 // components the app uses. The plugin's mappings lack the themes, and a theme import would pull
 // in the whole library, so they are added to a copy made from the installed version.
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
@@ -15,9 +16,9 @@ function paperMappings() {
   );
   const file = path.join(nodeModules, '.cache', 'quorvel-paper-mappings.json');
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  // Metro's workers load this config at the same time: each writes its own file and renames it,
-  // so that none reads another's half-written copy.
-  const own = `${file}.${process.pid}`;
+  // Metro's workers load this config at the same time, some more than once: each load writes a
+  // file of its own and renames it, so that none reads another's half-written copy.
+  const own = `${file}.${process.pid}.${crypto.randomUUID()}`;
   fs.writeFileSync(
     own,
     JSON.stringify({ ...mappings, mappings: { ...mappings.mappings, ...themes } }),
