@@ -5,6 +5,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    // As in metro.config.js: the date picker's cross-fade, by the app's own.
+    '^\\./AnimatedCrossView$': '<rootDir>/src/ui/PickerCrossView.tsx',
   },
   testPathIgnorePatterns: [
     '/node_modules/',

@@ -19,10 +19,17 @@ const communityFont = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+const pickerCrossView = path.resolve(__dirname, 'src/ui/PickerCrossView.tsx');
+const pickerDates = `${path.sep}react-native-paper-dates${path.sep}`;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The community font's glyph map alone is 180 KB; the app draws every icon from Material Icons.
   if (communityFont.has(moduleName)) {
     return { type: 'sourceFile', filePath: paperIcon };
+  }
+  // The date picker's cross-fade leaves its hidden pane to screen readers and the keyboard.
+  if (moduleName === './AnimatedCrossView' && context.originModulePath.includes(pickerDates)) {
+    return { type: 'sourceFile', filePath: pickerCrossView };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -34,7 +34,7 @@ function list(data: readonly Contact[], version = 0) {
   );
 }
 
-const mountedEntries = () => screen.queryAllByTestId(/^contact-entry-/).length;
+const mountedEntries = () => screen.queryAllByTestId(/^contact-entry-\d+$/).length;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -67,7 +67,7 @@ async function layOutOnScreen(count: number) {
   for (let pass = 0; pass < 20; pass++) {
     const before = mountedEntries();
     await act(async () => {
-      for (const entry of screen.queryAllByTestId(/^contact-entry-/)) {
+      for (const entry of screen.queryAllByTestId(/^contact-entry-\d+$/)) {
         const at = Number(entry.props.testID.slice('contact-entry-'.length));
         let cell = entry.parent;
         while (cell && !cell.props.onLayout) cell = cell.parent;

@@ -3,6 +3,9 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { RATING_KEYS } from '@/screens/home/rating-prompt';
+
+import { expectAccessible, hasFocus } from './support/accessibility';
 import { prepareApp, TEST_TIMEOUT_MS, withSession } from './support/harness';
 import {
   awayFromMidnight,
@@ -13,6 +16,7 @@ import {
 } from './support/local-time';
 import { plainText } from './support/screens';
 import { type SeedPeriod, seedUser } from './support/seed';
+import { expectReadableAtDoubleSize } from './support/text-layout';
 import { LOCALES, text } from './support/texts';
 
 prepareApp();
@@ -26,6 +30,18 @@ const PICKER_TEXTS = {
 } as const;
 
 type Day = { year: number; month: number; day: number };
+
+/** A device on its fifth start, three days after the first: the rating prompt shows at start-up. */
+const RATING_DUE = {
+  [RATING_KEYS.firstRun]: String(Date.now() - 3 * 24 * 60 * 60 * 1000),
+  [RATING_KEYS.starts]: '4',
+};
+
+function timelineName(language: 'en' | 'es', total: string, count: number): string {
+  return text(language, 'detalle.timeline')
+    .replace('{total}', total)
+    .replace('{count}', String(count));
+}
 
 function period(day: Day, from: [number, number, number], to: [number, number, number]) {
   return { start: zonedSeconds(TIME_ZONE, day, ...from), end: zonedSeconds(TIME_ZONE, day, ...to) };
@@ -60,7 +76,7 @@ function monthTitle(locale: string, day: Day): string {
 describe('contact detail', () => {
   for (const { language, locale } of LOCALES) {
     test(
-      `shows today's periods in local time, then another day picked in the calendar (${locale})`,
+      `after the rating prompt, shows today's periods in local time, then another day picked in the calendar; each step passes the audit (${locale})`,
       { timeout: TEST_TIMEOUT_MS },
       async (t) => {
         await awayFromMidnight(TIME_ZONE);
@@ -81,6 +97,7 @@ describe('contact detail', () => {
             locale,
             timezoneId: TIME_ZONE,
             androidId: ANDROID_ID,
+            preferences: RATING_DUE,
             seed: (dataDir) =>
               seedUser(dataDir, {
                 userId: ANDROID_ID,
@@ -92,6 +109,14 @@ describe('contact detail', () => {
           },
           async ({ page, launch }) => {
             await launch();
+            const rating = page.getByTestId('rating-dialog');
+            await rating.getByText(text(language, 'votar.titulo'), { exact: true }).waitFor();
+            assert.ok(await hasFocus(page, 'rating-dialog'), 'the dialog takes the focus');
+            await expectAccessible(page, 'the rating dialog');
+            await expectReadableAtDoubleSize(page, 'the rating dialog');
+            await rating.getByText(text(language, 'votar.luego'), { exact: true }).click();
+            await rating.waitFor({ state: 'detached' });
+
             await page.getByTestId('contact-entry-0').click();
             await page.getByText('+34 612345678', { exact: false }).waitFor();
             const dateButton = page.getByTestId('detail-date-button');
@@ -109,12 +134,19 @@ describe('contact detail', () => {
               plainText(await totals.innerText()).replace(/\s+/g, ' '),
               `${text(language, 'detalle.total')} 02:02:40`,
             );
+            await page.getByRole('img', { name: timelineName(language, '02:02:40', 2) }).waitFor();
+            await expectAccessible(page, 'the detail screen with periods and the timeline');
+            await expectReadableAtDoubleSize(
+              page,
+              'the detail screen with periods and the timeline',
+            );
 
             await dateButton.click();
             const picker = page.getByTestId('detail-day-picker');
             await picker
               .getByRole('button', { name: monthTitle(locale, today), exact: true })
               .waitFor();
+            await expectAccessible(page, 'the day picker');
             await picker
               .getByRole('button', { name: PICKER_TEXTS[language].previous, exact: true })
               .click();
@@ -130,6 +162,10 @@ describe('contact detail', () => {
             assert.equal(plainText(await save.innerText()), PICKER_TEXTS[language].save);
             await save.click();
             await picker.waitFor({ state: 'detached' });
+            assert.ok(
+              await hasFocus(page, 'detail-date-button'),
+              'the focus is back on the button',
+            );
 
             assert.equal(
               plainText(await dateButton.innerText()),

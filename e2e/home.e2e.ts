@@ -1,45 +1,58 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { expectAccessible } from './support/accessibility';
 import { prepareApp, TEST_TIMEOUT_MS, withSession } from './support/harness';
 import { homeEntryNames } from './support/screens';
 import { seedContacts } from './support/seed';
+import { expectReadableAtDoubleSize } from './support/text-layout';
 import { LOCALES, text } from './support/texts';
 
 prepareApp();
 
 describe('home screen', () => {
-  test(
-    'a refresh while the backend is down shows the error view; one after it is back shows the list',
-    { timeout: TEST_TIMEOUT_MS },
-    (t) =>
-      withSession(t, { locale: 'en-US', timezoneId: 'America/Mexico_City' }, async (session) => {
-        const { backend, device, page, launch } = session;
-        await launch();
-        await page.getByText(text('en', 'inicio.msg'), { exact: true }).waitFor();
-        const userId = (await device.androidId())!;
+  for (const { language, locale } of LOCALES) {
+    test(
+      `a refresh while the backend is down shows the error view; one after it is back shows the list (${locale})`,
+      { timeout: TEST_TIMEOUT_MS },
+      (t) =>
+        withSession(t, { locale, timezoneId: 'America/Mexico_City' }, async (session) => {
+          const { backend, device, page, launch } = session;
+          await launch();
+          await page.getByText(text(language, 'inicio.msg'), { exact: true }).waitFor();
+          const userId = (await device.androidId())!;
 
-        await backend.stop();
-        seedContacts(backend.dataDir, userId, [{ name: 'Marta', country: 34, number: 633345678 }]);
-        await page.getByTestId('home-refresh').click();
-        const errorView = page.getByTestId('home-error');
-        await errorView.waitFor();
-        for (const key of [
-          'inicio.error',
-          'inicio.error_1',
-          'inicio.error_2',
-          'inicio.error_3',
-        ] as const) {
-          await errorView.getByText(text('en', key), { exact: true }).waitFor();
-        }
+          await backend.stop();
+          seedContacts(backend.dataDir, userId, [
+            { name: 'Marta', country: 34, number: 633345678 },
+          ]);
+          await page.getByRole('button', { name: text(language, 'inicio.actualizar') }).click();
+          const errorView = page.getByTestId('home-error');
+          await errorView.waitFor();
+          for (const key of [
+            'inicio.error',
+            'inicio.error_1',
+            'inicio.error_2',
+            'inicio.error_3',
+          ] as const) {
+            await errorView.getByText(text(language, key), { exact: true }).waitFor();
+          }
+          // Read out as it appears, and the icon in its sentence is named like the action.
+          assert.equal(await errorView.getAttribute('role'), 'alert');
+          await errorView.getByRole('img', { name: text(language, 'inicio.actualizar') }).waitFor();
+          await expectAccessible(page, 'the error view');
+          await expectReadableAtDoubleSize(page, 'the error view');
 
-        await backend.start();
-        await page.getByTestId('home-refresh').click();
-        await page.getByTestId('contact-entry-0').waitFor();
-        assert.deepEqual(await homeEntryNames(page), ['Marta']);
-        assert.equal(await errorView.count(), 0);
-      }),
-  );
+          await backend.start();
+          await page.getByTestId('home-refresh').click();
+          await page.getByTestId('contact-entry-0').waitFor();
+          assert.deepEqual(await homeEntryNames(page), ['Marta']);
+          assert.equal(await errorView.count(), 0);
+          await expectAccessible(page, 'the home screen with contacts');
+          await expectReadableAtDoubleSize(page, 'the home screen with contacts');
+        }),
+    );
+  }
 
   const CLOSING = {
     en: 'Tell%20us%20how%20we%20can%20help%3A%0A',
@@ -59,6 +72,8 @@ describe('home screen', () => {
             await page.getByText(text(language, 'inicio.msg'), { exact: true }).waitFor();
             const userId = await device.androidId();
             await page.getByTestId('home-menu').click();
+            await page.getByRole('menuitem', { name: text(language, 'menu.contacto') }).waitFor();
+            await expectAccessible(page, 'the home menu');
             await page.getByText(text(language, 'menu.contacto'), { exact: true }).click();
             await page.waitForFunction(() => (window.__openedUrls ?? []).length > 0);
             assert.deepEqual(await device.openedUrls(), [

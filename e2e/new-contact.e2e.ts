@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { expectAccessible, hasFocus, tabTo } from './support/accessibility';
 import { prepareApp, TEST_TIMEOUT_MS, withSession } from './support/harness';
 import { homeEntryNames } from './support/screens';
 import { seedUser } from './support/seed';
+import { expectReadableAtDoubleSize } from './support/text-layout';
 import { LOCALES, text } from './support/texts';
 
 prepareApp();
@@ -20,7 +22,7 @@ describe('adding a contact', () => {
   for (const { language, locale } of LOCALES) {
     const entry = CASES[locale];
     test(
-      `rejects an invalid number, cancels, then adds the contact at the end (${locale})`,
+      `rejects an empty form and an invalid number, cancels, then adds the contact at the end; each step passes the audit (${locale})`,
       { timeout: TEST_TIMEOUT_MS },
       (t) =>
         withSession(
@@ -45,6 +47,26 @@ describe('adding a contact', () => {
             await page.getByTestId('home-add').click();
             await page.getByText(text(language, 'nuevo.titulo'), { exact: true }).waitFor();
 
+            await page.getByTestId('new-contact-ok').click();
+            for (const key of ['nuevo.nombre.error', 'nuevo.telefono.error'] as const) {
+              await page
+                .getByRole('alert')
+                .filter({ hasText: text(language, key) })
+                .waitFor();
+            }
+            await expectAccessible(page, 'the new-contact form with its errors');
+            await expectReadableAtDoubleSize(page, 'the new-contact form with its errors');
+
+            // The country list takes the focus and gives it back to its button.
+            await page.getByTestId('phone-country').click();
+            await page.getByTestId('country-search').waitFor();
+            assert.ok(await hasFocus(page, 'country-search'));
+            await expectAccessible(page, 'the country list');
+            await expectReadableAtDoubleSize(page, 'the country list');
+            await page.keyboard.press('Escape');
+            await page.getByTestId('country-search').waitFor({ state: 'detached' });
+            assert.ok(await hasFocus(page, 'phone-country'));
+
             await page.getByTestId('new-contact-name').fill('Zoe');
             const phone = page.getByTestId('phone-number');
             await phone.pressSequentially(entry.invalid);
@@ -58,9 +80,13 @@ describe('adding a contact', () => {
             const dialog = page.getByTestId('new-contact-confirm');
             await dialog.getByText(entry.title, { exact: true }).waitFor();
             await dialog.getByText(text(language, 'nuevo.alert'), { exact: true }).waitFor();
+            assert.ok(await hasFocus(page, 'new-contact-cancel'), 'the dialog takes the focus');
+            await expectAccessible(page, 'the confirmation dialog');
+            await expectReadableAtDoubleSize(page, 'the confirmation dialog');
 
             await dialog.getByText('CANCEL', { exact: true }).click();
             await dialog.waitFor({ state: 'hidden' });
+            assert.ok(await hasFocus(page, 'new-contact-ok'), 'the focus is back on OK');
             assert.deepEqual(
               device.apiCalls.filter((call) => call.path === '/api/v1/contact'),
               [],
@@ -95,7 +121,7 @@ describe('adding a contact', () => {
   }
 
   test(
-    'another country chosen from the flag list gives its calling code',
+    'a contact of another country, chosen from the flag list, is added with the keyboard alone',
     { timeout: TEST_TIMEOUT_MS },
     (t) =>
       withSession(
@@ -110,20 +136,34 @@ describe('adding a contact', () => {
         async ({ backend, page, launch }) => {
           await launch();
           await page.getByText(text('es', 'inicio.msg'), { exact: true }).waitFor();
-          await page.getByTestId('home-add').click();
-          await page.getByTestId('new-contact-name').fill('Lupita');
-          await page.getByTestId('phone-country').click();
-          await page.getByTestId('country-search').fill('méxi');
-          await page.getByTestId('country-option-MX').click();
-          await page.getByTestId('country-option-MX').waitFor({ state: 'detached' });
-          const phone = page.getByTestId('phone-number');
-          await phone.pressSequentially('5512345678');
-          assert.equal(await phone.inputValue(), '55 1234 5678');
+          await tabTo(page, 'home-add');
+          await page.keyboard.press('Enter');
+          await page.getByTestId('new-contact-name').waitFor();
 
-          await page.getByTestId('new-contact-ok').click();
+          await tabTo(page, 'new-contact-name');
+          await page.keyboard.type('Lupita');
+          await tabTo(page, 'phone-country');
+          await page.keyboard.press('Enter');
+          await page.getByTestId('country-search').waitFor();
+          assert.ok(await hasFocus(page, 'country-search'), 'the country list takes the focus');
+          await page.keyboard.type('méxi');
+          await tabTo(page, 'country-option-MX');
+          await page.keyboard.press('Enter');
+          await page.getByTestId('country-search').waitFor({ state: 'detached' });
+          assert.ok(await hasFocus(page, 'phone-country'), 'the focus is back on the selector');
+          await tabTo(page, 'phone-number');
+          await page.keyboard.type('5512345678');
+          assert.equal(await page.getByTestId('phone-number').inputValue(), '55 1234 5678');
+
+          await tabTo(page, 'new-contact-ok');
+          await page.keyboard.press('Enter');
           const dialog = page.getByTestId('new-contact-confirm');
           await dialog.getByText('+52 5512345678', { exact: true }).waitFor();
-          await dialog.getByText('OK', { exact: true }).click();
+          assert.ok(await hasFocus(page, 'new-contact-cancel'), 'the dialog takes the focus');
+          await page.keyboard.press('Tab');
+          assert.ok(await hasFocus(page, 'new-contact-send'));
+          await page.keyboard.press('Enter');
+
           await page.getByTestId('contact-entry-0').waitFor();
           assert.deepEqual(await homeEntryNames(page), ['Lupita']);
           const [stored] = (await backend.getJson(`contacts/${ANDROID_ID}`)).body as {
@@ -139,7 +179,7 @@ describe('adding a contact', () => {
   );
 
   test(
-    'a submission the backend cannot receive shows the failure and keeps the form',
+    'a submission the backend cannot receive shows the failure in a message bar read out as it appears, and keeps the form',
     { timeout: TEST_TIMEOUT_MS },
     (t) =>
       withSession(
@@ -160,9 +200,35 @@ describe('adding a contact', () => {
           await backend.stop();
 
           await page.getByTestId('new-contact-ok').click();
+          // Screen readers read an alert when it enters the page: record what enters, and how.
+          await page.evaluate(() => {
+            const seen: string[] = [];
+            (window as unknown as { __announced: string[] }).__announced = seen;
+            new MutationObserver((changes) => {
+              for (const change of changes) {
+                for (const added of Array.from(change.addedNodes)) {
+                  if (!(added instanceof Element)) continue;
+                  const alerts = [added, ...Array.from(added.querySelectorAll('*'))].filter(
+                    (element) => element.getAttribute('role') === 'alert',
+                  );
+                  for (const alert of alerts) {
+                    seen.push(
+                      `${alert.getAttribute('aria-live') ?? 'assertive'}: ${alert.textContent}`,
+                    );
+                  }
+                }
+              }
+            }).observe(document.body, { childList: true, subtree: true });
+          });
           await page.getByTestId('new-contact-confirm').getByText('OK', { exact: true }).click();
-          await page.getByText(text('en', 'nuevo.error_5'), { exact: true }).waitFor();
+          const bar = page.getByRole('alert').filter({ hasText: text('en', 'nuevo.error_5') });
+          await bar.waitFor();
           await page.getByTestId('new-contact-confirm').waitFor({ state: 'hidden' });
+          assert.deepEqual(
+            await page.evaluate(() => (window as unknown as { __announced: string[] }).__announced),
+            [`polite: ${text('en', 'nuevo.error_5')}`],
+          );
+          await expectAccessible(page, 'the new-contact form with its message bar');
           assert.equal(await page.getByTestId('new-contact-name').inputValue(), 'Zoe');
           assert.equal(await page.getByTestId('phone-number').inputValue(), '(201) 555-0123');
         },

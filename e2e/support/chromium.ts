@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { type Browser, chromium } from 'playwright-core';
 
+import { packagedChromium } from './packaged-chromium';
 import { testCertificate } from './test-certificate';
 
 const NAMES = ['chromium', 'chromium-browser'];
@@ -23,7 +24,7 @@ function onPath(name: string): string | undefined {
 }
 
 /** The system Chromium: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
-export function findChromium(): string {
+export function findChromium(): string | undefined {
   const given = process.env.CHROMIUM_PATH;
   if (given) {
     if (!fs.existsSync(given)) {
@@ -35,10 +36,33 @@ export function findChromium(): string {
     const found = onPath(name);
     if (found) return found;
   }
-  throw new Error(
-    'No Chromium found: install one (for example `apt-get install chromium`) or set ' +
-      'CHROMIUM_PATH to its executable. The browser tests never download a browser.',
-  );
+  return undefined;
+}
+
+interface ChosenChromium {
+  executablePath: string;
+  env?: Record<string, string>;
+  args: string[];
+  description: string;
+}
+
+/**
+ * The system Chromium when there is one, else the one shipped in a package. With
+ * E2E_PACKAGED_CHROMIUM set the system one is passed over, to run the suite as a bare machine.
+ */
+async function chooseChromium(): Promise<ChosenChromium> {
+  const system = process.env.E2E_PACKAGED_CHROMIUM ? undefined : findChromium();
+  if (system) {
+    return { executablePath: system, args: chromiumArgs(), description: 'the system Chromium' };
+  }
+  const packaged = await packagedChromium();
+  return {
+    executablePath: packaged.executablePath,
+    env: { ...process.env, ...packaged.env } as Record<string, string>,
+    // It comes without Chromium's setuid sandbox helper, and it only opens the local app.
+    args: [...chromiumArgs().filter((arg) => arg !== '--no-sandbox'), '--no-sandbox'],
+    description: packaged.description,
+  };
 }
 
 export function chromiumArgs(): string[] {
@@ -57,18 +81,21 @@ export function chromiumArgs(): string[] {
 
 /** Headless Chromium trusting the test servers' certificate. */
 export async function launchChromium(): Promise<Browser> {
-  const executablePath = findChromium();
+  const { executablePath, env, args: chosenArgs, description } = await chooseChromium();
   const { spkiHash } = await testCertificate();
-  const args = [...chromiumArgs(), `--ignore-certificate-errors-spki-list=${spkiHash}`];
+  const args = [...chosenArgs, `--ignore-certificate-errors-spki-list=${spkiHash}`];
   try {
-    return await chromium.launch({ executablePath, headless: true, args });
+    return await chromium.launch({ executablePath, env, headless: true, args });
   } catch (error) {
     let version = '';
     try {
-      version = execFileSync(executablePath, ['--version'], { encoding: 'utf8' }).trim();
+      version = execFileSync(executablePath, ['--version'], {
+        encoding: 'utf8',
+        env: { ...process.env, ...env },
+      }).trim();
     } catch {
       version = 'its version could not be read';
     }
-    throw new Error(`Chromium at ${executablePath} (${version}) did not start: ${error}`);
+    throw new Error(`${description} at ${executablePath} (${version}) did not start: ${error}`);
   }
 }

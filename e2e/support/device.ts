@@ -7,6 +7,8 @@ export interface DeviceOptions {
   timezoneId: string;
   /** Android ID the simulated device starts with; a new one is made by the app otherwise. */
   androidId?: string;
+  /** Preference values (the app's local storage) the device starts with. */
+  preferences?: Record<string, string>;
 }
 
 export interface Device {
@@ -47,8 +49,11 @@ export async function openDevice(browser: Browser, options: DeviceOptions): Prom
     timezoneId: options.timezoneId,
   });
   await context.addInitScript(
-    ({ key, androidId }) => {
+    ({ key, androidId, preferences }) => {
       if (androidId && !localStorage.getItem(key)) localStorage.setItem(key, androidId);
+      for (const [name, value] of Object.entries(preferences)) {
+        if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
+      }
       // The mail app of a phone: record what would have been opened instead of a new tab.
       window.__openedUrls = [];
       window.open = (url?: string | URL) => {
@@ -56,7 +61,11 @@ export async function openDevice(browser: Browser, options: DeviceOptions): Prom
         return null;
       };
     },
-    { key: ANDROID_ID_KEY, androidId: options.androidId ?? null },
+    {
+      key: ANDROID_ID_KEY,
+      androidId: options.androidId ?? null,
+      preferences: options.preferences ?? {},
+    },
   );
   const page = await context.newPage();
   const consoleLines: string[] = [];

@@ -10,6 +10,8 @@ export function plainText(text: string): string {
 
 /** The names shown by the home list's entries, top to bottom. */
 export async function homeEntryNames(page: Page): Promise<string[]> {
-  const texts = await page.locator('[data-testid^="contact-entry-"]').allInnerTexts();
+  const texts = await page
+    .locator('[data-testid="contact-list"] [role="listitem"]')
+    .allInnerTexts();
   return texts.map(plainText);
 }

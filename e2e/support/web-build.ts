@@ -13,6 +13,7 @@ const INPUTS = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'paper-mappings.js',
   'metro.config.js',
   'package-lock.json',
   'tsconfig.json',

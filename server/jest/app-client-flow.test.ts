@@ -70,9 +70,9 @@ describe('the app’s backend client against the reference backend', () => {
     const client = new BackendClient(trustingTransport(server.certificate));
     const userId = AppSettings.userId;
 
-    // Registration of a device the backend does not know yet.
+    // Registration of a device the backend does not know yet: its token goes out first.
     expect(await client.fetchUserInfo(userId)).toEqual([]);
-    expect(await client.updatePushToken('fcm-token-0')).toBe(false);
+    expect(await client.updatePushToken('fcm-token-0')).toBe(true);
     await expect(
       client.createUser({
         id_user_string: userId,
@@ -82,6 +82,7 @@ describe('the app’s backend client against the reference backend', () => {
         timezone_offset: '+2',
       }),
     ).resolves.toBe(true);
+    expect(server.store.user(userId)?.device_token).toBe('fcm-token-0');
     expect(
       await client.sendDeviceInfo(
         {

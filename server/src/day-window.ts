@@ -14,11 +14,12 @@ export function parseDayKey(key: string): number | undefined {
   const match = /^(\d{4})(\d{2})(\d{2})$/.exec(key);
   if (!match) return undefined;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const ms = Date.UTC(year, month - 1, day);
-  const date = new Date(ms);
+  // Date.UTC would take the years 0 to 99 as 1900 to 1999.
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1) return undefined;
   if (date.getUTCDate() !== day) return undefined;
-  return ms / 1000;
+  return date.getTime() / 1000;
 }
 
 /** The local day [start, end) of a day key for a user `hours` east of UTC, in epoch seconds. */

@@ -4,6 +4,7 @@ import { dayWindow, offsetHours } from './day-window';
 import type { DemoSimulator } from './demo';
 import { contactIdParts, isPlausibleNumber } from './phone';
 import type { Store } from './store';
+import { refuseUnsafeInput } from './validation';
 
 export const MAX_ID_LENGTH = 128;
 
@@ -62,6 +63,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   }>(
     '/api/v1/user',
     {
+      preValidation: refuseUnsafeInput,
       schema: {
         body: object({
           id_user_string: id,
@@ -81,13 +83,16 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
 
   app.get<{ Params: { id: string } }>(
     '/api/v1/user/:id',
-    { schema: { params: object({ id }) } },
+    { preValidation: refuseUnsafeInput, schema: { params: object({ id }) } },
     async (request) => (store.user(request.params.id) ? { msg: 'registered' } : {}),
   );
 
   app.put<{ Params: { id: string }; Body: { data: Record<string, unknown> } }>(
     '/api/v1/device_info/:id',
-    { schema: { params: object({ id }), body: object({ data: { type: 'object' } }) } },
+    {
+      preValidation: refuseUnsafeInput,
+      schema: { params: object({ id }), body: object({ data: { type: 'object' } }) },
+    },
     async (request, reply) => {
       const saved = store.saveDeviceInfo(
         request.params.id,
@@ -101,19 +106,22 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   app.put<{ Body: { token: string; key: string } }>(
     '/api/v1/update_token',
     {
+      preValidation: refuseUnsafeInput,
       schema: {
         body: object({ token: { type: 'string', minLength: 1, maxLength: 4096 }, key: id }),
       },
     },
-    async (request, reply) => {
-      const saved = store.savePushToken(request.body.key, request.body.token, now());
-      return saved ? OK : fail(reply, 404, 'Unknown user');
+    async (request) => {
+      const { key, token } = request.body;
+      // Before its first registration the app already sends its token: kept for the registration.
+      if (!store.savePushToken(key, token, now())) store.keepPendingToken(key, token, now());
+      return OK;
     },
   );
 
   app.get<{ Params: { id: string } }>(
     '/api/v1/contacts/:id',
-    { schema: { params: object({ id }) } },
+    { preValidation: refuseUnsafeInput, schema: { params: object({ id }) } },
     async (request, reply) => json(reply, store.contactsJson(request.params.id)),
   );
 
@@ -128,6 +136,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   }>(
     '/api/v1/contact',
     {
+      preValidation: refuseUnsafeInput,
       schema: {
         body: object({
           name: id,
@@ -183,6 +192,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   app.put<{ Params: { number: string }; Body: { notify_online: '1' | '0'; key: string } }>(
     '/api/v1/contact_notificacion1/:number',
     {
+      preValidation: refuseUnsafeInput,
       schema: {
         params: object({ number: decimal }),
         body: object({ notify_online: { type: 'string', enum: ['1', '0'] }, key: id }),
@@ -201,6 +211,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   app.get<{ Params: { contactId: string; day: string } }>(
     '/api/v1/status/:contactId/:day',
     {
+      preValidation: refuseUnsafeInput,
       schema: {
         params: object({ contactId: id, day: { type: 'string', pattern: '^[0-9]{8}$' } }),
       },

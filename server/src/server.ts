@@ -33,7 +33,7 @@ export interface ServerOptions {
   tlsNames?: readonly string[];
   /** Contacts one user may watch. */
   contactLimit?: number;
-  /** Periods that ended longer ago than this are deleted, at start and hourly. */
+  /** Periods that ended, and kept push tokens that arrived, longer ago are deleted at start and hourly. */
   retentionDays?: number;
   /** Demo data for new numbers and live changes while running. */
   demo?: boolean;
@@ -58,7 +58,7 @@ export interface BuiltServer {
   demo?: DemoSimulator;
   push: PushSender;
   tls: TlsMaterial;
-  /** Deletes the periods past the retention time now; returns how many. */
+  /** Deletes the periods and kept push tokens past the retention time now; returns how many periods. */
   runRetention(): number;
   close(): Promise<void>;
 }
@@ -158,8 +158,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     return reply.code(404).send({ error: `Not found: ${request.method} ${request.url}` });
   });
 
-  const runRetention = () =>
-    store.deletePeriodsEndedBefore(Math.floor(clock() / 1000) - retentionDays * 86_400);
+  const runRetention = () => {
+    const before = Math.floor(clock() / 1000) - retentionDays * 86_400;
+    store.deletePendingTokensBefore(before);
+    return store.deletePeriodsEndedBefore(before);
+  };
   const removed = runRetention();
   if (removed > 0) log.info(`retention: deleted ${removed} old periods`);
   const retentionTimer = setInterval(() => {

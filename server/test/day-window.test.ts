@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { parseDayKey } from '../src/day-window';
 import type { RunningServer } from '../src/server';
 
 import { addContact, newContact, registerUser, request, serverFor, utc } from './support';
@@ -71,5 +72,38 @@ describe('the local day of a status request', () => {
     assert.deepEqual(await day(server, '20210304'), [{ date_init: start }]);
     assert.deepEqual(await day(server, '20210305'), [{ date_init: start }]);
     assert.deepEqual(await day(server, '20210306'), []);
+  });
+});
+
+describe('day keys', () => {
+  const cases: [string, string | undefined][] = [
+    ['20210305', '2021-03-05'],
+    ['20240229', '2024-02-29'],
+    // Years below 100 are years of the first century, not 1900 to 1999.
+    ['00990305', '0099-03-05'],
+    ['00010101', '0001-01-01'],
+    ['00000229', '0000-02-29'],
+    ['19000229', undefined],
+    ['01000229', undefined],
+    ['20210230', undefined],
+    ['20211301', undefined],
+    ['20210001', undefined],
+    ['20210100', undefined],
+  ];
+  for (const [key, date] of cases) {
+    test(`${key} is ${date ?? 'no calendar date'}`, () => {
+      const seconds = parseDayKey(key);
+      if (date === undefined) {
+        assert.equal(seconds, undefined);
+      } else {
+        assert.equal(seconds, new Date(`${date}T00:00:00Z`).getTime() / 1000);
+      }
+    });
+  }
+
+  test('a status request for a day of the year 99 answers 200', async (t) => {
+    const server = await serverFor(t, { clock: () => Date.parse('2021-03-10T00:00:00Z') });
+    await watchedBy(server, '+0');
+    assert.deepEqual(await day(server, '00990305'), []);
   });
 });

@@ -8,6 +8,15 @@ import { newContact, registerUser, registration, request, serverFor, tableCounts
 
 const long = 'x'.repeat(129);
 const contact = newContact('dev-1', 34, '600111222');
+/** Half of a UTF-16 surrogate pair: no UTF-8 text can hold it. */
+const lone = '\ud800';
+
+/** A map `levels` deep counting itself: nested(1) is {}. */
+function nested(levels: number): Record<string, unknown> {
+  let value: Record<string, unknown> = {};
+  for (let k = 1; k < levels; k++) value = { a: value };
+  return value;
+}
 
 /** [what, method, path, body]: each must be refused with 400 and change nothing. */
 const badRequests: [string, string, string, unknown][] = [
@@ -141,6 +150,74 @@ const badRequests: [string, string, string, unknown][] = [
     undefined,
   ],
   ['getContacts: bad percent-encoding', 'GET', '/api/v1/contacts/%E0%A4%A', undefined],
+  ...(['id_user_string', 'version_app', 'version_os', 'os', 'device_token', 'timezone_offset'].map(
+    (key) => [
+      `createUser: a lone surrogate in ${key}`,
+      'POST',
+      '/api/v1/user',
+      registration('dev-2', { [key]: `dev-2${lone}` }),
+    ],
+  ) as [string, string, string, unknown][]),
+  [
+    'sendDeviceInfo: a lone surrogate in a value',
+    'PUT',
+    '/api/v1/device_info/dev-1',
+    { data: { model: `Pixel${lone}` } },
+  ],
+  [
+    'sendDeviceInfo: a lone surrogate in a list',
+    'PUT',
+    '/api/v1/device_info/dev-1',
+    { data: { abis: ['arm64-v8a', '\udc00'] } },
+  ],
+  [
+    'sendDeviceInfo: a lone surrogate in a key',
+    'PUT',
+    '/api/v1/device_info/dev-1',
+    { data: { [`model${lone}`]: 'Pixel' } },
+  ],
+  [
+    'sendDeviceInfo: a map 17 levels deep',
+    'PUT',
+    '/api/v1/device_info/dev-1',
+    { data: nested(17) },
+  ],
+  [
+    'sendDeviceInfo: lists 30,000 levels deep in 60 KB',
+    'PUT',
+    '/api/v1/device_info/dev-1',
+    `{"data":{"a":${'['.repeat(30_000)}${']'.repeat(30_000)}}}`,
+  ],
+  [
+    'updatePushToken: a lone surrogate in the token',
+    'PUT',
+    '/api/v1/update_token',
+    { token: `t${lone}`, key: 'dev-1' },
+  ],
+  [
+    'updatePushToken: a lone surrogate in the key',
+    'PUT',
+    '/api/v1/update_token',
+    { token: 't', key: `dev-1${lone}` },
+  ],
+  [
+    'createContact: a lone surrogate in the name',
+    'POST',
+    '/api/v1/contact',
+    { ...contact, name: `Ana${lone}` },
+  ],
+  [
+    'createContact: a lone surrogate in the user id',
+    'POST',
+    '/api/v1/contact',
+    { ...contact, id_user_string: `dev-1${lone}` },
+  ],
+  [
+    'setOnlineNotification: a lone surrogate in the key',
+    'PUT',
+    '/api/v1/contact_notificacion1/600111222',
+    { notify_online: '1', key: `dev-1${lone}` },
+  ],
 ];
 
 describe('request validation', () => {
@@ -161,6 +238,21 @@ describe('request validation', () => {
       assert.deepEqual(server.store.contacts('dev-1'), flagsBefore);
     });
   }
+
+  test('well-formed texts outside the Basic Multilingual Plane and a map 16 levels deep are stored', async (t) => {
+    const server = await serverFor(t);
+    await registerUser(server, 'dev-1', { version_os: '14 🐢' });
+    const added = await request(server, 'POST', '/api/v1/contact', {
+      body: { ...contact, name: 'Ana 👩‍🚀' },
+    });
+    assert.deepEqual(added.json(), { response: { result: 'OK' } });
+    const data = { model: 'Pixel 𝟠', deep: nested(15) };
+    const saved = await request(server, 'PUT', '/api/v1/device_info/dev-1', { body: { data } });
+    assert.equal(saved.status, 200);
+    assert.deepEqual(JSON.parse(server.store.user('dev-1')!.device_info!), data);
+    assert.equal(server.store.user('dev-1')!.version_os, '14 🐢');
+    assert.equal(server.store.contacts('dev-1')[0].name, 'Ana 👩‍🚀');
+  });
 
   test('a 64 KiB body passes the size check and a larger one is refused with 413', async (t) => {
     const server = await serverFor(t);

@@ -4,6 +4,7 @@ import type { LoopbackAnswer, LoopbackServer } from '@/testing/loopback-server';
 import { malformedContactBodies, malformedPeriodBodies } from '@/testing/malformed-bodies';
 
 import { BackendClient } from './backend-client';
+import { MAX_BODY_BYTES } from './body-reader';
 import { errorText } from './errors';
 import { newContact } from './records';
 
@@ -175,19 +176,45 @@ describe('requests', () => {
     expect(server.requests.map((r) => r.path)).toEqual([path]);
   });
 
-  test.each(['.', '..'])('the identifier %j sends nothing and fails as the request', async (id) => {
-    expect(await outcome(client.getContacts(id))).toEqual({
-      threw: 'MessageError',
-      text: "Can't get contacts.",
+  describe.each(['.', '..'])('the identifier %j sends nothing', (id) => {
+    const refused = `UnsafeSegmentError: "${id}" cannot be sent as a path segment`;
+
+    test.each<[string, (c: BackendClient) => Promise<unknown>, Outcome, string[]]>([
+      [
+        'fetchUserInfo',
+        (c) => c.fetchUserInfo(id),
+        { threw: 'MessageError', text: "Can't get posts." },
+        ['userinfo error 1'],
+      ],
+      [
+        'sendDeviceInfo',
+        (c) => c.sendDeviceInfo({ model: 'Pixel' }, id),
+        { value: false },
+        ['error al guardar device info'],
+      ],
+      [
+        'getContacts',
+        (c) => c.getContacts(id),
+        { threw: 'MessageError', text: "Can't get contacts." },
+        [`getContacts 1 catch ${refused}`],
+      ],
+      [
+        'getOnlinePeriods',
+        (c) => c.getOnlinePeriods(id, '20210305'),
+        { threw: 'MessageError', text: "Can't get posts." },
+        [],
+      ],
+      [
+        'getOnlinePeriods, as the day',
+        (c) => c.getOnlinePeriods('1_34_6', id),
+        { threw: 'MessageError', text: "Can't get posts." },
+        [],
+      ],
+    ])('%s fails as its own kind of failure', async (_, call, expected, lines) => {
+      expect(await outcome(call(client))).toEqual(expected);
+      expect(printed()).toEqual(lines);
+      expect(server.requests).toEqual([]);
     });
-    expect(await outcome(client.getOnlinePeriods(id, '20210305'))).toEqual({
-      threw: 'UnsafeSegmentError',
-      text: `UnsafeSegmentError: "${id}" cannot be sent as a path segment`,
-    });
-    expect(printed()).toEqual([
-      `getContacts 1 catch UnsafeSegmentError: "${id}" cannot be sent as a path segment`,
-    ]);
-    expect(server.requests).toEqual([]);
   });
 
   test('the backend host is read when an operation starts', async () => {
@@ -573,6 +600,115 @@ describe('getOnlinePeriods', () => {
       expect(lines).toEqual([]);
     },
   );
+});
+
+describe('a body longer than the cap', () => {
+  const TOO_LONG = `ReaderError: The body is longer than ${MAX_BODY_BYTES} bytes`;
+
+  /** `json` padded with spaces to `bytes` bytes: valid JSON that reads as `json` would. */
+  function padded(json: string, bytes: number): Buffer {
+    return Buffer.from(json.slice(0, 1) + ' '.repeat(bytes - json.length) + json.slice(1));
+  }
+
+  const operations: [string, string, (c: BackendClient) => Promise<unknown>, Outcome, string[]][] =
+    [
+      [
+        'fetchUserInfo',
+        '{}',
+        (c) => c.fetchUserInfo('u1'),
+        { threw: 'ReaderError', text: TOO_LONG },
+        [],
+      ],
+      ['getContacts', '[]', (c) => c.getContacts('u1'), { value: undefined }, [TOO_LONG]],
+      [
+        'createContact',
+        '{"response":{"result":"OK"}}',
+        (c) => c.createContact(contact),
+        { threw: 'ReaderError', text: TOO_LONG },
+        [],
+      ],
+      [
+        'getOnlinePeriods',
+        '[]',
+        (c) => c.getOnlinePeriods('1_34_6', '20210305'),
+        { threw: 'ReaderError', text: TOO_LONG },
+        [],
+      ],
+    ];
+
+  describe.each([
+    ['buffered', (s: LoopbackServer) => s.transport],
+    ['streaming', (s: LoopbackServer) => s.streamingTransport],
+  ])('through a %s transport', (_, transportOf) => {
+    test.each(operations)(
+      '%s fails as for an unreadable body',
+      async (__, json, call, expected, lines) => {
+        client = new BackendClient(transportOf(server));
+        const body = padded(json, MAX_BODY_BYTES + 1);
+
+        expect(await expectOutcomes(() => call(client), { body })).toEqual({
+          result: expected,
+          lines,
+        });
+      },
+    );
+
+    test('a body of exactly the cap is read, also without a Content-Length', async () => {
+      client = new BackendClient(transportOf(server));
+      const body = padded('[]', MAX_BODY_BYTES);
+      server.respond({ body });
+      expect(await client.getContacts('u1')).toEqual([]);
+
+      server.respond({ body: () => [body.subarray(0, 1000), body.subarray(1000)] });
+      expect(await client.getContacts('u1')).toEqual([]);
+    });
+
+    test('a longer body without a Content-Length is refused too', async () => {
+      client = new BackendClient(transportOf(server));
+      const body = padded('[]', MAX_BODY_BYTES + 1);
+
+      const { result } = await expectOutcomes(() => client.getContacts('u1'), {
+        body: () => [body.subarray(0, 1000), body.subarray(1000)],
+      });
+
+      expect(result).toEqual({ value: undefined });
+    });
+  });
+
+  test('a declared Content-Length over the cap is refused before the body is copied', async () => {
+    let copies = 0;
+    client = new BackendClient(async (url, init) => {
+      const response = await server.transport(url, init);
+      return {
+        ...response,
+        arrayBuffer: () => {
+          copies++;
+          return response.arrayBuffer();
+        },
+      };
+    });
+    server.respond({ body: padded('[]', MAX_BODY_BYTES + 1) });
+
+    expect(await client.getContacts('u1')).toBeUndefined();
+    expect(copies).toBe(0);
+  });
+
+  test('a streamed body is read no further than the cap', async () => {
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    let sentWhole = false;
+    server.respond({
+      body: function* () {
+        yield Buffer.from('[');
+        for (let k = 0; k < (8 * MAX_BODY_BYTES) / chunk.length; k++) yield chunk;
+        yield Buffer.from(']');
+        sentWhole = true;
+      },
+    });
+    client = new BackendClient(server.streamingTransport);
+
+    expect(await client.getContacts('u1')).toBeUndefined();
+    expect(sentWhole).toBe(false);
+  });
 });
 
 describe('redirects and cookies', () => {

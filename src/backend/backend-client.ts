@@ -1,6 +1,7 @@
 import { AppSettings } from '@/app/app-settings';
 
-import { backendUrl } from './backend-url';
+import { backendUrl, UnsafeSegmentError } from './backend-url';
+import { readBody } from './body-reader';
 import { errorText, ExceptionError, MessageError, ReaderError } from './errors';
 import { decodeBody, isJsonObject, JsonNumber, jsonKind, jsonText, parseJson } from './json-body';
 import type { JsonObject, JsonValue } from './json-body';
@@ -16,6 +17,18 @@ const fetchTransport: Transport = (url, init) => fetch(url, init);
 
 function field(object: JsonObject, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
+
+/** The URL, or undefined when an identifier cannot be sent, which each operation fails its own way. */
+function sendableUrl(host: string, ...segments: string[]): string | undefined {
+  try {
+    return backendUrl(host, ...segments);
+  } catch (error) {
+    if (error instanceof UnsafeSegmentError) {
+      return undefined;
+    }
+    throw error;
+  }
 }
 
 function decimal(value: number | undefined): string | null {
@@ -51,8 +64,8 @@ function isEmptyValue(value: JsonValue): boolean {
   return isJsonObject(value) && Object.keys(value).length === 0;
 }
 
-async function readJson(response: TransportResponse, bytes?: ArrayBuffer): Promise<JsonValue> {
-  const body = bytes ?? (await response.arrayBuffer());
+async function readJson(response: TransportResponse, bytes?: Uint8Array): Promise<JsonValue> {
+  const body = bytes ?? (await readBody(response));
   return parseJson(decodeBody(body, response.headers.get('Content-Type')));
 }
 
@@ -99,13 +112,16 @@ export class BackendClient {
   async fetchUserInfo(userId: string): Promise<string[]> {
     const host = AppSettings.backendHost;
     let response: TransportResponse;
-    let bytes: ArrayBuffer | undefined;
+    let bytes: Uint8Array | undefined;
     try {
       response = await this.get(backendUrl(host, 'user', userId));
       if (response.status === 200) {
-        bytes = await response.arrayBuffer();
+        bytes = await readBody(response);
       }
-    } catch {
+    } catch (error) {
+      if (error instanceof ReaderError) {
+        throw error; // the body was refused, not the request
+      }
       console.log('userinfo error 1');
       throw new MessageError("Can't get posts.");
     }
@@ -128,9 +144,9 @@ export class BackendClient {
   }
 
   async sendDeviceInfo(data: Record<string, unknown>, userId: string): Promise<boolean> {
-    const url = backendUrl(AppSettings.backendHost, 'device_info', userId);
-    const response = await this.send('PUT', url, { data });
-    if (response.status !== 200) {
+    const url = sendableUrl(AppSettings.backendHost, 'device_info', userId);
+    const response = url === undefined ? undefined : await this.send('PUT', url, { data });
+    if (response?.status !== 200) {
       console.log('error al guardar device info');
       return false;
     }
@@ -152,13 +168,17 @@ export class BackendClient {
   async getContacts(userId: string): Promise<Contact[] | undefined> {
     const host = AppSettings.backendHost;
     let response: TransportResponse;
-    let bytes: ArrayBuffer | undefined;
+    let bytes: Uint8Array | undefined;
     try {
       response = await this.get(backendUrl(host, 'contacts', userId));
       if (response.status === 200) {
-        bytes = await response.arrayBuffer();
+        bytes = await readBody(response);
       }
     } catch (error) {
+      if (error instanceof ReaderError) {
+        console.log(errorText(error)); // the body was refused, not the request
+        return undefined;
+      }
       console.log(`getContacts 1 catch ${errorText(error)}`);
       throw new MessageError("Can't get contacts.");
     }
@@ -225,9 +245,9 @@ export class BackendClient {
 
   /** The periods the backend recorded for the contact on the day "yyyyMMdd", in its order. */
   async getOnlinePeriods(contactId: string, dayKey: string): Promise<OnlinePeriod[]> {
-    const url = backendUrl(AppSettings.backendHost, 'status', contactId, dayKey);
-    const response = await this.get(url);
-    if (response.status !== 200) {
+    const url = sendableUrl(AppSettings.backendHost, 'status', contactId, dayKey);
+    const response = url === undefined ? undefined : await this.get(url);
+    if (response?.status !== 200) {
       throw new MessageError("Can't get posts.");
     }
     return readOnlinePeriodList(await readJson(response));

@@ -1,3 +1,5 @@
+import { TextDecoder as NodeTextDecoder } from 'util';
+
 import * as fc from 'fast-check';
 import { parse as losslessParse } from 'lossless-json';
 
@@ -8,7 +10,9 @@ import type { JsonValue } from './json-body';
 /** What parseJson must give: lossless-json keeps each number's source text. */
 function reference(text: string): JsonValue {
   return losslessParse(text, undefined, (source) =>
-    /[.eE]/.test(source) ? new JsonNumber(source) : Number(source),
+    /[.eE]/.test(source) || !Number.isSafeInteger(Number(source))
+      ? new JsonNumber(source)
+      : Number(source),
   ) as JsonValue;
 }
 
@@ -34,8 +38,17 @@ describe('parseJson', () => {
     ['["\\u00000", 0.5, "\\u0000\\u0000x"]', ['\u00000', new JsonNumber('0.5'), '\u0000\u0000x']],
     ['{"\\u0000k": 1.5, "k": 2}', { '\u0000k': new JsonNumber('1.5'), k: 2 }],
     ['[true, false, null, 1e5]', [true, false, null, new JsonNumber('1e5')]],
-    // Beyond the safe range, integers lose digits; the readers tell by their value.
-    ['[9007199254740993]', [9007199254740992]],
+    // Integers beyond the safe range are kept as written; those of 16 digits inside it are not.
+    [
+      '[9007199254740993, -9007199254740992]',
+      [new JsonNumber('9007199254740993'), new JsonNumber('-9007199254740992')],
+    ],
+    ['[9007199254740991, -1000000000000000]', [9007199254740991, -1000000000000000]],
+    ['12345678901234567', new JsonNumber('12345678901234567')],
+    // Keys that JavaScript orders first, repeated keys and escapes keep each number with its key.
+    ['{"b":1.50,"1":1.5,"b":2.0}', { 1: new JsonNumber('1.5'), b: new JsonNumber('2.0') }],
+    ['{"a":"x","b":1.5,"a":2.5}', { a: new JsonNumber('2.5'), b: new JsonNumber('1.5') }],
+    ['{"\\u0031":1.25,"k\\"":[1e0]}', { 1: new JsonNumber('1.25'), 'k"': [new JsonNumber('1e0')] }],
   ])('%s', (text, expected) => {
     expect(parseJson(text)).toEqual(expected);
   });
@@ -95,7 +108,13 @@ describe('parseJson', () => {
         .array(fc.tuple(whitespace, tie('value'), whitespace))
         .map((items) => `[${items.map((parts) => parts.join('')).join(',')}]`),
       fc
-        .uniqueArray(fc.tuple(fc.string(), tie('value'), whitespace), { selector: ([k]) => k })
+        // Index-like keys come first in JavaScript's key order, whatever the text's order.
+        .uniqueArray(
+          fc.tuple(fc.oneof(fc.string(), fc.nat().map(String)), tie('value'), whitespace),
+          {
+            selector: ([k]) => k,
+          },
+        )
         .map(
           (members) =>
             `{${members.map(([key, value, ws]) => `${ws}${JSON.stringify(key)}${ws}:${value}`).join(',')}}`,
@@ -149,6 +168,14 @@ test('jsonText prints one line with numbers as written', () => {
   );
 });
 
+/** Where two long texts first differ, or -1: a diff of them would take minutes to print. */
+function firstDifference(a: string, b: string): number {
+  for (let k = 0; k < Math.max(a.length, b.length); k++) {
+    if (a.charCodeAt(k) !== b.charCodeAt(k)) return k;
+  }
+  return -1;
+}
+
 describe('decodeBody', () => {
   const pena = new TextEncoder().encode('Peña');
 
@@ -162,13 +189,41 @@ describe('decodeBody', () => {
     expect(decodeBody(pena, contentType)).toBe(expected);
   });
 
-  test('ISO-8859-1 takes each byte as one character, 0x80 to 0x9F included', () => {
-    // windows-1252, which TextDecoder gives for this label, would read 0x80 as the euro sign.
-    const all = new Uint8Array(256).map((_, k) => k);
+  describe.each([
+    [
+      "Node's, which has UTF-16LE as browsers' has",
+      NodeTextDecoder as unknown as typeof TextDecoder,
+    ],
+    ["Expo's UTF-8-only one, as phones have", global.TextDecoder],
+  ])('with %s TextDecoder', (_, Decoder) => {
+    const original = global.TextDecoder;
+    beforeEach(() => {
+      global.TextDecoder = Decoder;
+    });
+    afterEach(() => {
+      global.TextDecoder = original;
+    });
 
-    expect(decodeBody(all.buffer, 'text/plain')).toBe(
-      String.fromCharCode(...Array.from({ length: 256 }, (_, k) => k)),
-    );
+    test('ISO-8859-1 takes each byte as one character, 0x80 to 0x9F included', () => {
+      // windows-1252, which TextDecoder gives for this label, would read 0x80 as the euro sign.
+      // Long enough to span several chunks, and not a whole number of them.
+      const all = new Uint8Array(300_001).map((__, k) => k % 256);
+
+      const text = decodeBody(all.buffer, 'text/plain');
+
+      expect(firstDifference(text, Buffer.from(all).toString('latin1'))).toBe(-1);
+    });
+
+    test('US-ASCII refuses a byte above 0x7F, also past the first chunk', () => {
+      const body = new Uint8Array(200_000).fill(0x20);
+      const text = decodeBody(body, 'text/plain; charset=us-ascii');
+      expect(firstDifference(text, ' '.repeat(200_000))).toBe(-1);
+
+      body[150_000] = 0x80;
+      expect(() => decodeBody(body, 'text/plain; charset=us-ascii')).toThrow(
+        new ReaderError('The body holds bytes that are not us-ascii'),
+      );
+    });
   });
 
   test('reads a view into a larger buffer, not the whole buffer', () => {

@@ -1,8 +1,9 @@
 import { ReaderError } from './errors';
 
 /**
- * A JSON number written with a fraction or an exponent, kept as its source text: the readers
- * must tell 34.0 from 34, which have the same value.
+ * A JSON number that a double would not keep as written, held as its source text: one with a
+ * fraction or an exponent (the readers must tell 34.0 from 34) or an integer outside the
+ * safe-integer range (which would lose digits).
  */
 export class JsonNumber {
   constructor(readonly source: string) {}
@@ -12,10 +13,7 @@ export class JsonNumber {
   }
 }
 
-/**
- * A parsed body. Every plain `number` in it was written as an integer; one outside the
- * safe-integer range has lost digits, which `Number.isSafeInteger` tells.
- */
+/** A parsed body. Every plain `number` in it was written as an integer in the safe range. */
 export type JsonValue =
   null | boolean | number | string | JsonNumber | JsonValue[] | { [key: string]: JsonValue };
 
@@ -30,16 +28,58 @@ const DIGIT_0 = 0x30;
 const DIGIT_9 = 0x39;
 const LOWER_E = 0x65;
 const UPPER_E = 0x45;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const COMMA = 0x2c;
+const LOWER_T = 0x74;
+const LOWER_F = 0x66;
+const LOWER_N = 0x6e;
 
-const NUMBER_GRAMMAR = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
-/** Every fraction or exponent in a JSON text matches this; most texts hold no match at all. */
-const MAYBE_FRACTION_OR_EXPONENT = /[0-9][.eE][-+0-9]/;
+/** Integers of fewer digits are exact as doubles. */
+const EXACT_DIGITS = 16;
 
-function notJson(): ReaderError {
-  return new ReaderError('The body is not valid JSON');
+function isDigit(c: number): boolean {
+  return c >= DIGIT_0 && c <= DIGIT_9;
 }
 
-/** True when the quote at `at` is preceded by an odd run of backslashes. */
+/**
+ * True when the text holds a digit, then ".", "e" or "E", then a digit or sign, as every
+ * fraction and exponent does; most texts hold none. Jumping between those marks with indexOf
+ * costs a third of the regular expression /[0-9][.eE][-+0-9]/ on digit-heavy bodies.
+ */
+function mayHoldFraction(text: string): boolean {
+  for (const mark of ['.', 'e', 'E']) {
+    for (let at = text.indexOf(mark, 1); at !== -1; at = text.indexOf(mark, at + 1)) {
+      if (isDigit(text.charCodeAt(at - 1))) {
+        const next = text.charCodeAt(at + 1);
+        if (isDigit(next) || next === PLUS || next === MINUS) return true;
+      }
+    }
+  }
+  return false;
+}
+
+/**
+ * True when the text holds a run of `EXACT_DIGITS` digits. Every such run covers one position in
+ * each `EXACT_DIGITS`, so only those are looked at; a shorter run holds at most one of them. (A
+ * regular expression tries each position and costs several times more on digit-heavy bodies.)
+ */
+function hasLongDigitRun(text: string): boolean {
+  for (let p = EXACT_DIGITS - 1; p < text.length; p += EXACT_DIGITS) {
+    if (!isDigit(text.charCodeAt(p))) continue;
+    // Such a run through p also holds p - 8 or p + 8.
+    if (!isDigit(text.charCodeAt(p - 8)) && !isDigit(text.charCodeAt(p + 8))) continue;
+    let start = p;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    let end = p + 1;
+    while (isDigit(text.charCodeAt(end))) end++;
+    if (end - start >= EXACT_DIGITS) return true;
+  }
+  return false;
+}
+
 function isEscaped(text: string, at: number): boolean {
   let count = 0;
   for (let k = at - 1; text.charCodeAt(k) === BACKSLASH; k--) {
@@ -48,164 +88,199 @@ function isEscaped(text: string, at: number): boolean {
   return count % 2 === 1;
 }
 
-/** True when the string literal opening at `quote` begins with the escape \u0000. */
-function startsWithNulEscape(text: string, quote: number): boolean {
-  return text.charCodeAt(quote + 1) === BACKSLASH && text.startsWith('u0000', quote + 2);
-}
-
 /**
- * Finds the number tokens (outside strings) written with a fraction or an exponent, as
- * [start, end) pairs, and the opening quotes of strings that begin with \u0000.
+ * Reads a text that JSON.parse has accepted, so it checks nothing. It builds what JSON.parse
+ * builds, except the numbers that become `JsonNumber`, in one pass: strings are cut out with
+ * indexOf and only those holding an escape go through JSON.parse.
  */
-function scan(text: string): { flagged: number[]; nulStrings: number[] } {
-  const flagged: number[] = [];
-  const nulStrings: number[] = [];
-  const length = text.length;
-  let i = 0;
-  while (i < length) {
-    const c = text.charCodeAt(i);
-    if (c === QUOTE) {
-      if (startsWithNulEscape(text, i)) {
-        nulStrings.push(i);
-      }
-      let close = text.indexOf('"', i + 1);
-      while (close !== -1 && isEscaped(text, close)) {
-        close = text.indexOf('"', close + 1);
-      }
-      if (close === -1) {
-        break; // unterminated: JSON.parse rejects it
-      }
-      i = close + 1;
-    } else if ((c >= DIGIT_0 && c <= DIGIT_9) || c === MINUS) {
-      let end = i + 1;
-      let plain = true;
-      for (; end < length; end++) {
-        const d = text.charCodeAt(end);
-        if (d >= DIGIT_0 && d <= DIGIT_9) {
-          continue;
-        }
-        if (d === DOT || d === LOWER_E || d === UPPER_E || d === PLUS || d === MINUS) {
-          plain = false;
-          continue;
-        }
+class SourceReader {
+  private at = 0;
+  private nextBackslash: number;
+  /** The keys last read at each position of an object: lists of objects repeat their keys. */
+  private readonly keys: string[] = [];
+
+  constructor(private readonly text: string) {
+    this.nextBackslash = text.indexOf('\\');
+  }
+
+  /** Skips white space; the code of the character reached. */
+  private skip(): number {
+    const text = this.text;
+    let c = text.charCodeAt(this.at);
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) {
+      c = text.charCodeAt(++this.at);
+    }
+    return c;
+  }
+
+  value(): JsonValue {
+    const c = this.skip();
+    switch (c) {
+      case OPEN_BRACE:
+        return this.object();
+      case OPEN_BRACKET:
+        return this.array();
+      case QUOTE:
+        return this.string();
+      case LOWER_T:
+        this.at += 4;
+        return true;
+      case LOWER_F:
+        this.at += 5;
+        return false;
+      case LOWER_N:
+        this.at += 4;
+        return null;
+      default:
+        return this.number();
+    }
+  }
+
+  private number(): number | JsonNumber {
+    const text = this.text;
+    const start = this.at;
+    let end = start;
+    let negative = false;
+    if (text.charCodeAt(end) === MINUS) {
+      negative = true;
+      end++;
+    }
+    let plain = true;
+    let value = 0;
+    for (; ; end++) {
+      const d = text.charCodeAt(end);
+      if (isDigit(d)) {
+        value = value * 10 + (d - DIGIT_0);
+      } else if (d === DOT || d === LOWER_E || d === UPPER_E || d === PLUS || d === MINUS) {
+        plain = false;
+      } else {
         break;
       }
-      if (!plain) {
-        // Rewriting a malformed token into a string could make an invalid text valid.
-        if (!NUMBER_GRAMMAR.test(text.slice(i, end))) {
-          throw notJson();
-        }
-        flagged.push(i, end);
+    }
+    this.at = end;
+    if (plain && end - start - (negative ? 1 : 0) < EXACT_DIGITS) {
+      return negative ? -value : value;
+    }
+    const source = text.slice(start, end);
+    if (plain) {
+      const exact = Number(source);
+      if (Number.isSafeInteger(exact)) {
+        return exact;
       }
-      i = end;
-    } else {
-      i++;
+    }
+    return new JsonNumber(source);
+  }
+
+  private string(): string {
+    const text = this.text;
+    const open = this.at;
+    let close = text.indexOf('"', open + 1);
+    if (this.nextBackslash !== -1 && this.nextBackslash < open) {
+      this.nextBackslash = text.indexOf('\\', open);
+    }
+    if (this.nextBackslash === -1 || this.nextBackslash > close) {
+      this.at = close + 1;
+      return text.slice(open + 1, close);
+    }
+    while (isEscaped(text, close)) {
+      close = text.indexOf('"', close + 1);
+    }
+    this.at = close + 1;
+    return JSON.parse(text.slice(open, close + 1)) as string;
+  }
+
+  /** The key at the reader's quote; the same string as last time when the text repeats it. */
+  private key(position: number): string {
+    const text = this.text;
+    const open = this.at;
+    const known = this.keys[position];
+    if (
+      known !== undefined &&
+      text.charCodeAt(open + 1 + known.length) === QUOTE &&
+      text.startsWith(known, open + 1)
+    ) {
+      this.at = open + 2 + known.length;
+      return known;
+    }
+    const key = this.string();
+    // Only a key without quotes or backslashes reads the same in the text as decoded.
+    if (this.at - open === key.length + 2) {
+      this.keys[position] = key;
+    }
+    return key;
+  }
+
+  private array(): JsonValue[] {
+    const list: JsonValue[] = [];
+    this.at++;
+    if (this.skip() === CLOSE_BRACKET) {
+      this.at++;
+      return list;
+    }
+    for (;;) {
+      list.push(this.value());
+      const c = this.skip();
+      this.at++;
+      if (c !== COMMA) {
+        return list;
+      }
     }
   }
-  return { flagged, nulStrings };
+
+  private object(): JsonObject {
+    const object: JsonObject = {};
+    this.at++;
+    if (this.skip() === CLOSE_BRACE) {
+      this.at++;
+      return object;
+    }
+    for (let k = 0; ; k++) {
+      this.skip();
+      const key = this.key(k);
+      this.skip();
+      this.at++; // the colon
+      const value = this.value();
+      if (key === '__proto__') {
+        // Assigning "__proto__" would set the prototype; JSON.parse makes an own key.
+        Object.defineProperty(object, key, {
+          value,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      } else {
+        object[key] = value;
+      }
+      const c = this.skip();
+      this.at++;
+      if (c !== COMMA) {
+        return object;
+      }
+    }
+  }
 }
 
 /**
- * Flagged numbers become strings made of U+0000 and their index. A real string can start with
- * U+0000 only through the escape \u0000; such strings get a second U+0000, so the two never meet.
- */
-function rewrite(text: string, flagged: number[], nulStrings: number[]): string {
-  const parts: string[] = [];
-  let from = 0;
-  let f = 0;
-  let s = 0;
-  let index = 0;
-  while (f < flagged.length || s < nulStrings.length) {
-    if (s >= nulStrings.length || (f < flagged.length && flagged[f] < nulStrings[s])) {
-      parts.push(text.slice(from, flagged[f]), `"\\u0000${index++}"`);
-      from = flagged[f + 1];
-      f += 2;
-    } else {
-      const afterQuote = nulStrings[s] + 1;
-      parts.push(text.slice(from, afterQuote), '\\u0000');
-      from = afterQuote;
-      s++;
-    }
-  }
-  parts.push(text.slice(from));
-  return parts.join('');
-}
-
-function restore(value: JsonValue, numbers: JsonNumber[]): JsonValue {
-  if (typeof value === 'string') {
-    if (value.charCodeAt(0) !== 0) {
-      return value;
-    }
-    return value.charCodeAt(1) === 0 ? value.slice(1) : numbers[Number(value.slice(1))];
-  }
-  if (value === null || typeof value !== 'object' || value instanceof JsonNumber) {
-    return value;
-  }
-  if (Array.isArray(value)) {
-    for (let k = 0; k < value.length; k++) {
-      value[k] = restore(value[k], numbers);
-    }
-    return value;
-  }
-  const entries = Object.keys(value);
-  if (!entries.some((key) => key.charCodeAt(0) === 0)) {
-    for (const key of entries) {
-      value[key] = restore(value[key], numbers);
-    }
-    return value;
-  }
-  const rebuilt: JsonObject = {};
-  for (const key of entries) {
-    if (key.charCodeAt(0) === 0 && key.charCodeAt(1) !== 0) {
-      throw notJson(); // a number where a key belongs
-    }
-    const name = key.charCodeAt(0) === 0 ? key.slice(1) : key;
-    // defineProperty, because assigning "__proto__" would set the prototype instead.
-    Object.defineProperty(rebuilt, name, {
-      value: restore(value[key], numbers),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  return rebuilt;
-}
-
-/**
- * Parses JSON text like JSON.parse, except that every number written with a fraction or an
- * exponent comes back as a `JsonNumber`. Throws `ReaderError` for anything that is not JSON.
+ * Parses JSON text like JSON.parse, except that every number a double would not keep as
+ * written comes back as a `JsonNumber`. Throws `ReaderError` for anything that is not JSON.
  */
 export function parseJson(text: string): JsonValue {
   if (text.length === 0) {
     throw new ReaderError('The body is empty');
   }
-  if (!MAYBE_FRACTION_OR_EXPONENT.test(text)) {
-    return parseOrThrow(text);
-  }
-  const { flagged, nulStrings } = scan(text);
-  if (flagged.length === 0) {
-    return parseOrThrow(text);
-  }
-  const numbers: JsonNumber[] = [];
-  for (let k = 0; k < flagged.length; k += 2) {
-    numbers.push(new JsonNumber(text.slice(flagged[k], flagged[k + 1])));
-  }
-  const parsed = parseOrThrow(rewrite(text, flagged, nulStrings));
+  let parsed: JsonValue;
   try {
-    return restore(parsed, numbers);
-  } catch (error) {
-    if (error instanceof ReaderError) {
-      throw error;
-    }
-    throw new ReaderError('The body is nested too deeply'); // the stack ran out
-  }
-}
-
-function parseOrThrow(text: string): JsonValue {
-  try {
-    return JSON.parse(text) as JsonValue;
+    parsed = JSON.parse(text) as JsonValue;
   } catch {
-    throw notJson();
+    throw new ReaderError('The body is not valid JSON');
+  }
+  if (!mayHoldFraction(text) && !hasLongDigitRun(text)) {
+    return parsed;
+  }
+  try {
+    return new SourceReader(text).value();
+  } catch {
+    throw new ReaderError('The body is nested too deeply'); // the stack ran out
   }
 }
 
@@ -284,15 +359,40 @@ export function charsetOf(contentType: string | null): string | undefined {
   return undefined;
 }
 
-function decodeSingleBytes(bytes: Uint8Array, limit: number, charset: string): string {
+const WIDE_CHUNK = 0x40000;
+/** Hermes takes at most this many arguments in one call. */
+const APPLY_CHUNK = 4096;
+const NOT_ASCII = /[^\x00-\x7f]/;
+
+/** A UTF-16LE decoder where there is one: browsers have it, Expo's UTF-8-only one on phones not. */
+function utf16Decoder(): TextDecoder | undefined {
+  try {
+    return new TextDecoder('utf-16le');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * One byte, one character, in chunks. Each byte widened to a UTF-16 code unit is its ISO-8859-1
+ * character, and no unit below 0x100 is a surrogate or a byte-order mark, so UTF-16LE decodes
+ * the widened chunk exactly; without that decoder, fromCharCode takes a chunk at a time.
+ */
+function decodeLatin1(bytes: Uint8Array): string {
   const chunks: string[] = [];
-  const step = 0x2000;
-  for (let start = 0; start < bytes.length; start += step) {
-    const slice = bytes.subarray(start, start + step);
-    if (limit < 0xff && slice.some((byte) => byte > limit)) {
-      throw new ReaderError(`The body holds bytes that are not ${charset}`);
+  const decoder = utf16Decoder();
+  if (decoder !== undefined) {
+    const wide = new Uint16Array(Math.min(bytes.length, WIDE_CHUNK));
+    for (let start = 0; start < bytes.length; start += WIDE_CHUNK) {
+      const slice = bytes.subarray(start, start + WIDE_CHUNK);
+      wide.set(slice);
+      chunks.push(decoder.decode(wide.subarray(0, slice.length)));
     }
-    chunks.push(String.fromCharCode(...slice));
+  } else {
+    for (let start = 0; start < bytes.length; start += APPLY_CHUNK) {
+      const slice = bytes.subarray(start, start + APPLY_CHUNK);
+      chunks.push(String.fromCharCode.apply(null, slice as unknown as number[]));
+    }
   }
   return chunks.join('');
 }
@@ -307,10 +407,14 @@ export function decodeBody(body: ArrayBuffer | Uint8Array, contentType: string |
     : new Uint8Array(body);
   const charset = charsetOf(contentType) ?? 'iso-8859-1';
   if (LATIN1_LABELS.has(charset)) {
-    return decodeSingleBytes(bytes, 0xff, charset);
+    return decodeLatin1(bytes);
   }
   if (ASCII_LABELS.has(charset)) {
-    return decodeSingleBytes(bytes, 0x7f, charset);
+    const text = decodeLatin1(bytes);
+    if (NOT_ASCII.test(text)) {
+      throw new ReaderError(`The body holds bytes that are not ${charset}`);
+    }
+    return text;
   }
   let decoder: TextDecoder;
   try {

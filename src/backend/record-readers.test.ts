@@ -57,6 +57,15 @@ describe('readContact', () => {
       '{"country":9007199254740992}',
       '"country" is outside the safe integer range: 9007199254740992',
     ],
+    // Printed as the body wrote them, not as the nearest double.
+    [
+      '{"country":9007199254740993}',
+      '"country" is outside the safe integer range: 9007199254740993',
+    ],
+    [
+      '{"number":-99999999999999999999}',
+      '"number" is outside the safe integer range: -99999999999999999999',
+    ],
     ['{"country":"34"}', '"country" must be an integer, found text'],
     ['{"notify_offline":false}', '"notify_offline" must be an integer, found boolean'],
     ['{"name":{}}', '"name" must be a text, found object'],

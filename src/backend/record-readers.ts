@@ -31,7 +31,11 @@ function readInteger(value: JsonValue | undefined, key: string): number | undefi
     );
   }
   if (value instanceof JsonNumber) {
-    throw new ReaderError(`"${key}" must be an integer, found ${value.source}`);
+    throw new ReaderError(
+      /^-?[0-9]+$/.test(value.source)
+        ? `"${key}" is outside the safe integer range: ${value.source}`
+        : `"${key}" must be an integer, found ${value.source}`,
+    );
   }
   throw new ReaderError(`"${key}" must be an integer, found ${kindOf(value)}`);
 }

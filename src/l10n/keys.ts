@@ -6,6 +6,11 @@ export const TRANSLATION_KEYS = [
   'inicio.error_1',
   'inicio.error_2',
   'inicio.error_3',
+  'inicio.cargando',
+  'inicio.actualizar',
+  'inicio.agregar',
+  'inicio.contactos',
+  'inicio.contacto',
   'menu.contacto',
   'pantalla.error',
   'email.body',
@@ -32,6 +37,12 @@ export const TRANSLATION_KEYS = [
   'detalle.total',
   'detalle.timeline',
   'detalle.timeline_1',
+  'detalle.actualizar',
+  'detalle.fecha',
+  'detalle.cargando',
+  'detalle.periodos',
+  'detalle.periodo',
+  'detalle.periodo_abierto',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

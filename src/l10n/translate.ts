@@ -56,3 +56,13 @@ export function translate(key: TranslationKey): string {
   console.warn(`Translation key not found: ${key}`);
   return key;
 }
+
+/** The text of a key with every `{name}` in it replaced by the value given for that name. */
+export function translateWith(
+  key: TranslationKey,
+  values: Record<string, string | number>,
+): string {
+  return translate(key).replace(/\{(\w+)\}/g, (field: string, name: string) =>
+    name in values ? String(values[name]) : field,
+  );
+}

@@ -3,6 +3,8 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'http'
 import https from 'https';
 import net from 'net';
 import type { AddressInfo } from 'net';
+import { Readable } from 'stream';
+import type { ReadableStream } from 'stream/web';
 
 import { generate } from 'selfsigned';
 
@@ -24,8 +26,11 @@ export interface LoopbackAnswer {
   status?: number;
   /** Replaces the default `Content-Type: application/json; charset=utf-8` when given. */
   headers?: Record<string, string>;
-  /** "{}" unless given. */
-  body?: string | Buffer;
+  /**
+   * "{}" unless given. Chunks are sent without a Content-Length, each when the client has taken
+   * the one before, and no more once it hangs up.
+   */
+  body?: string | Buffer | (() => Iterable<Buffer>);
   /** Destroys the connection instead of answering, so the request itself fails. */
   drop?: boolean;
 }
@@ -40,6 +45,8 @@ export interface LoopbackServer {
   port: number;
   /** Trusts this run's certificate; usable for any URL, not only this server's. */
   transport: Transport;
+  /** The same, answering at the headers with the body as a stream, as browsers do. */
+  streamingTransport: Transport;
   /** Every request received, in arrival order. */
   requests: RecordedRequest[];
   /** Answers every later request with `answer` (routes still win). */
@@ -85,7 +92,12 @@ function loopbackCredentials(): Promise<Credentials> {
   return credentials;
 }
 
-function makeTransport(ca: string): Transport {
+/**
+ * Buffered, the transport answers once the whole body has arrived and offers no stream, as
+ * React Native's fetch does; streaming, it answers at the headers and offers the body as a
+ * stream, as a browser's fetch does.
+ */
+function makeTransport(ca: string, streaming: boolean): Transport {
   return (url, init) =>
     new Promise<TransportResponse>((resolve, reject) => {
       // Parsed the way fetch parses it, so the path sent is the one a real client would send.
@@ -94,14 +106,21 @@ function makeTransport(ca: string): Transport {
         target,
         { method: init.method, headers: init.headers, ca, agent: false },
         (response) => {
+          const status = response.statusCode ?? 0;
+          const headers = { get: (name: string) => headerValue(response.headers, name) };
+          if (streaming) {
+            const body = Readable.toWeb(response) as ReadableStream<Uint8Array>;
+            resolve({ status, headers, body, arrayBuffer: () => readStream(body) });
+            return;
+          }
           const chunks: Buffer[] = [];
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
           response.on('error', reject);
           response.on('end', () => {
             const body = Buffer.concat(chunks);
             resolve({
-              status: response.statusCode ?? 0,
-              headers: { get: (name) => headerValue(response.headers, name) },
+              status,
+              headers,
               arrayBuffer: async () =>
                 body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength),
             });
@@ -111,6 +130,13 @@ function makeTransport(ca: string): Transport {
       request.on('error', reject);
       request.end(init.body === undefined ? undefined : Buffer.from(init.body, 'utf8'));
     });
+}
+
+async function readStream(body: ReadableStream<Uint8Array>): Promise<ArrayBuffer> {
+  const chunks: Uint8Array[] = [];
+  for await (const chunk of body) chunks.push(chunk);
+  const bytes = Buffer.concat(chunks);
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
 }
 
 function headerValue(headers: IncomingHttpHeaders, name: string): string | null {
@@ -123,7 +149,7 @@ function headerValue(headers: IncomingHttpHeaders, name: string): string | null 
 
 /** A transport that trusts the loopback certificate, without starting a server. */
 export async function loopbackTransport(): Promise<Transport> {
-  return makeTransport((await loopbackCredentials()).cert);
+  return makeTransport((await loopbackCredentials()).cert, false);
 }
 
 /**
@@ -227,7 +253,8 @@ export async function startLoopbackServer(handler?: LoopbackHandler): Promise<Lo
   return {
     host: `127.0.0.1:${port}`,
     port,
-    transport: makeTransport(cert),
+    transport: makeTransport(cert, false),
+    streamingTransport: makeTransport(cert, true),
     requests,
     respond,
     setHandler(next) {
@@ -247,10 +274,28 @@ function send(outgoing: ServerResponse, answer: LoopbackAnswer): void {
     return;
   }
   const body = answer.body ?? '{}';
+  const headers = answer.headers ?? { 'Content-Type': defaultContentType };
+  if (typeof body === 'function') {
+    outgoing.writeHead(answer.status ?? 200, headers);
+    void sendChunks(outgoing, body());
+    return;
+  }
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  outgoing.writeHead(answer.status ?? 200, {
-    ...(answer.headers ?? { 'Content-Type': defaultContentType }),
-    'Content-Length': String(bytes.length),
-  });
+  outgoing.writeHead(answer.status ?? 200, { ...headers, 'Content-Length': String(bytes.length) });
   outgoing.end(bytes);
+}
+
+async function sendChunks(outgoing: ServerResponse, chunks: Iterable<Buffer>): Promise<void> {
+  let closed = outgoing.destroyed;
+  outgoing.once('close', () => (closed = true));
+  for (const chunk of chunks) {
+    if (closed) return;
+    if (!outgoing.write(chunk)) {
+      await new Promise<void>((resolve) => {
+        outgoing.once('drain', resolve);
+        outgoing.once('close', resolve);
+      });
+    }
+  }
+  if (!closed) outgoing.end();
 }

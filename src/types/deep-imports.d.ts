@@ -5,7 +5,10 @@ declare module 'react-native-paper-dates/lib/module/Date/DatePickerModalContent'
   export default DatePickerModalContent;
 }
 declare module 'react-native-paper-dates/lib/module/translations/utils' {
-  export { registerTranslation } from 'react-native-paper-dates/lib/typescript/translations/utils';
+  export {
+    getTranslation,
+    registerTranslation,
+  } from 'react-native-paper-dates/lib/typescript/translations/utils';
 }
 declare module 'react-native-paper-dates/lib/module/translations/en' {
   import en from 'react-native-paper-dates/lib/typescript/translations/en';

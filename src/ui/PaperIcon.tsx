@@ -29,7 +29,10 @@ const COMMUNITY_TO_MATERIAL: Record<string, GlyphName> = {
   'minus-box': 'indeterminate-check-box',
 };
 
-type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
+type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name' | 'role'> & {
+  name: string;
+  role?: unknown;
+};
 
 export function materialName(name: string): GlyphName {
   if (name in COMMUNITY_TO_MATERIAL) return COMMUNITY_TO_MATERIAL[name]!;
@@ -40,7 +43,9 @@ export function materialName(name: string): GlyphName {
 /**
  * Stands in for the Material Community Icons font that react-native-paper loads for its own
  * icons (metro.config.js points that module here), so the app ships one icon font instead of two.
+ * Paper marks these icons as unnamed pictures on the web; they sit inside named buttons, so they
+ * are left out of the accessibility tree instead, as paper itself does on Android.
  */
-export default function PaperIcon({ name, ...rest }: Props) {
+export default function PaperIcon({ name, role: _role, ...rest }: Props) {
   return <MaterialIcons name={materialName(name)} {...rest} />;
 }

@@ -18,6 +18,12 @@ export const BLUE = {
   900: '#0D47A1',
 } as const;
 
+/**
+ * The blue of the app's own buttons, their text on white or their ground under white text: the
+ * primary shade is too faint for normal-size text either way (3.1:1); this one reads (4.6:1).
+ */
+export const BUTTON_BLUE = BLUE[700];
+
 /** The app's only theme: light, whatever the device's dark-mode setting. */
 export const theme: MD2Theme = {
   ...MD2LightTheme,

@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import type { Contact } from '@/backend/records';
+import { translate } from '@/l10n/translate';
+import { AppBarTitle, growingAppBarStyle } from '@/ui/AppBarTitle';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
 import { appBarActionStyle } from '@/ui/theme';
@@ -25,7 +26,7 @@ export function ContactDetailAppBar({
 }) {
   const { texts } = useToolkitTexts();
   return (
-    <Appbar.Header>
+    <Appbar.Header role="banner" style={growingAppBarStyle}>
       <Appbar.BackAction
         onPress={onBack}
         accessibilityLabel={texts.back}
@@ -34,14 +35,10 @@ export function ContactDetailAppBar({
       {contact && (
         <Appbar.Content
           title={
-            <View>
-              <Text numberOfLines={1} style={styles.name}>
-                {contact.name ?? ''}
-              </Text>
-              <Text numberOfLines={1} style={styles.number}>
-                {`+${contact.country ?? ''} ${contact.number ?? ''}  `}
-              </Text>
-            </View>
+            <AppBarTitle
+              title={contact.name ?? ''}
+              subtitle={`+${contact.country ?? ''} ${contact.number ?? ''}  `}
+            />
           }
         />
       )}
@@ -51,6 +48,7 @@ export function ContactDetailAppBar({
             <MaterialIcons name={ICONS.refresh} size={size} color={color} />
           )}
           onPress={onRefresh}
+          accessibilityLabel={translate('detalle.actualizar')}
           style={appBarActionStyle}
           testID="detail-refresh"
         />
@@ -58,8 +56,3 @@ export function ContactDetailAppBar({
     </Appbar.Header>
   );
 }
-
-const styles = StyleSheet.create({
-  name: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
-  number: { color: '#FFFFFF', fontSize: 12 },
-});

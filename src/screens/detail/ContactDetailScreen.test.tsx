@@ -157,6 +157,31 @@ describe('opening the detail screen', () => {
     expect(totalText()).toBe('01:01:00');
   });
 
+  test.each([
+    {
+      language: 'en' as const,
+      date: 'Day shown: 7/3/2026, March 7, 2026. Choose another day',
+      rows: ['Online from 09:15 to 09:45, 00:30:00', 'Online since 10:00, 00:30:00 so far'],
+    },
+    {
+      language: 'es' as const,
+      date: 'Día mostrado: 7/3/2026, 7 de marzo de 2026. Elige otro día',
+      rows: ['En línea de 09:15 a 09:45, 00:30:00', 'En línea desde 10:00, 00:30:00 hasta ahora'],
+    },
+  ])('names the date button and every period row in $language', async (c) => {
+    answer(
+      statusPath(TODAY_KEY),
+      json([{ date_init: local(9, 15), date_end: local(9, 45) }, { date_init: local(10, 0) }]),
+    );
+    await openDetail([contactWith()], { language: c.language });
+    await settle();
+    expect(screen.getByRole('button', { name: c.date })).toBe(
+      screen.getByTestId('detail-date-button'),
+    );
+    const rows = screen.getAllByTestId('detail-period-row');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(c.rows);
+  });
+
   test('an empty day shows the grey icon, the empty text and a zero total', async () => {
     answer(statusPath(TODAY_KEY), json([]));
     await openDetail([contactWith()]);

@@ -6,16 +6,17 @@ import { AppSettings } from '@/app/app-settings';
 import { useAppServices } from '@/app/AppServices';
 import { useContactsStore } from '@/app/ContactsStoreProvider';
 import type { Contact } from '@/backend/records';
-import { translate } from '@/l10n/translate';
+import { translate, translateWith } from '@/l10n/translate';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
+import { BUTTON_BLUE } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
 import { ContactDetailAppBar } from './ContactDetailAppBar';
 import { DayPickerDialog } from './DayPickerDialog';
 import { useDayTimeline } from './DayTimeline';
 import { PeriodListArea } from './PeriodListArea';
-import { dateLabel, earliestPickableDay } from './status-history';
+import { dateLabel, earliestPickableDay, spokenDate } from './status-history';
 import { TotalsView } from './TotalsView';
 import { useDayPeriods } from './use-day-periods';
 
@@ -82,42 +83,49 @@ export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProp
   return (
     <View style={styles.screen}>
       <ContactDetailAppBar contact={contact} onBack={onBack} onRefresh={refresh} />
-      {/* A plain row: a list item without a press action marks its whole row, switch included,
-          as disabled for assistive technology on the web. */}
-      <View style={styles.notifyRow}>
-        <MaterialIcons name={ICONS.notifications} size={24} color={NOTIFY_ICON_COLOUR} />
-        <Text style={styles.notifyTitle}>{translate('detalle.notificaciones')}</Text>
-        <Switch
-          value={notifyOnline}
-          onValueChange={toggleNotify}
-          color={SWITCH_ON_COLOUR}
-          accessibilityLabel={translate('detalle.notificaciones')}
-          testID="detail-notify-switch"
+      <View style={styles.screen} role="main">
+        {/* A plain row: a list item without a press action marks its whole row, switch included,
+            as disabled for assistive technology on the web. */}
+        <View style={styles.notifyRow}>
+          <MaterialIcons name={ICONS.notifications} size={24} color={NOTIFY_ICON_COLOUR} />
+          <Text style={styles.notifyTitle}>{translate('detalle.notificaciones')}</Text>
+          <Switch
+            value={notifyOnline}
+            onValueChange={toggleNotify}
+            color={SWITCH_ON_COLOUR}
+            accessibilityLabel={translate('detalle.notificaciones')}
+            testID="detail-notify-switch"
+          />
+        </View>
+        <Button
+          mode="contained"
+          uppercase={false}
+          buttonColor={BUTTON_BLUE}
+          accessibilityLabel={translateWith('detalle.fecha', {
+            date: dateLabel(selectedDate).trim(),
+            spoken: spokenDate(selectedDate, language),
+          })}
+          style={styles.dateButton}
+          icon={({ size, color }) => (
+            <MaterialIcons name={ICONS.pickDate} size={size} color={color} />
+          )}
+          onPress={openPicker}
+          testID="detail-date-button"
+        >
+          {dateLabel(selectedDate)}
+        </Button>
+        <PeriodListArea periods={periods} {...timeline} />
+        <TotalsView total={totalText} />
+        <DayPickerDialog
+          visible={picker !== undefined}
+          date={selectedDate}
+          earliest={picker?.earliest ?? selectedDate}
+          latest={picker?.latest ?? selectedDate}
+          language={language}
+          onPick={pick}
+          onDismiss={() => setPicker(undefined)}
         />
       </View>
-      <Button
-        mode="contained"
-        uppercase={false}
-        style={styles.dateButton}
-        icon={({ size, color }) => (
-          <MaterialIcons name={ICONS.pickDate} size={size} color={color} />
-        )}
-        onPress={openPicker}
-        testID="detail-date-button"
-      >
-        {dateLabel(selectedDate)}
-      </Button>
-      <PeriodListArea periods={periods} {...timeline} />
-      <TotalsView total={totalText} />
-      <DayPickerDialog
-        visible={picker !== undefined}
-        date={selectedDate}
-        earliest={picker?.earliest ?? selectedDate}
-        latest={picker?.latest ?? selectedDate}
-        language={language}
-        onPick={pick}
-        onDismiss={() => setPicker(undefined)}
-      />
     </View>
   );
 }

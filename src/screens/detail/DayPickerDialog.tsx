@@ -1,19 +1,22 @@
-import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { MD3LightTheme, type MD3Theme, ThemeProvider } from 'react-native-paper';
 import DatePickerModalContent from 'react-native-paper-dates/lib/module/Date/DatePickerModalContent';
+import { getTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
 
 import { registerDatePickerTexts } from '@/l10n/date-picker-texts';
 import type { Language } from '@/l10n/keys';
+import { ModalDialog } from '@/ui/ModalDialog';
 import { BLUE } from '@/ui/theme';
 
 registerDatePickerTexts();
 
-// The picker draws with Material 3 colour roles, which the app's MD2 theme lacks.
+// The picker draws with Material 3 colour roles, which the app's MD2 theme lacks. Its primary is a
+// darker shade of the app's blue: the picker writes in it on its pale surface, and white on it.
 const pickerTheme: MD3Theme = {
   ...MD3LightTheme,
   colors: {
     ...MD3LightTheme.colors,
-    primary: BLUE[500],
+    primary: BLUE[800],
     onPrimary: '#FFFFFF',
     primaryContainer: BLUE[100],
     onPrimaryContainer: BLUE[900],
@@ -48,39 +51,43 @@ export function DayPickerDialog({
   const { width } = useWindowDimensions();
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <ModalDialog
+      visible
+      label={getTranslation(language, 'selectSingle')}
+      onDismiss={onDismiss}
+      style={[
+        styles.content,
+        { backgroundColor: pickerTheme.colors.elevation.level3 },
+        width > 650 && styles.contentWide,
+      ]}
+      testID="detail-day-picker"
+    >
       <ThemeProvider theme={pickerTheme}>
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: pickerTheme.colors.backdrop }]} />
-        <View style={styles.centre} pointerEvents="box-none">
-          <View
-            style={[
-              styles.content,
-              { backgroundColor: pickerTheme.colors.elevation.level3 },
-              width > 650 && styles.contentWide,
-            ]}
-            testID="detail-day-picker"
-          >
-            <DatePickerModalContent
-              mode="single"
-              locale={language}
-              date={date}
-              validRange={{ startDate: earliest, endDate: latest }}
-              startYear={earliest.getFullYear()}
-              endYear={latest.getFullYear()}
-              // Spanish calendars start the week on Monday.
-              startWeekOnMonday={language === 'es'}
-              onConfirm={({ date: picked }) => (picked ? onPick(picked) : onDismiss())}
-              onDismiss={onDismiss}
-            />
-          </View>
-        </View>
+        <DatePickerModalContent
+          mode="single"
+          locale={language}
+          date={date}
+          validRange={{ startDate: earliest, endDate: latest }}
+          startYear={earliest.getFullYear()}
+          endYear={latest.getFullYear()}
+          // Spanish calendars start the week on Monday.
+          startWeekOnMonday={language === 'es'}
+          onConfirm={({ date: picked }) => (picked ? onPick(picked) : onDismiss())}
+          onDismiss={onDismiss}
+        />
       </ThemeProvider>
-    </Modal>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { flex: 1, width: '100%' },
-  contentWide: { maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden' },
+  content: { flex: 1, marginHorizontal: 0, borderRadius: 0, elevation: 0 },
+  contentWide: {
+    width: '100%',
+    maxWidth: 400,
+    maxHeight: 600,
+    alignSelf: 'center',
+    borderRadius: 28,
+    overflow: 'hidden',
+  },
 });

@@ -21,25 +21,24 @@ import {
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { useAppServices } from '@/app/AppServices';
-import { translate } from '@/l10n/translate';
+import { translateWith } from '@/l10n/translate';
 
 import { barAt, drawnSpans, type TimelineBar, timelineBars } from './day-timeline';
 import { ONLINE_COLOUR, STRIP_TINT } from './PeriodRow';
 import type { PeriodRowData } from './status-history';
 import type { PeriodsView } from './use-day-periods';
 
-/** The whole header above the rows, margins included: the list's row offsets start below it. */
-export const TIMELINE_HEIGHT = 56;
 export const HIGHLIGHT_MS = 1500;
 
 const SIDE_MARGIN = 8;
 const TOP_MARGIN = 6;
-const STRIP_HEIGHT = TIMELINE_HEIGHT - TOP_MARGIN;
 const TRACK_TOP = 2;
 const TRACK_HEIGHT = 28;
 const BAR_INSET = 3;
 const TICK_LENGTH = 4;
 const SVG_HEIGHT = TRACK_TOP + TRACK_HEIGHT + TICK_LENGTH;
+/** The hour labels' line and width at font scale 1; they grow with the text. */
+const LABEL_LINE = 16;
 const LABEL_WIDTH = 24;
 /** So a period of a few seconds still shows and can be tapped. */
 const MIN_BAR_WIDTH = 2;
@@ -50,8 +49,15 @@ const LABEL_COLOUR = '#616161';
 
 /** The strip's spoken summary: the day's total and how many periods it has. */
 export function timelineLabel(total: string, count: number): string {
-  const text = translate(count === 1 ? 'detalle.timeline_1' : 'detalle.timeline');
-  return text.replace('{total}', () => total).replace('{count}', () => String(count));
+  return translateWith(count === 1 ? 'detalle.timeline_1' : 'detalle.timeline', { total, count });
+}
+
+/**
+ * The whole header above the rows, margins included, at the system's font scale: the list's row
+ * offsets start below it. 56 points at the usual text size.
+ */
+export function timelineHeight(fontScale: number): number {
+  return TOP_MARGIN + SVG_HEIGHT + Math.ceil(LABEL_LINE * Math.max(1, fontScale));
 }
 
 const pixels = (value: number) => Math.round(value * 100) / 100;
@@ -90,6 +96,8 @@ export const DayTimeline = memo(function DayTimeline({
   onBarPress,
 }: DayTimelineProps) {
   const window = useWindowDimensions();
+  const labelWidth = LABEL_WIDTH * Math.max(1, window.fontScale);
+  const height = timelineHeight(window.fontScale);
   // The list spans the window, so this is right before the first layout arrives.
   const [width, setWidth] = useState(() => Math.max(0, window.width - 2 * SIDE_MARGIN));
   const { bars, ticks } = useMemo(() => timelineBars(rows, day), [rows, day]);
@@ -114,16 +122,18 @@ export const DayTimeline = memo(function DayTimeline({
 
   return (
     <View
-      style={styles.frame}
+      style={[styles.frame, { height }]}
       accessible
       accessibilityRole="image"
       accessibilityLabel={timelineLabel(total, rows.length)}
       testID="detail-timeline"
     >
+      {/* Taps only: the keyboard and screen readers have the same periods in the list. */}
       <Pressable
         onLayout={onLayout}
         onPressIn={onPressIn}
         onPress={onPress}
+        focusable={false}
         style={styles.strip}
         testID="detail-timeline-strip"
       >
@@ -140,7 +150,8 @@ export const DayTimeline = memo(function DayTimeline({
               key={label}
               style={[
                 styles.label,
-                x === 0 ? styles.firstLabel : { left: x * width - LABEL_WIDTH / 2 },
+                { width: labelWidth },
+                x === 0 ? styles.firstLabel : { left: x * width - labelWidth / 2 },
               ]}
             >
               {label}
@@ -173,6 +184,7 @@ export function useDayTimeline({
   total: string;
 }): DayTimelineListProps {
   const { runGuarded } = useAppServices();
+  const { fontScale } = useWindowDimensions();
   const ref = useRef<FlatList<PeriodRowData>>(null);
   const [highlightedKey, setHighlightedKey] = useState<string | undefined>();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -195,21 +207,23 @@ export function useDayTimeline({
     [rows, runGuarded],
   );
 
+  // An entry of the period list like the rows, as a list may only hold entries.
   const header =
     rows !== undefined && rows.length > 0 ? (
-      <DayTimeline rows={rows} day={day} total={total} onBarPress={showRow} />
+      <View role="listitem">
+        <DayTimeline rows={rows} day={day} total={total} onBarPress={showRow} />
+      </View>
     ) : null;
-  return { header, headerHeight: header ? TIMELINE_HEIGHT : 0, ref, highlightedKey };
+  return { header, headerHeight: header ? timelineHeight(fontScale) : 0, ref, highlightedKey };
 }
 
 const styles = StyleSheet.create({
-  frame: { height: TIMELINE_HEIGHT, paddingTop: TOP_MARGIN, paddingHorizontal: SIDE_MARGIN },
-  strip: { height: STRIP_HEIGHT },
+  frame: { paddingTop: TOP_MARGIN, paddingHorizontal: SIDE_MARGIN },
+  strip: { flex: 1 },
   labels: { position: 'absolute', left: 0, right: 0, top: SVG_HEIGHT, bottom: 0 },
   label: {
     position: 'absolute',
     top: 0,
-    width: LABEL_WIDTH,
     fontSize: 10,
     color: LABEL_COLOUR,
     textAlign: 'center',

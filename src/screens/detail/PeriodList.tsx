@@ -1,7 +1,9 @@
-import { type ReactElement, type Ref, useCallback } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
+import { type ReactElement, type Ref, useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { PERIOD_ROW_GAP, PERIOD_ROW_STRIDE, PeriodRow } from './PeriodRow';
+import { translate } from '@/l10n/translate';
+
+import { PERIOD_ROW_GAP, PeriodRow, periodRowLayout } from './PeriodRow';
 import type { PeriodRowData } from './status-history';
 
 export interface PeriodListProps {
@@ -26,25 +28,31 @@ export function PeriodList({
   ref,
   highlightedKey,
 }: PeriodListProps) {
+  const { width, fontScale } = useWindowDimensions();
+  const layout = useMemo(() => periodRowLayout(width, fontScale), [width, fontScale]);
   const renderRow: ListRenderItem<PeriodRowData> = useCallback(
-    ({ item }) => <PeriodRow row={item} highlighted={item.key === highlightedKey} />,
-    [highlightedKey],
+    ({ item }) => (
+      <PeriodRow row={item} layout={layout} highlighted={item.key === highlightedKey} />
+    ),
+    [layout, highlightedKey],
   );
   const getItemLayout = useCallback(
     (_data: ArrayLike<PeriodRowData> | null | undefined, index: number) => ({
-      length: PERIOD_ROW_STRIDE,
-      offset: headerHeight + PERIOD_ROW_STRIDE * index,
+      length: layout.stride,
+      offset: headerHeight + layout.stride * index,
       index,
     }),
-    [headerHeight],
+    [layout, headerHeight],
   );
   return (
     <FlatList
       ref={ref}
       testID="detail-period-list"
+      role="list"
+      accessibilityLabel={translate('detalle.periodos')}
       data={rows}
       renderItem={renderRow}
-      extraData={highlightedKey}
+      extraData={renderRow}
       keyExtractor={rowKey}
       getItemLayout={getItemLayout}
       ListHeaderComponent={header}

@@ -18,14 +18,19 @@ export function PeriodListArea({
   if (periods.status === 'busy') {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator testID="detail-busy" />
+        <ActivityIndicator
+          accessibilityLabel={translate('detalle.cargando')}
+          testID="detail-busy"
+        />
       </View>
     );
   }
   if (periods.status === 'failed') {
     return (
       <View style={styles.centred}>
-        <Text>{translate('detalle.error')}</Text>
+        <Text role="alert" accessibilityLiveRegion="polite">
+          {translate('detalle.error')}
+        </Text>
       </View>
     );
   }

@@ -5,12 +5,14 @@ import { translate } from '@/l10n/translate';
 
 import { PERIOD_ROW_GAP, stripStyle } from './PeriodRow';
 
-/** The day's total online time under the list; `total` is empty until a result arrives. */
+/**
+ * The day's total online time under the list; `total` is empty until a result arrives. On a narrow
+ * window or with large text the total moves under its label, still on the right.
+ */
 export function TotalsView({ total }: { total: string }) {
   return (
     <View style={styles.strip} testID="detail-totals">
       <Text style={styles.label}>{translate('detalle.total')}</Text>
-      <View style={styles.space} />
       <Text style={styles.total} testID="detail-total">
         {total}
       </Text>
@@ -19,8 +21,13 @@ export function TotalsView({ total }: { total: string }) {
 }
 
 const styles = StyleSheet.create({
-  strip: { ...stripStyle, height: 35, marginVertical: PERIOD_ROW_GAP * 2 },
+  strip: {
+    ...stripStyle,
+    minHeight: 35,
+    flexWrap: 'wrap',
+    columnGap: 12,
+    marginVertical: PERIOD_ROW_GAP * 2,
+  },
   label: { fontSize: 20, fontWeight: 'bold' },
-  space: { flex: 1 },
-  total: { fontSize: 25, fontWeight: 'bold' },
+  total: { fontSize: 25, fontWeight: 'bold', marginLeft: 'auto' },
 });

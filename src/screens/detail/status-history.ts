@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 
 import type { OnlinePeriod } from '@/backend/records';
+import type { Language } from '@/l10n/keys';
 
 /** Shown in place of the end of a period the contact has not left yet. */
 export const OPEN_END_TEXT = '--:--';
@@ -77,6 +78,15 @@ export function dayKey(date: Date): string {
 /** The date button's label: day/month/year without leading zeros, two spaces each side. */
 export function dateLabel(date: Date): string {
   return `  ${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}  `;
+}
+
+/** The day of `date` as a screen reader should say it, in the app's language: "7 March 2021". */
+export function spokenDate(date: Date, language: Language): string {
+  return new Intl.DateTimeFormat(language, {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  }).format(date);
 }
 
 /** Local midnight of 1 January of the year before the one `now` falls in. */

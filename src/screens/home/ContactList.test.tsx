@@ -2,7 +2,11 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { FunctionComponent } from 'react';
 
 import type { Contact } from '@/backend/records';
+import { installTranslations } from '@/l10n/translate';
 import { ICONS } from '@/ui/icons';
+
+import en from '../../../assets/translations/en.json';
+import es from '../../../assets/translations/es.json';
 
 import { ContactList } from './ContactList';
 import { ContactListEntry } from './ContactListEntry';
@@ -41,6 +45,26 @@ describe('ContactList', () => {
     fireEvent.press(screen.getByText('Cai'));
     fireEvent.press(screen.getByTestId('contact-entry-0'));
     expect(onOpen.mock.calls).toEqual([[2], [0]]);
+  });
+
+  test.each([
+    { language: 'en', file: en, list: 'Contacts', entry: "Bea, opens the day's online periods" },
+    {
+      language: 'es',
+      file: es,
+      list: 'Contactos',
+      entry: 'Bea, abre los periodos en línea del día',
+    },
+  ])('is a named list of entries named by their contact in $language', ({ file, list, entry }) => {
+    installTranslations(file);
+    const onOpen = jest.fn();
+    render(<ContactList contacts={people('Ana', 'Bea')} version={0} onOpen={onOpen} />);
+    expect(screen.getByTestId('contact-list').props).toMatchObject({
+      role: 'list',
+      accessibilityLabel: list,
+    });
+    fireEvent.press(screen.getByRole('button', { name: entry }));
+    expect(onOpen).toHaveBeenCalledWith(1);
   });
 
   test('a long name stays whole in the title, the icons keep their sizes', () => {

@@ -1,9 +1,11 @@
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import type { Contact } from '@/backend/records';
+import { translate } from '@/l10n/translate';
 
 import { ContactListEntry } from './ContactListEntry';
+import { ADD_BUTTON_CLEARANCE } from './home-views';
 
 /** An entry with its margins is about 80 units high: these fill a phone's screen and a half. */
 export const INITIAL_ENTRIES = 12;
@@ -33,6 +35,9 @@ export function ContactList({
   return (
     <FlatList
       testID="contact-list"
+      role="list"
+      accessibilityLabel={translate('inicio.contactos')}
+      contentContainerStyle={styles.content}
       data={contacts}
       extraData={version}
       keyExtractor={keyOfPosition}
@@ -43,3 +48,8 @@ export function ContactList({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // Room to scroll the last entry clear of the add button.
+  content: { paddingBottom: ADD_BUTTON_CLEARANCE },
+});

@@ -100,7 +100,7 @@ async function refresh(expectedRequests: number) {
 /** The names shown by the list's mounted entries, in order. */
 const listedNames = () =>
   screen
-    .queryAllByTestId(/^contact-entry-/)
+    .queryAllByTestId(/^contact-entry-\d+$/)
     .map((entry) => within(entry).getByText(/^[A-Z][a-z]+$/).props.children as string);
 
 describe('home screen start-up and registration', () => {
@@ -473,7 +473,10 @@ describe('home screen rating prompt', () => {
     const platform = dueDevice();
     await startWithDialog(platform);
     const printed = lines.length;
-    fireEvent.press(screen.getByTestId('rating-dialog-backdrop'));
+    fireEvent(
+      screen.getByTestId('rating-dialog-backdrop', { includeHiddenElements: true }),
+      'responderRelease',
+    );
     await waitFor(() => expect(platform.preferenceValues.get(RATING_KEYS.starts)).toBe('-5'));
     expect(platform.preferenceValues.get(RATING_KEYS.remindAfter)).toBe(
       String(NOW.getTime() + 7 * DAY),

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Menu, Text, TouchableRipple } from 'react-native-paper';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 
@@ -8,8 +8,11 @@ import { useAppServices } from '@/app/AppServices';
 import { useContactsStore } from '@/app/ContactsStoreProvider';
 import { useScreenPrefetch } from '@/app/lazy-screen';
 import type { ScreenProps } from '@/app/navigation';
+import { translate } from '@/l10n/translate';
+import { AppBarTitle } from '@/ui/AppBarTitle';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
+import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
 import { ContactList } from './ContactList';
 import { HomeController } from './home-controller';
@@ -23,8 +26,12 @@ const addIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name={ICONS.addContact} size={size} color={color} />
 );
 
+const MENU_WINDOW_MARGIN = 16;
+
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const services = useAppServices();
+  const { texts } = useToolkitTexts();
+  const { width: windowWidth } = useWindowDimensions();
   const { store, version } = useContactsStore();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [rating, setRating] = useState<{ visible: boolean; texts?: RatingDialogTexts }>({
@@ -79,18 +86,21 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   return (
     <View style={styles.screen}>
       {/* A transparent container: the MD2 surface behind an icon button is white on the web. */}
-      <Appbar.Header>
-        <Appbar.Content title={AppSettings.appTitle} />
+      <Appbar.Header role="banner">
+        <Appbar.Content title={<AppBarTitle title={AppSettings.appTitle} />} />
         <Appbar.Action
           icon={refreshIcon}
           containerColor="transparent"
           onPress={() => controller.refresh()}
+          accessibilityLabel={translate('inicio.actualizar')}
           testID="home-refresh"
         />
         <Menu
           key={menu.key}
           visible={menu.visible}
           onDismiss={closeMenu}
+          overlayAccessibilityLabel={texts.close}
+          contentStyle={{ maxWidth: windowWidth - MENU_WINDOW_MARGIN }}
           anchor={
             // The bar colours only its direct actions; this one sits inside the menu.
             <Appbar.Action
@@ -98,31 +108,39 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
               color="white"
               containerColor="transparent"
               onPress={() => setMenu((shown) => ({ visible: true, key: shown.key + 1 }))}
+              accessibilityLabel={texts.moreOptions}
+              aria-expanded={menu.visible}
               testID="home-menu"
             />
           }
         >
-          {AppSettings.homeMenuEntries.map((entry) => (
-            <TouchableRipple
-              key={entry}
-              onPress={() => chooseMenuEntry(entry)}
-              testID="home-menu-entry"
-            >
-              <View style={styles.menuRow}>
-                <MaterialIcons name={ICONS.supportMail} size={24} color="black" />
-                <Text style={styles.menuText}>{entry}</Text>
-              </View>
-            </TouchableRipple>
-          ))}
+          <View role="menu">
+            {AppSettings.homeMenuEntries.map((entry) => (
+              <TouchableRipple
+                key={entry}
+                role="menuitem"
+                onPress={() => chooseMenuEntry(entry)}
+                testID="home-menu-entry"
+              >
+                <View style={styles.menuRow}>
+                  <MaterialIcons name={ICONS.supportMail} size={24} color="black" />
+                  <Text style={styles.menuText}>{entry}</Text>
+                </View>
+              </TouchableRipple>
+            ))}
+          </View>
         </Menu>
       </Appbar.Header>
-      <View style={styles.body}>{body}</View>
-      <FAB
-        icon={addIcon}
-        style={styles.fab}
-        onPress={() => navigation.push('NewContact')}
-        testID="home-add"
-      />
+      <View style={styles.body} role="main">
+        {body}
+        <FAB
+          icon={addIcon}
+          style={styles.fab}
+          onPress={() => navigation.push('NewContact')}
+          accessibilityLabel={translate('inicio.agregar')}
+          testID="home-add"
+        />
+      </View>
       {rating.texts && (
         <RatingDialog
           visible={rating.visible}
@@ -144,8 +162,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 5,
     minWidth: 112,
-    height: 48,
+    minHeight: 48,
     paddingHorizontal: 16,
   },
-  menuText: { fontSize: 16 },
+  // Large text wraps inside the window instead of running off its edge.
+  menuText: { fontSize: 16, flexShrink: 1 },
 });

@@ -1,5 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { ModalDialog } from '@/ui/ModalDialog';
+import { BUTTON_BLUE } from '@/ui/theme';
 
 export type RatingButton = 'rate' | 'later' | 'no';
 
@@ -24,19 +27,25 @@ export function RatingDialog({
   onDismiss: () => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID="rating-dialog">
-        <Dialog.Title style={styles.centred}>{texts.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.centred}>{texts.message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button onPress={() => onButton('rate')}>{texts.rate}</Button>
-          <Button onPress={() => onButton('later')}>{texts.later}</Button>
-          <Button onPress={() => onButton('no')}>{texts.no}</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible={visible}
+      label={texts.title}
+      onDismiss={onDismiss}
+      dismissOnBackdrop
+      testID="rating-dialog"
+    >
+      <Dialog.Title style={styles.centred}>{texts.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.centred}>{texts.message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        {(['rate', 'later', 'no'] as const).map((button) => (
+          <Button key={button} textColor={BUTTON_BLUE} onPress={() => onButton(button)}>
+            {texts[button]}
+          </Button>
+        ))}
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

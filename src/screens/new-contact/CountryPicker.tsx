@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Modal, Portal, Searchbar, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import type { Language } from '@/l10n/keys';
+import { ModalDialog } from '@/ui/ModalDialog';
 
 import { CountryFlag } from './CountryFlag';
 import {
@@ -50,36 +51,45 @@ export function CountryPicker({
   };
 
   return (
-    <Portal>
-      <Modal visible={visible} onDismiss={close} contentContainerStyle={styles.sheet}>
-        <Searchbar
-          testID="country-search"
-          value={query}
-          onChangeText={setQuery}
-          placeholder={PICKER_TEXTS[language].search}
-          autoCorrect={false}
-          style={styles.search}
-        />
-        <FlatList
-          data={shown}
-          keyExtractor={(option) => option.country}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={12}
-          windowSize={5}
-          getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-          renderItem={({ item }) => (
-            <CountryRow
-              option={item}
-              selected={item.country === selected}
-              onPress={() => {
-                setQuery('');
-                onSelect(item.country);
-              }}
-            />
-          )}
-        />
-      </Modal>
-    </Portal>
+    <ModalDialog
+      visible={visible}
+      label={PICKER_TEXTS[language].chooseCountry}
+      onDismiss={close}
+      dismissOnBackdrop
+      style={styles.sheet}
+    >
+      {/* A plain field: paper's search bar adds an unnamed search button and an invisible clear
+          button that the keyboard still reaches. */}
+      <TextInput
+        testID="country-search"
+        mode="outlined"
+        dense
+        value={query}
+        onChangeText={setQuery}
+        placeholder={PICKER_TEXTS[language].search}
+        accessibilityLabel={PICKER_TEXTS[language].search}
+        role="searchbox"
+        autoCorrect={false}
+        style={styles.search}
+      />
+      <FlatList
+        data={shown}
+        keyExtractor={(option) => option.country}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        windowSize={5}
+        renderItem={({ item }) => (
+          <CountryRow
+            option={item}
+            selected={item.country === selected}
+            onPress={() => {
+              setQuery('');
+              onSelect(item.country);
+            }}
+          />
+        )}
+      />
+    </ModalDialog>
   );
 }
 
@@ -96,15 +106,14 @@ function CountryRow({
     <TouchableRipple
       testID={`country-option-${option.country}`}
       accessibilityRole="button"
+      accessibilityLabel={`${option.name} ${option.callingCode}`}
       accessibilityState={{ selected }}
       onPress={onPress}
       style={[styles.row, selected && styles.selectedRow]}
     >
       <View style={styles.rowContent}>
-        <CountryFlag country={option.country} />
-        <Text style={styles.name} numberOfLines={1}>
-          {option.name}
-        </Text>
+        <CountryFlag country={option.country} label={option.name} />
+        <Text style={styles.name}>{option.name}</Text>
         <Text style={styles.code}>{option.callingCode}</Text>
       </View>
     </TouchableRipple>
@@ -123,9 +132,16 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   search: { marginHorizontal: 8, marginBottom: 8 },
-  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  // Long names wrap at large text sizes, so rows are at least, not exactly, this high.
+  row: {
+    minHeight: ROW_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
   selectedRow: { backgroundColor: '#E3F2FD' },
   rowContent: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, marginLeft: 16, color: 'black' },
+  // Free to shrink below its longest word, as on Android, so the calling code keeps its place.
+  name: { flex: 1, minWidth: 0, marginLeft: 16, color: 'black' },
   code: { marginLeft: 8, color: '#616161' },
 });

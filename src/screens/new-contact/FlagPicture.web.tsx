@@ -4,10 +4,9 @@ import { Image } from 'react-native';
 
 import type { FlagPictureProps } from './FlagPicture';
 
-export function FlagPicture({ testID, xml, width, height }: FlagPictureProps) {
+export function FlagPicture({ xml, width, height }: FlagPictureProps) {
   return (
     <Image
-      testID={testID}
       source={{ uri: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(xml)}`, width, height }}
       style={{ width, height }}
       accessible={false}

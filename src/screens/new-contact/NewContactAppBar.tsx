@@ -2,6 +2,7 @@ import { Appbar } from 'react-native-paper';
 
 import type { ScreenProps } from '@/app/navigation';
 import { translate } from '@/l10n/translate';
+import { AppBarTitle, growingAppBarStyle } from '@/ui/AppBarTitle';
 import { appBarActionStyle } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
@@ -9,13 +10,13 @@ import { useToolkitTexts } from '@/ui/ToolkitTexts';
 export function NewContactAppBar({ navigation }: Pick<ScreenProps<'NewContact'>, 'navigation'>) {
   const { texts } = useToolkitTexts();
   return (
-    <Appbar.Header>
+    <Appbar.Header role="banner" style={growingAppBarStyle}>
       <Appbar.BackAction
         accessibilityLabel={texts.back}
         onPress={() => navigation.goBack()}
         style={appBarActionStyle}
       />
-      <Appbar.Content title={translate('nuevo.titulo')} />
+      <Appbar.Content title={<AppBarTitle title={translate('nuevo.titulo')} />} />
     </Appbar.Header>
   );
 }

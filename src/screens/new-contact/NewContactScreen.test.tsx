@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getCountryCallingCode } from 'libphonenumber-js/max';
-import { Keyboard } from 'react-native';
+import { Keyboard, Modal } from 'react-native';
 
 import { AppSettings } from '@/app/app-settings';
 import { translate } from '@/l10n/translate';
@@ -242,10 +242,15 @@ describe('the confirmation and submission', () => {
     expect(createRequests()).toHaveLength(1);
   });
 
-  test('a tap outside the dialog does not close it', async () => {
+  test('neither a tap outside the dialog nor the back button closes it', async () => {
     await openForm();
     await fillAndConfirm('Ana', '612345678');
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    const outside = screen.getByTestId('new-contact-confirm-backdrop', {
+      includeHiddenElements: true,
+    });
+    fireEvent(outside, 'responderRelease');
+    const shown = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible);
+    fireEvent(shown!, 'requestClose');
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(dialogShown()).toBe(true);
     expect(createRequests()).toHaveLength(0);

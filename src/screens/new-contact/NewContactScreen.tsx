@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import { AppSettings } from '@/app/app-settings';
 import { useAppServices } from '@/app/AppServices';
@@ -9,7 +9,10 @@ import type { ScreenProps } from '@/app/navigation';
 import { errorText } from '@/backend/errors';
 import type { TranslationKey } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
+import { ModalDialog } from '@/ui/ModalDialog';
+import { BUTTON_BLUE } from '@/ui/theme';
 
+import { FieldError } from './FieldError';
 import { NewContactAppBar } from './NewContactAppBar';
 import { type PendingContact, pendingContact } from './pending-contact';
 import { callingCodeOf, type CountryCode, initialCountryFor, isValidFor } from './phone-number';
@@ -47,7 +50,8 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
   const [country, setCountry] = useState<CountryCode>(initialCountry);
   // The field reports the calling code at every change; until then it is the initial country's.
   const [callingCode, setCallingCode] = useState(() => callingCodeOf(initialCountry));
-  const [errors, setErrors] = useState({ name: false, phone: false });
+  // `check` counts the presses of OK, so that errors still standing are read out again.
+  const [errors, setErrors] = useState({ name: false, phone: false, check: 0 });
 
   const pending = useRef<PendingContact | undefined>(undefined);
   const [dialog, setDialog] = useState({ visible: false, title: '' });
@@ -63,7 +67,7 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
   const pressOk = () => {
     const nameValid = name.length > 0;
     const phoneValid = isValidFor(phoneText, country);
-    setErrors({ name: !nameValid, phone: !phoneValid });
+    setErrors((shown) => ({ name: !nameValid, phone: !phoneValid, check: shown.check + 1 }));
     if (!nameValid || !phoneValid) return;
     const entry = pendingContact({
       name,
@@ -115,21 +119,23 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
   return (
     <View style={styles.screen}>
       <NewContactAppBar navigation={navigation} />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <ScrollView keyboardShouldPersistTaps="handled" role="main">
         <View style={styles.form}>
           <TextInput
             testID="new-contact-name"
             mode="outlined"
             label={translate('nuevo.nombre')}
+            accessibilityLabel={translate('nuevo.nombre')}
             value={name}
             onChangeText={(typed) => setName(cutText(typed, NAME_MAX_LENGTH))}
             maxLength={NAME_MAX_LENGTH}
             multiline={false}
             error={errors.name}
           />
-          <HelperText type="error" visible={errors.name}>
-            {errors.name ? translate('nuevo.nombre.error') : ''}
-          </HelperText>
+          <FieldError
+            text={errors.name ? translate('nuevo.nombre.error') : undefined}
+            check={errors.check}
+          />
           <PhoneNumberField
             country={country}
             onCountryChange={setCountry}
@@ -138,54 +144,69 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
             onChange={(change) => setCallingCode(change.callingCode)}
             hint={translate('nuevo.telefono')}
             error={errors.phone ? translate('nuevo.telefono.error') : undefined}
+            errorCheck={errors.check}
           />
           <View style={styles.actions}>
-            <Button testID="new-contact-ok" mode="contained" onPress={pressOk}>
+            <Button
+              testID="new-contact-ok"
+              mode="contained"
+              buttonColor={BUTTON_BLUE}
+              onPress={pressOk}
+            >
               OK
             </Button>
           </View>
           <Text style={styles.explanation}>{translate('nuevo.msg')}</Text>
         </View>
       </ScrollView>
-      <Portal>
-        <Dialog
-          testID="new-contact-confirm"
-          visible={dialog.visible}
-          dismissable={false}
-          onDismiss={closeDialog}
-        >
-          <Dialog.Title>{dialog.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text>{translate('nuevo.alert')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button testID="new-contact-cancel" onPress={closeDialog} disabled={submitting}>
-              CANCEL
-            </Button>
-            <Button
-              testID="new-contact-send"
-              onPress={confirm}
-              disabled={submitting}
-              loading={submitting}
-            >
-              OK
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-      <Portal>
-        <Snackbar
-          key={message.serial}
-          // One element for screen readers (and tests): paper's MD2 surface drops a testID.
-          accessible
-          accessibilityRole="alert"
-          visible={message.visible}
-          duration={MESSAGE_DURATION_MS}
-          onDismiss={() => setMessage((shown) => ({ ...shown, visible: false }))}
-        >
-          {message.text}
-        </Snackbar>
-      </Portal>
+      {/* Neither a tap outside nor the back button closes it. Named by the number and the
+          question, which a screen reader reads as the focus enters it at CANCEL. */}
+      <ModalDialog
+        testID="new-contact-confirm"
+        visible={dialog.visible}
+        label={`${dialog.title}. ${translate('nuevo.alert')}`}
+      >
+        <Dialog.Title>{dialog.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text>{translate('nuevo.alert')}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            testID="new-contact-cancel"
+            textColor={BUTTON_BLUE}
+            onPress={closeDialog}
+            disabled={submitting}
+          >
+            CANCEL
+          </Button>
+          <Button
+            testID="new-contact-send"
+            textColor={BUTTON_BLUE}
+            onPress={confirm}
+            disabled={submitting}
+            loading={submitting}
+          >
+            OK
+          </Button>
+        </Dialog.Actions>
+      </ModalDialog>
+      {/* Mounted only while shown: an idle portal is an empty layer over the whole screen.
+          Each message mounts anew as an alert, which screen readers read as it appears. */}
+      {message.visible && (
+        <Portal>
+          <Snackbar
+            key={message.serial}
+            // One element for screen readers (and tests): paper's MD2 surface drops a testID.
+            accessible
+            accessibilityRole="alert"
+            visible
+            duration={MESSAGE_DURATION_MS}
+            onDismiss={() => setMessage((shown) => ({ ...shown, visible: false }))}
+          >
+            {message.text}
+          </Snackbar>
+        </Portal>
+      )}
     </View>
   );
 }

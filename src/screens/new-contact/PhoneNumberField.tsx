@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
 import { countryName } from './country-names';
 import { CountryFlag } from './CountryFlag';
 import { CountryPicker, PICKER_TEXTS } from './CountryPicker';
+import { FieldError } from './FieldError';
 import {
   callingCodeOf,
   type CountryCode,
@@ -33,6 +34,8 @@ export interface PhoneNumberFieldProps {
   hint: string;
   /** Shown under the field when given. */
   error?: string;
+  /** Changes at every check of the form, so that a standing error is read out again. */
+  errorCheck?: number;
 }
 
 const BLACK = '#000000';
@@ -47,6 +50,7 @@ export function PhoneNumberField({
   onValidityChange,
   hint,
   error,
+  errorCheck = 0,
 }: PhoneNumberFieldProps) {
   const { language } = useToolkitTexts();
   const [picking, setPicking] = useState(false);
@@ -82,7 +86,7 @@ export function PhoneNumberField({
           style={styles.countryButton}
         >
           <View style={styles.countryContent}>
-            <CountryFlag country={country} />
+            <CountryFlag country={country} label={countryName(country, language)} />
             <Text style={styles.callingCode}>{callingCode}</Text>
           </View>
         </TouchableRipple>
@@ -90,6 +94,7 @@ export function PhoneNumberField({
           testID="phone-number"
           mode="outlined"
           placeholder={hint}
+          accessibilityLabel={hint}
           value={text}
           onChangeText={changeText}
           maxLength={PHONE_MAX_LENGTH}
@@ -103,9 +108,7 @@ export function PhoneNumberField({
           style={styles.input}
         />
       </View>
-      <HelperText type="error" visible={error !== undefined}>
-        {error ?? ''}
-      </HelperText>
+      <FieldError text={error} check={errorCheck} />
       <CountryPicker
         visible={picking}
         language={language}
@@ -118,7 +121,9 @@ export function PhoneNumberField({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  // The number goes under the country when both do not fit side by side (large text, narrow
+  // window), so that its hint is never cut.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', rowGap: 8 },
   countryButton: {
     height: 56,
     justifyContent: 'center',
@@ -130,6 +135,6 @@ const styles = StyleSheet.create({
   },
   countryContent: { flexDirection: 'row', alignItems: 'center' },
   callingCode: { marginLeft: 8, color: BLACK, fontSize: 16 },
-  input: { flex: 1, backgroundColor: 'white' },
+  input: { flexGrow: 1, flexShrink: 1, flexBasis: 180, backgroundColor: 'white' },
   outline: { borderRadius: 4, borderWidth: 1 },
 });

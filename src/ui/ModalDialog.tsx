@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { Modal, Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type MD2Theme, Surface, useTheme } from 'react-native-paper';
+
+export interface ModalDialogProps {
+  visible: boolean;
+  /** The dialog's accessible name, read when it opens. */
+  label: string;
+  /** The back button (Escape on the web); the dialog ignores them when not given. */
+  onDismiss?: () => void;
+  /** A tap outside the dialog also calls `onDismiss`. */
+  dismissOnBackdrop?: boolean;
+  /** The dialog's surface, over paper's dialog look. */
+  style?: StyleProp<ViewStyle>;
+  /** The dialog as a whole; its backdrop gets this with "-backdrop". */
+  testID?: string;
+  children: ReactNode;
+}
+
+const ignore = () => undefined;
+
+/**
+ * A modal dialog in a window of its own: on Android a native dialog, which TalkBack enters and
+ * leaves by itself; on the web an `aria-modal` dialog that takes the focus when it opens, keeps it
+ * inside and gives it back when it closes. Paper's own dialog is a view over the screen, which
+ * screen readers and the keyboard walk past. The children are paper's `Dialog.Title`,
+ * `Dialog.Content` and `Dialog.Actions`, or any content.
+ */
+export function ModalDialog({
+  visible,
+  label,
+  onDismiss,
+  dismissOnBackdrop = false,
+  style,
+  testID,
+  children,
+}: ModalDialogProps) {
+  const theme = useTheme<MD2Theme>();
+  const tapOutside = dismissOnBackdrop && onDismiss ? onDismiss : undefined;
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      // The web's focus trap holds on until a closing fade ends, and would pull a tap on a field
+      // in the screen back into the closing dialog.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      statusBarTranslucent
+      onRequestClose={onDismiss ?? ignore}
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      {/* A plain view, not a pressable: the focus trap gives the focus to the first element that
+          takes it, and that must be in the dialog. */}
+      <View
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+        onStartShouldSetResponder={() => tapOutside !== undefined}
+        onResponderRelease={tapOutside}
+        aria-hidden
+        testID={testID && `${testID}-backdrop`}
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        <Surface style={[styles.dialog, { backgroundColor: theme.colors.surface }, style]}>
+          {children}
+        </Surface>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, justifyContent: 'center' },
+  // Paper's MD2 dialog.
+  dialog: { marginHorizontal: 26, borderRadius: 4, elevation: 24 },
+});
