@@ -1,6 +1,6 @@
 // Test-only: renders the app's navigator with real providers, fake platform and loopback backend.
 import type { InitialState } from '@react-navigation/native';
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import type { AppServices } from '@/app/AppServices';
@@ -50,12 +50,4 @@ export async function renderApp(options: RenderAppOptions) {
     </AppServicesProvider>,
   );
   return { ...view, platform, store, services };
-}
-
-/**
- * Waits for an element of a screen whose code is loaded on demand. The first load of a screen's
- * modules in a test file can take a few seconds on a busy machine, longer than a query's usual wait.
- */
-export function findInLoadedScreen(testID: string) {
-  return screen.findByTestId(testID, undefined, { timeout: 4_000 });
 }

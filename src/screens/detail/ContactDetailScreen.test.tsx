@@ -12,8 +12,12 @@ import {
   refusedHost,
   startLoopbackServer,
 } from '@/testing/loopback-server';
-import { findInLoadedScreen, renderApp } from '@/testing/render-app';
+import { renderApp } from '@/testing/render-app';
 import { trackedTransport } from '@/testing/tracked-transport';
+
+// The app loads this screen's code on demand; loaded with the test file, the first test need not
+// wait for it.
+import './ContactDetailRoute';
 
 const CONTACT_ID = '1767225600_34_600111222';
 // Local time, so the expected clock texts below hold in any zone the tests run in.
@@ -90,7 +94,7 @@ async function openDetail(
     },
   });
   // The screen's code is loaded on demand: the page is there once its switch is.
-  if (contacts[index]) await findInLoadedScreen('detail-notify-switch');
+  if (contacts[index]) await screen.findByTestId('detail-notify-switch');
   return { ...view, store };
 }
 

@@ -10,11 +10,15 @@ import {
   type LoopbackServer,
   startLoopbackServer,
 } from '@/testing/loopback-server';
-import { findInLoadedScreen, renderApp } from '@/testing/render-app';
+import { renderApp } from '@/testing/render-app';
 import { trackedTransport } from '@/testing/tracked-transport';
 
 import { HIGHLIGHT_MS } from './DayTimeline';
 import { HIGHLIGHT_TINT } from './PeriodRow';
+
+// The app loads this screen's code on demand; loaded with the test file, the first test need not
+// wait for it.
+import './ContactDetailRoute';
 
 const CONTACT_ID = '1767225600_34_600111222';
 const NOW = new Date(2026, 2, 7, 10, 30);
@@ -84,7 +88,7 @@ async function openDetail(language: Language = 'en') {
     },
   });
   // The screen's code is loaded on demand.
-  await findInLoadedScreen('detail-notify-switch');
+  await screen.findByTestId('detail-notify-switch');
   await settle();
 }
 

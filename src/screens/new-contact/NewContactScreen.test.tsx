@@ -6,7 +6,11 @@ import { AppSettings } from '@/app/app-settings';
 import { translate } from '@/l10n/translate';
 import { createFakePlatform, FAKE_ANDROID_ID } from '@/testing/fake-platform';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
-import { findInLoadedScreen, renderApp } from '@/testing/render-app';
+import { renderApp } from '@/testing/render-app';
+
+// The app loads this screen's code on demand; loaded with the test file, the first test need not
+// wait for it.
+import './NewContactScreen';
 
 const NOW = new Date('2026-03-14T10:20:30.700Z');
 const NOW_SECONDS = Math.trunc(NOW.getTime() / 1000);
@@ -56,7 +60,7 @@ async function openForm({
   await screen.findByText(first ?? translate('inicio.msg'), { includeHiddenElements: true });
   expect(contactsRequests()).toHaveLength(1);
   // The form's code is loaded on demand.
-  await findInLoadedScreen('new-contact-name');
+  await screen.findByTestId('new-contact-name');
   return view;
 }
 
