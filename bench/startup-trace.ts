@@ -113,6 +113,19 @@ function top<T>(entries: Map<string, T>, value: (item: T) => number, count: numb
   return [...entries.entries()].sort((a, b) => value(b[1]) - value(a[1])).slice(0, count);
 }
 
+/** Parts of the start-up worth a figure of their own, by the source files they run. */
+const GROUPS: Record<string, RegExp> = {
+  "paper's providers (PaperProvider, its portal host and safe-area provider)":
+    /react-native-paper\/lib\/module\/(core\/(PaperProvider|SafeAreaProviderCompat)|components\/Portal\/PortalHost)\.js$/,
+  'icon font loading (expo-font, the icon components)':
+    /(expo-font\/|@expo\/vector-icons\/|fontfaceobserver\/)/,
+  'navigation container and stack (@react-navigation)': /@react-navigation\//,
+  'styles (react-native-web StyleSheet, inline-style-prefixer)':
+    /(react-native-web\/dist\/exports\/StyleSheet\/|inline-style-prefixer\/)/,
+  'registration and contacts requests (the app)':
+    /src\/(screens\/home\/(register-user|home-controller)|backend\/|services\/device-info)/,
+};
+
 interface ProfileNode {
   id: number;
   parent?: number;
@@ -440,6 +453,7 @@ function analyse(events: TraceEvent[], webDir: string, origin: string, mode: Mod
   const perPackage = new Map<string, number>();
   const perFile = new Map<string, number>();
   const inclusiveFile = new Map<string, number>();
+  const inclusiveGroup = new Map<string, number>();
   for (let i = 0; i < inWindow.length; i++) {
     const sample = inWindow[i];
     const next = inWindow[i + 1]?.ts ?? sample.ts;
@@ -464,6 +478,12 @@ function analyse(events: TraceEvent[], webDir: string, origin: string, mode: Mod
       if (file.startsWith('(') || seen.has(file)) continue;
       seen.add(file);
       inclusiveFile.set(shortSource(file), (inclusiveFile.get(shortSource(file)) ?? 0) + weight);
+    }
+    const files = [...seen];
+    for (const [group, pattern] of Object.entries(GROUPS)) {
+      if (files.some((file) => pattern.test(file))) {
+        inclusiveGroup.set(group, (inclusiveGroup.get(group) ?? 0) + weight);
+      }
     }
   }
   // What ran in each long task, by package: which phase of the start-up costs what.
@@ -505,6 +525,10 @@ function analyse(events: TraceEvent[], webDir: string, origin: string, mode: Mod
   console.log('  self time by source file:');
   for (const [name, time] of top(perFile, (t) => t, 18))
     console.log(`    ${ms(time).padStart(7)} ms  ${name}`);
+  console.log('  time with any of its files on the stack:');
+  for (const group of Object.keys(GROUPS)) {
+    console.log(`    ${ms(inclusiveGroup.get(group) ?? 0).padStart(7)} ms  ${group}`);
+  }
   console.log('  time with the file on the stack (react-native-paper, the app):');
   for (const [name, time] of top(inclusiveFile, (t) => t, 400)
     .filter(([name]) => name.startsWith('react-native-paper') || name.startsWith('src/'))
