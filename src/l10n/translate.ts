@@ -56,3 +56,11 @@ export function translate(key: TranslationKey): string {
   console.warn(`Translation key not found: ${key}`);
   return key;
 }
+
+/** The text of a key with each "{name}" in it replaced by the value of that name. */
+export function translateWith(
+  key: TranslationKey,
+  values: Readonly<Record<string, string>>,
+): string {
+  return translate(key).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}

@@ -12,6 +12,7 @@ import MaterialIcons from '@/ui/MaterialIcons';
 import { appBarActionStyle } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
+import { ContactTitle } from './ContactTitle';
 import { DayPickerDialog } from './DayPickerDialog';
 import { useDayTimeline } from './DayTimeline';
 import { PeriodListArea } from './PeriodListArea';
@@ -34,20 +35,30 @@ export interface ContactDetailScreenProps {
   index: number;
   /** The stored contact itself; the switch writes its `notify_online` in place. */
   contact: Contact;
+  /** The day shown first; today when absent. */
+  initialDay?: Date;
   onBack: () => void;
+  /** Opens the contact's history over the last days. */
+  onOpenHistory: () => void;
 }
 
 /** One contact: its online-notification switch, a day picker, that day's periods and total. */
-export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProps) {
+export function ContactDetailScreen({
+  contact,
+  initialDay,
+  onBack,
+  onOpenHistory,
+}: ContactDetailScreenProps) {
   const { createBackendClient, now } = useAppServices();
   const { texts, language } = useToolkitTexts();
   // Redraws at every announcement; what is shown still comes from `contact` and local state.
   useContactsStore({ listen: true });
   const [client] = useState(createBackendClient);
-  const { periods, totalText, load } = useDayPeriods(client, contact.id_contact_string);
-  const [selectedDate, setSelectedDate] = useState(now);
+  const [firstDay] = useState(() => initialDay ?? now());
+  const { periods, totalText, load } = useDayPeriods(client, contact.id_contact_string, firstDay);
+  const [selectedDate, setSelectedDate] = useState(firstDay);
   // The refresh shows today whatever day the button names; the timeline follows the list.
-  const [listDay, setListDay] = useState(now);
+  const [listDay, setListDay] = useState(firstDay);
   const timeline = useDayTimeline({ periods, day: listDay, total: totalText });
   const [notifyOnline, setNotifyOnline] = useState(() => contact.notify_online === 1);
   const [picker, setPicker] = useState<{ earliest: Date; latest: Date } | undefined>();
@@ -87,17 +98,15 @@ export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProp
           accessibilityLabel={texts.back}
           style={appBarActionStyle}
         />
-        <Appbar.Content
-          title={
-            <View>
-              <Text numberOfLines={1} style={styles.name}>
-                {contact.name ?? ''}
-              </Text>
-              <Text numberOfLines={1} style={styles.number}>
-                {`+${contact.country ?? ''} ${contact.number ?? ''}  `}
-              </Text>
-            </View>
-          }
+        <Appbar.Content title={<ContactTitle contact={contact} />} />
+        <Appbar.Action
+          icon={({ size, color }) => (
+            <MaterialIcons name={ICONS.history} size={size} color={color} />
+          )}
+          onPress={onOpenHistory}
+          accessibilityLabel={translate('detalle.historial')}
+          style={appBarActionStyle}
+          testID="detail-history"
         />
         <Appbar.Action
           icon={({ size, color }) => (
@@ -154,8 +163,6 @@ const NOTIFY_ICON_COLOUR = 'rgba(0, 0, 0, 0.54)';
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  name: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
-  number: { color: '#FFFFFF', fontSize: 12 },
   dateButton: { marginHorizontal: 8, marginVertical: 4 },
   notifyRow: {
     flexDirection: 'row',

@@ -1,0 +1,215 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useAppServices } from '@/app/AppServices';
+import type { BackendClient } from '@/backend/backend-client';
+import { errorText } from '@/backend/errors';
+import type { OnlinePeriod } from '@/backend/records';
+
+import { type DayAnswer, type RangeDay, rangeDays, type RangeLength } from './history-stats';
+
+/** Requests in flight at once: a month is 30 requests, and a phone's connection is shared. */
+export const MAX_REQUESTS = 4;
+
+export type DayState =
+  { status: 'pending' } | { status: 'failed' } | { status: 'loaded'; answer: DayAnswer };
+
+const PENDING: DayState = { status: 'pending' };
+
+type Start = (key: string, done: () => void) => void;
+
+/** Starts waiting keys in order while fewer than `limit` run; each calls `done` once. */
+class RequestQueue {
+  private waiting: string[] = [];
+  private start: Start = () => undefined;
+  private running = 0;
+
+  constructor(private readonly limit: number) {}
+
+  /** The keys to start next, in order, instead of those still waiting; running ones go on. */
+  replaceWaiting(keys: readonly string[], start: Start): void {
+    this.waiting = [...keys];
+    this.start = start;
+    this.pump();
+  }
+
+  private pump(): void {
+    while (this.running < this.limit && this.waiting.length > 0) {
+      const key = this.waiting.shift()!;
+      this.running += 1;
+      let finished = false;
+      this.start(key, () => {
+        if (finished) return;
+        finished = true;
+        this.running -= 1;
+        this.pump();
+      });
+    }
+  }
+}
+
+/**
+ * The requests of one screen: which day is pending, failed or loaded, and which requests belong
+ * to the current generation (a refresh or the screen's end starts a new one, whose answers alone
+ * count).
+ */
+class DayLoader {
+  private readonly known = new Map<string, DayState>();
+  /** The generation of the request running for each day. */
+  private readonly inFlight = new Map<string, number>();
+  private generation = 0;
+  private readonly queue = new RequestQueue(MAX_REQUESTS);
+
+  constructor(
+    /** Undefined without a contact identifier: there is no day to ask for. */
+    private readonly fetchDay: ((key: string) => Promise<OnlinePeriod[]>) | undefined,
+    private readonly nowSeconds: () => number,
+    private readonly run: (work: () => Promise<void>) => void,
+    private readonly onChange: (states: ReadonlyMap<string, DayState>) => void,
+  ) {}
+
+  /** Asks for each day of `wanted` without a usable answer that is not on its way already. */
+  request(wanted: readonly RangeDay[]): void {
+    const todayKey = wanted[wanted.length - 1]?.key;
+    const needed = wanted.filter((day) => {
+      const state = this.known.get(day.key);
+      if (state === undefined || state.status === 'failed') return true;
+      if (state.status === 'pending') return !this.inFlight.has(day.key);
+      // An answer from before the day was over lacks the rest of it, once it is not today.
+      return state.answer.receivedAt < day.end && day.key !== todayKey;
+    });
+    const fetchDay = this.fetchDay;
+    for (const day of needed) {
+      this.known.set(day.key, fetchDay ? PENDING : { status: 'failed' });
+    }
+    this.changed();
+    if (!fetchDay) return;
+    // Newest first: today and the days just before it matter most.
+    const keys = needed.map((day) => day.key).reverse();
+    this.queue.replaceWaiting(keys, (key, done) => this.fetch(fetchDay, key, done));
+  }
+
+  /** Forgets every day; answers still on their way will be dropped. */
+  reset(): void {
+    this.close();
+    this.known.clear();
+    this.changed();
+  }
+
+  /** Starts nothing more and drops every answer still on its way. */
+  close(): void {
+    this.queue.replaceWaiting([], () => undefined);
+    this.generation += 1;
+    this.inFlight.clear();
+  }
+
+  private fetch(fetchDay: (key: string) => Promise<OnlinePeriod[]>, key: string, done: () => void) {
+    const asked = this.generation;
+    this.inFlight.set(key, asked);
+    this.run(async () => {
+      try {
+        let outcome: DayState;
+        try {
+          const periods = await fetchDay(key);
+          outcome = { status: 'loaded', answer: { periods, receivedAt: this.nowSeconds() } };
+        } catch (error) {
+          if (asked !== this.generation) return;
+          console.log(errorText(error));
+          outcome = { status: 'failed' };
+        }
+        if (asked !== this.generation) return;
+        this.known.set(key, outcome);
+        this.changed();
+      } finally {
+        if (this.inFlight.get(key) === asked) this.inFlight.delete(key);
+        done();
+      }
+    });
+  }
+
+  private changed(): void {
+    this.onChange(new Map(this.known));
+  }
+}
+
+export interface HistoryDays {
+  range: RangeLength;
+  /** The range's local days, oldest first, ending with today. */
+  days: RangeDay[];
+  /** Aligned with `days`. */
+  states: DayState[];
+  /** The answers of the loaded days of the range, by day key. */
+  answers: Record<string, DayAnswer>;
+  /** Shows another range ending today; days already answered are kept. */
+  setRange: (range: RangeLength) => void;
+  /** Asks again for every day of the range, ending today, dropping what came before. */
+  refresh: () => void;
+  /** Asks again for the days of the range whose request failed. */
+  retry: () => void;
+}
+
+/**
+ * The online periods of one contact over a range of days, one request per day, newest first and
+ * at most `MAX_REQUESTS` at a time. Each day's outcome shows as it arrives; outcomes of requests
+ * made before a refresh, and all of them once the screen is gone, are dropped.
+ */
+export function useHistoryDays(
+  client: BackendClient,
+  contactId: string | undefined,
+  initialRange: RangeLength,
+): HistoryDays {
+  const { runGuarded, now } = useAppServices();
+  const [range, setRangeLength] = useState(initialRange);
+  const [days, setDays] = useState(() => rangeDays(now(), initialRange));
+  const [states, setStates] = useState<ReadonlyMap<string, DayState>>(() => new Map());
+  const [loader] = useState(
+    () =>
+      new DayLoader(
+        contactId === undefined ? undefined : (key) => client.getOnlinePeriods(contactId, key),
+        () => Math.floor(now().getTime() / 1000),
+        runGuarded,
+        setStates,
+      ),
+  );
+
+  // The first range only; later ones are asked for by the handlers that show them.
+  const firstDays = useRef(days);
+  useEffect(() => {
+    loader.request(firstDays.current);
+    // Whatever is still on its way belongs to a screen that is gone.
+    return () => loader.close();
+  }, [loader]);
+
+  const setRange = useCallback(
+    (next: RangeLength) => {
+      const nextDays = rangeDays(now(), next);
+      setRangeLength(next);
+      setDays(nextDays);
+      loader.request(nextDays);
+    },
+    [loader, now],
+  );
+
+  const refresh = useCallback(() => {
+    loader.reset();
+    const nextDays = rangeDays(now(), range);
+    setDays(nextDays);
+    loader.request(nextDays);
+  }, [loader, now, range]);
+
+  const retry = useCallback(() => loader.request(days), [days, loader]);
+
+  const dayStates = useMemo(
+    () => days.map((day) => states.get(day.key) ?? PENDING),
+    [days, states],
+  );
+  const answers = useMemo(() => {
+    const loaded: Record<string, DayAnswer> = {};
+    days.forEach((day, index) => {
+      const state = dayStates[index]!;
+      if (state.status === 'loaded') loaded[day.key] = state.answer;
+    });
+    return loaded;
+  }, [days, dayStates]);
+
+  return { range, days, states: dayStates, answers, setRange, refresh, retry };
+}
