@@ -111,6 +111,14 @@ export const DailyTotalsChart = memo(function DailyTotalsChart({
   const { slot, axis, bars, pending, gaps, today } = chartPaths(states, stats, width);
   const last = days.length - 1;
   const labelled = (index: number) => range === 7 || (last - index) % MONTH_LABEL_STEP === 0;
+  // Centred under its bar, but kept inside the chart and then aligned with the edge it meets.
+  const labelPlace = (index: number) => {
+    const left = slot * (index + 0.5) - LABEL_WIDTH / 2;
+    if (left < 0) return { left: 0, textAlign: 'left' as const };
+    if (left > width - LABEL_WIDTH)
+      return { left: width - LABEL_WIDTH, textAlign: 'right' as const };
+    return { left };
+  };
 
   return (
     <View style={styles.frame}>
@@ -147,11 +155,7 @@ export const DailyTotalsChart = memo(function DailyTotalsChart({
               <Text
                 key={day.key}
                 numberOfLines={1}
-                style={[
-                  styles.label,
-                  index === last && styles.todayLabel,
-                  { left: slot * (index + 0.5) - LABEL_WIDTH / 2 },
-                ]}
+                style={[styles.label, index === last && styles.todayLabel, labelPlace(index)]}
               >
                 {dayShortLabel(day, range, language)}
               </Text>
