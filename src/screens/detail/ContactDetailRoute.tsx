@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -11,54 +11,43 @@ import { useToolkitTexts } from '@/ui/ToolkitTexts';
 import { ContactDetailScreen } from './ContactDetailScreen';
 import { parseDayKey } from './status-history';
 
-/** A page of the stack that shows one stored contact, with only the way back when it is gone. */
-export function ContactRoute({
-  index,
-  onBack,
-  children,
-}: {
-  index: number;
-  onBack: () => void;
-  children: (contact: Contact) => ReactNode;
-}) {
+/** The stored contact at `index`, read once: a page keeps the object it was opened with. */
+export function useRouteContact(index: number): Contact | undefined {
   const { store } = useContactsStore({ listen: false });
-  // Read once: the page keeps the object it was opened with for its life.
   const [contact] = useState(() => store.contacts[index]);
-  const { texts } = useToolkitTexts();
+  return contact;
+}
 
-  if (contact === undefined) {
-    // Nothing stands at that position (the list was replaced meanwhile): only the way back.
-    return (
-      <View style={{ flex: 1 }}>
-        <Appbar.Header>
-          <Appbar.BackAction
-            onPress={onBack}
-            accessibilityLabel={texts.back}
-            style={appBarActionStyle}
-          />
-        </Appbar.Header>
-      </View>
-    );
-  }
-  return children(contact);
+/** A contact's page when nothing stands at its position (the list was replaced meanwhile). */
+export function ContactGone({ onBack }: { onBack: () => void }) {
+  const { texts } = useToolkitTexts();
+  return (
+    <View style={{ flex: 1 }}>
+      <Appbar.Header>
+        <Appbar.BackAction
+          onPress={onBack}
+          accessibilityLabel={texts.back}
+          style={appBarActionStyle}
+        />
+      </Appbar.Header>
+    </View>
+  );
 }
 
 /** The detail page of the stack, on the day it was asked to show or today. */
 export function ContactDetailRoute({ navigation, route }: ScreenProps<'ContactDetail'>) {
   const { index, day } = route.params;
+  const contact = useRouteContact(index);
   const [initialDay] = useState(() => (day === undefined ? undefined : parseDayKey(day)));
   const goBack = () => navigation.goBack();
+  if (contact === undefined) return <ContactGone onBack={goBack} />;
   return (
-    <ContactRoute index={index} onBack={goBack}>
-      {(contact) => (
-        <ContactDetailScreen
-          index={index}
-          contact={contact}
-          initialDay={initialDay}
-          onBack={goBack}
-          onOpenHistory={() => navigation.push('ContactHistory', { index })}
-        />
-      )}
-    </ContactRoute>
+    <ContactDetailScreen
+      index={index}
+      contact={contact}
+      initialDay={initialDay}
+      onBack={goBack}
+      onOpenHistory={() => navigation.push('ContactHistory', { index })}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, SegmentedButtons, Text } from 'react-native-paper';
 
@@ -25,6 +25,29 @@ export interface ContactHistoryScreenProps {
   /** Opens the detail screen on the day of this "yyyyMMdd" key. */
   onOpenDay: (key: string) => void;
 }
+
+const RangeSwitch = memo(function RangeSwitch({
+  range,
+  onChange,
+}: {
+  range: RangeLength;
+  onChange: (range: RangeLength) => void;
+}) {
+  return (
+    <SegmentedButtons
+      value={String(range)}
+      onValueChange={(value) =>
+        onChange(RANGE_LENGTHS.find((length) => String(length) === value) ?? range)
+      }
+      buttons={RANGE_LENGTHS.map((length) => ({
+        value: String(length),
+        label: rangeName(length),
+        testID: `history-range-${length}`,
+      }))}
+      style={styles.ranges}
+    />
+  );
+});
 
 /**
  * One contact's last 7 or 30 days at a glance: a bar per day, the hours of the day they are
@@ -71,18 +94,7 @@ export function ContactHistoryScreen({
         <Text accessibilityRole="header" style={styles.title}>
           {translate('historial.titulo')}
         </Text>
-        <SegmentedButtons
-          value={String(range)}
-          onValueChange={(value) =>
-            setRange(RANGE_LENGTHS.find((length) => String(length) === value) ?? range)
-          }
-          buttons={RANGE_LENGTHS.map((length) => ({
-            value: String(length),
-            label: rangeName(length),
-            testID: `history-range-${length}`,
-          }))}
-          style={styles.ranges}
-        />
+        <RangeSwitch range={range} onChange={setRange} />
         <View style={styles.summaryRow}>
           <Text style={styles.summary} testID="history-summary">
             {summaryText(stats, language)}

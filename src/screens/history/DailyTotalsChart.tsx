@@ -92,6 +92,69 @@ export interface DailyTotalsChartProps {
   onOpenDay: (key: string) => void;
 }
 
+/** The names under the bars: they change with the range and the width, not with answers. */
+const DayLabels = memo(function DayLabels({
+  days,
+  range,
+  language,
+  width,
+}: {
+  days: readonly RangeDay[];
+  range: RangeLength;
+  language: Language;
+  width: number;
+}) {
+  const slot = width / Math.max(1, days.length);
+  const last = days.length - 1;
+  const labelled = (index: number) => range === 7 || (last - index) % MONTH_LABEL_STEP === 0;
+  // Centred under its bar, but kept inside the chart and then aligned with the edge it meets.
+  const place = (index: number) => {
+    const left = slot * (index + 0.5) - LABEL_WIDTH / 2;
+    if (left < 0) return { left: 0, textAlign: 'left' as const };
+    if (left > width - LABEL_WIDTH) {
+      return { left: width - LABEL_WIDTH, textAlign: 'right' as const };
+    }
+    return { left };
+  };
+  return days.map((day, index) =>
+    labelled(index) ? (
+      <Text
+        key={day.key}
+        numberOfLines={1}
+        style={[styles.label, index === last && styles.todayLabel, place(index)]}
+      >
+        {dayShortLabel(day, range, language)}
+      </Text>
+    ) : null,
+  );
+});
+
+/** A day's transparent button over its bar; redrawn only when its name or place changes. */
+const DayButton = memo(function DayButton({
+  dayKey,
+  label,
+  left,
+  width,
+  onOpenDay,
+}: {
+  dayKey: string;
+  label: string;
+  left: number;
+  width: number;
+  onOpenDay: (key: string) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onOpenDay(dayKey)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={translate('historial.barra_ayuda')}
+      style={[styles.slot, { left, width }]}
+      testID={`history-bar-${dayKey}`}
+    />
+  );
+});
+
 /**
  * One bar per day, the longest day's total as the full height. A single Svg draws every bar;
  * above it a transparent button per day takes the taps and names the day for screen readers.
@@ -110,15 +173,6 @@ export const DailyTotalsChart = memo(function DailyTotalsChart({
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const { slot, axis, bars, pending, gaps, today } = chartPaths(states, stats, width);
   const last = days.length - 1;
-  const labelled = (index: number) => range === 7 || (last - index) % MONTH_LABEL_STEP === 0;
-  // Centred under its bar, but kept inside the chart and then aligned with the edge it meets.
-  const labelPlace = (index: number) => {
-    const left = slot * (index + 0.5) - LABEL_WIDTH / 2;
-    if (left < 0) return { left: 0, textAlign: 'left' as const };
-    if (left > width - LABEL_WIDTH)
-      return { left: width - LABEL_WIDTH, textAlign: 'right' as const };
-    return { left };
-  };
 
   return (
     <View style={styles.frame}>
@@ -150,33 +204,22 @@ export const DailyTotalsChart = memo(function DailyTotalsChart({
               {durationText(stats.longestSeconds)}
             </Text>
           ) : null}
-          {days.map((day, index) =>
-            labelled(index) ? (
-              <Text
-                key={day.key}
-                numberOfLines={1}
-                style={[styles.label, index === last && styles.todayLabel, labelPlace(index)]}
-              >
-                {dayShortLabel(day, range, language)}
-              </Text>
-            ) : null,
-          )}
+          <DayLabels days={days} range={range} language={language} width={width} />
         </View>
         {days.map((day, index) => (
-          <Pressable
+          <DayButton
             key={day.key}
-            onPress={() => onOpenDay(day.key)}
-            accessibilityRole="button"
-            accessibilityLabel={barLabel(
+            dayKey={day.key}
+            label={barLabel(
               day,
               states[index]!,
               stats.days[index] ?? { seconds: undefined, periods: 0 },
               index === last,
               language,
             )}
-            accessibilityHint={translate('historial.barra_ayuda')}
-            style={[styles.slot, { left: slot * index, width: slot }]}
-            testID={`history-bar-${day.key}`}
+            left={slot * index}
+            width={slot}
+            onOpenDay={onOpenDay}
           />
         ))}
       </View>

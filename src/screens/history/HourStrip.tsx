@@ -25,6 +25,18 @@ export function hourShades(hourSeconds: readonly number[]): number[] {
   );
 }
 
+const HourLabels = memo(function HourLabels({ cell }: { cell: number }) {
+  return (
+    <View style={styles.labels}>
+      {TICK_HOURS.map((hour) => (
+        <Text key={hour} style={[styles.label, { left: hour * cell }]}>
+          {String(hour).padStart(2, '0')}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
 /**
  * The 24 local hours of a day, each shaded by its average online time over the range's loaded
  * days, with the hour every 3 hours and a caption naming the busiest one. 24 cells whatever the
@@ -65,13 +77,7 @@ export const HourStrip = memo(function HourStrip({
             />
           ))}
         </Svg>
-        <View style={styles.labels}>
-          {TICK_HOURS.map((hour) => (
-            <Text key={hour} style={[styles.label, { left: hour * cell }]}>
-              {String(hour).padStart(2, '0')}
-            </Text>
-          ))}
-        </View>
+        <HourLabels cell={cell} />
       </View>
       <Text style={styles.caption} testID="history-busiest">
         {busiestHourText(stats, language)}
