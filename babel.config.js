@@ -14,11 +14,15 @@ function paperMappings() {
     path.dirname(require.resolve('react-native-paper/package.json')),
   );
   const file = path.join(nodeModules, '.cache', 'quorvel-paper-mappings.json');
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(
-    file,
-    JSON.stringify({ ...mappings, mappings: { ...mappings.mappings, ...themes } }),
-  );
+  const content = JSON.stringify({ ...mappings, mappings: { ...mappings.mappings, ...themes } });
+  // Every Babel worker of a build runs this: write beside the file and rename, so no worker can
+  // read it half written.
+  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== content) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    const partial = `${file}.${process.pid}.tmp`;
+    fs.writeFileSync(partial, content);
+    fs.renameSync(partial, file);
+  }
   return file;
 }
 

@@ -130,6 +130,7 @@ test('a failed day is a gap with a note until a retry brings it, four requests a
 });
 
 test('a month keeps the days already in, a refresh asks for all again, a bar opens its day', async () => {
+  scripted.set('20260304', [json([]), oneHourAt(4, 10)]);
   await openHistory();
   await tracked.settle();
   fireEvent.press(screen.getByTestId('history-range-30'));
@@ -142,8 +143,11 @@ test('a month keeps the days already in, a refresh asks for all again, a bar ope
 
   fireEvent.press(screen.getByTestId('history-refresh'));
   expect(screen.getByTestId('history-busy')).toBeOnTheScreen();
+  // What is shown stays until the new answer replaces it.
+  expect(barLabel('20260304')).toBe('Wednesday, March 4: 00:00:00 online');
   await tracked.settle();
   expect(askedDays().slice(WEEK.length + 23)).toHaveLength(30);
+  expect(barLabel('20260304')).toBe('Wednesday, March 4: 01:00:00 online');
 
   fireEvent.press(screen.getByTestId('history-bar-20260304'));
   await tracked.settle();

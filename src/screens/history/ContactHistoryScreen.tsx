@@ -1,6 +1,6 @@
 import { memo, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, SegmentedButtons, Text } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useAppServices } from '@/app/AppServices';
 import type { Contact } from '@/backend/records';
@@ -8,14 +8,14 @@ import { translate } from '@/l10n/translate';
 import { ContactTitle } from '@/screens/detail/ContactTitle';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
-import { appBarActionStyle } from '@/ui/theme';
+import { appBarActionStyle, theme } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
 import { DailyTotalsChart } from './DailyTotalsChart';
 import { historyStats, RANGE_LENGTHS, type RangeLength } from './history-stats';
 import { failedDaysText, rangeName, summaryText } from './history-texts';
 import { HourStrip } from './HourStrip';
-import { useHistoryDays } from './use-history-days';
+import { isWaiting, useHistoryDays } from './use-history-days';
 
 export interface ContactHistoryScreenProps {
   contact: Contact;
@@ -69,7 +69,7 @@ export function ContactHistoryScreen({
   );
   const stats = useMemo(() => historyStats(days, answers), [days, answers]);
   const failed = states.filter((state) => state.status === 'failed').length;
-  const loading = states.some((state) => state.status === 'pending');
+  const loading = states.some(isWaiting);
 
   return (
     <View style={styles.screen}>
@@ -100,8 +100,11 @@ export function ContactHistoryScreen({
             {summaryText(stats, language)}
           </Text>
           {loading ? (
+            // The platform's own spinner: on the web it turns by CSS, not by a script every frame
+            // that would compete with the answers coming in.
             <ActivityIndicator
               size="small"
+              color={theme.colors.primary}
               accessibilityLabel={translate('historial.cargando')}
               testID="history-busy"
             />

@@ -45,6 +45,7 @@ export interface HistoryStats {
 }
 
 const HOUR = 3600;
+const DAY = 24 * HOUR;
 
 /** The `length` local days ending with the one `today` falls in, oldest first. */
 export function rangeDays(today: Date, length: number): RangeDay[] {
@@ -64,7 +65,7 @@ export function rangeDays(today: Date, length: number): RangeDay[] {
  * have no time to place.
  */
 function distinctSpans(answers: readonly DayAnswer[]): [number, number][] {
-  const closed = new Map<string, [number, number]>();
+  const closedEnds = new Map<number, Set<number>>();
   const ongoing = new Map<number, number>();
   for (const { periods, receivedAt } of answers) {
     for (const { date_init: start, date_end: end } of periods) {
@@ -72,14 +73,18 @@ function distinctSpans(answers: readonly DayAnswer[]): [number, number][] {
       if (end === undefined) {
         ongoing.set(start, Math.max(ongoing.get(start) ?? -Infinity, receivedAt));
       } else if (end >= start) {
-        closed.set(`${start}:${end}`, [start, end]);
+        const ends = closedEnds.get(start);
+        if (ends) ends.add(end);
+        else closedEnds.set(start, new Set([end]));
       }
     }
   }
-  const closedStarts = new Set([...closed.values()].map(([start]) => start));
-  const spans = [...closed.values()];
+  const spans: [number, number][] = [];
+  for (const [start, ends] of closedEnds) {
+    for (const end of ends) spans.push([start, end]);
+  }
   for (const [start, upTo] of ongoing) {
-    if (!closedStarts.has(start)) spans.push([start, Math.max(start, upTo)]);
+    if (!closedEnds.has(start)) spans.push([start, Math.max(start, upTo)]);
   }
   return spans;
 }
@@ -88,6 +93,18 @@ function distinctSpans(answers: readonly DayAnswer[]): [number, number][] {
 function nextLocalHour(t: number, offsetSeconds: number): number {
   const intoHour = (((t + offsetSeconds) % HOUR) + HOUR) % HOUR;
   return t - intoHour + HOUR;
+}
+
+/** Seconds east of UTC in force at `t`. */
+const offsetAt = (t: number) => -new Date(t * 1000).getTimezoneOffset() * 60;
+
+/**
+ * The offset that holds for the whole day, or undefined on a day the clocks change: on most days
+ * the hour of an instant is then plain arithmetic instead of a Date each.
+ */
+function steadyOffset({ start, end }: RangeDay): number | undefined {
+  const offset = offsetAt(start);
+  return offsetAt(end - 1) === offset ? offset : undefined;
 }
 
 /** The index of the day holding `t` in days sorted by start, or -1 outside them. */
@@ -121,6 +138,7 @@ export function historyStats(
   const received = days.flatMap((day) => answers[day.key] ?? []);
   const rangeStart = days[0]?.start ?? 0;
   const rangeEnd = days[days.length - 1]?.end ?? 0;
+  const offsets = days.map(steadyOffset);
 
   for (const [from, to] of distinctSpans(received)) {
     // The days a span reaches follow each other from the one it starts in.
@@ -132,13 +150,19 @@ export function historyStats(
     // Walk the span hour by hour in local time: the offset can change at an hour's end only.
     let t = Math.max(from, rangeStart);
     const end = Math.min(to, rangeEnd);
+    let index = dayIndexAt(days, t);
     while (t < end) {
-      const instant = new Date(t * 1000);
-      const next = Math.min(end, nextLocalHour(t, -instant.getTimezoneOffset() * 60));
-      const index = dayIndexAt(days, t);
-      if (index >= 0 && loaded[index]) {
+      while (t >= days[index]!.end) index += 1;
+      const steady = offsets[index];
+      const offset = steady ?? offsetAt(t);
+      const next = Math.min(end, nextLocalHour(t, offset));
+      if (loaded[index]) {
+        const hour =
+          steady === undefined
+            ? new Date(t * 1000).getHours()
+            : Math.floor(((((t + offset) % DAY) + DAY) % DAY) / HOUR);
         daySeconds[index]! += next - t;
-        hourTotals[instant.getHours()]! += next - t;
+        hourTotals[hour]! += next - t;
       }
       t = next;
     }

@@ -11,9 +11,20 @@ import { type DayAnswer, type RangeDay, rangeDays, type RangeLength } from './hi
 export const MAX_REQUESTS = 4;
 
 export type DayState =
-  { status: 'pending' } | { status: 'failed' } | { status: 'loaded'; answer: DayAnswer };
+  | { status: 'pending' }
+  | { status: 'failed' }
+  /** `reloading` while a refresh asks for the day again: the answer before it is still shown. */
+  | { status: 'loaded'; answer: DayAnswer; reloading: boolean };
 
 const PENDING: DayState = { status: 'pending' };
+const FAILED: DayState = { status: 'failed' };
+
+/** Answers coming close together are shown together, at most this often. */
+export const SHOW_INTERVAL_MS = 50;
+
+/** Whether the day waits for an answer. */
+export const isWaiting = (state: DayState) =>
+  state.status === 'pending' || (state.status === 'loaded' && state.reloading);
 
 type Start = (key: string, done: () => void) => void;
 
@@ -58,6 +69,8 @@ class DayLoader {
   private readonly inFlight = new Map<string, number>();
   private generation = 0;
   private readonly queue = new RequestQueue(MAX_REQUESTS);
+  private showTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastShown = -Infinity;
 
   constructor(
     /** Undefined without a contact identifier: there is no day to ask for. */
@@ -67,32 +80,43 @@ class DayLoader {
     private readonly onChange: (states: ReadonlyMap<string, DayState>) => void,
   ) {}
 
-  /** Asks for each day of `wanted` without a usable answer that is not on its way already. */
-  request(wanted: readonly RangeDay[]): void {
+  /**
+   * Asks for each day of `wanted` without a usable answer that is not on its way already, or
+   * with `again` for every one of them.
+   */
+  request(wanted: readonly RangeDay[], { again = false }: { again?: boolean } = {}): void {
     const todayKey = wanted[wanted.length - 1]?.key;
     const needed = wanted.filter((day) => {
       const state = this.known.get(day.key);
-      if (state === undefined || state.status === 'failed') return true;
-      if (state.status === 'pending') return !this.inFlight.has(day.key);
+      if (again || state === undefined || state.status === 'failed') return true;
+      if (state.status === 'pending' || state.reloading) return !this.inFlight.has(day.key);
       // An answer from before the day was over lacks the rest of it, once it is not today.
       return state.answer.receivedAt < day.end && day.key !== todayKey;
     });
     const fetchDay = this.fetchDay;
     for (const day of needed) {
-      this.known.set(day.key, fetchDay ? PENDING : { status: 'failed' });
+      const state = this.known.get(day.key);
+      this.known.set(
+        day.key,
+        !fetchDay ? FAILED : state?.status === 'loaded' ? { ...state, reloading: true } : PENDING,
+      );
     }
-    this.changed();
+    this.show();
     if (!fetchDay) return;
     // Newest first: today and the days just before it matter most.
     const keys = needed.map((day) => day.key).reverse();
     this.queue.replaceWaiting(keys, (key, done) => this.fetch(fetchDay, key, done));
   }
 
-  /** Forgets every day; answers still on their way will be dropped. */
-  reset(): void {
+  /**
+   * Asks for every day of `days` again and forgets the others; what is shown stays until its
+   * new answer replaces it, and answers still on their way from before are dropped.
+   */
+  reload(days: readonly RangeDay[]): void {
     this.close();
-    this.known.clear();
-    this.changed();
+    const keep = new Set(days.map((day) => day.key));
+    for (const key of [...this.known.keys()]) if (!keep.has(key)) this.known.delete(key);
+    this.request(days, { again: true });
   }
 
   /** Starts nothing more and drops every answer still on its way. */
@@ -100,34 +124,57 @@ class DayLoader {
     this.queue.replaceWaiting([], () => undefined);
     this.generation += 1;
     this.inFlight.clear();
+    clearTimeout(this.showTimer);
+    this.showTimer = undefined;
   }
 
   private fetch(fetchDay: (key: string) => Promise<OnlinePeriod[]>, key: string, done: () => void) {
     const asked = this.generation;
     this.inFlight.set(key, asked);
     this.run(async () => {
+      let outcome: DayState | undefined;
       try {
-        let outcome: DayState;
         try {
           const periods = await fetchDay(key);
-          outcome = { status: 'loaded', answer: { periods, receivedAt: this.nowSeconds() } };
+          const answer = { periods, receivedAt: this.nowSeconds() };
+          outcome = { status: 'loaded', answer, reloading: false };
         } catch (error) {
           if (asked !== this.generation) return;
           console.log(errorText(error));
-          outcome = { status: 'failed' };
+          outcome = FAILED;
         }
-        if (asked !== this.generation) return;
-        this.known.set(key, outcome);
-        this.changed();
+        if (asked === this.generation) this.known.set(key, outcome);
       } finally {
         if (this.inFlight.get(key) === asked) this.inFlight.delete(key);
         done();
+        // The last answer shows at once; others may wait to be shown with the next ones.
+        if (outcome !== undefined && asked === this.generation) {
+          if (this.inFlight.size === 0) this.show();
+          else this.showSoon();
+        }
       }
     });
   }
 
-  private changed(): void {
+  private show(): void {
+    clearTimeout(this.showTimer);
+    this.showTimer = undefined;
+    this.lastShown = Date.now();
     this.onChange(new Map(this.known));
+  }
+
+  /**
+   * Every render of the screen holds up the answers after it, so answers coming close together
+   * wait to be shown with each other, no later than `SHOW_INTERVAL_MS` after the last showing.
+   */
+  private showSoon(): void {
+    if (this.showTimer !== undefined) return;
+    const wait = this.lastShown + SHOW_INTERVAL_MS - Date.now();
+    if (wait <= 0) {
+      this.show();
+      return;
+    }
+    this.showTimer = setTimeout(() => this.run(async () => this.show()), wait);
   }
 }
 
@@ -141,7 +188,7 @@ export interface HistoryDays {
   answers: Record<string, DayAnswer>;
   /** Shows another range ending today; days already answered are kept. */
   setRange: (range: RangeLength) => void;
-  /** Asks again for every day of the range, ending today, dropping what came before. */
+  /** Asks again for every day of the range, ending today; what is shown stays until replaced. */
   refresh: () => void;
   /** Asks again for the days of the range whose request failed. */
   retry: () => void;
@@ -190,10 +237,9 @@ export function useHistoryDays(
   );
 
   const refresh = useCallback(() => {
-    loader.reset();
     const nextDays = rangeDays(now(), range);
     setDays(nextDays);
-    loader.request(nextDays);
+    loader.reload(nextDays);
   }, [loader, now, range]);
 
   const retry = useCallback(() => loader.request(days), [days, loader]);
