@@ -196,8 +196,9 @@ export interface HistoryDays {
 
 /**
  * The online periods of one contact over a range of days, one request per day, newest first and
- * at most `MAX_REQUESTS` at a time. Each day's outcome shows as it arrives; outcomes of requests
- * made before a refresh, and all of them once the screen is gone, are dropped.
+ * at most `MAX_REQUESTS` at a time. Each day's outcome shows as it arrives (with those arriving
+ * close to it); outcomes of requests made before a refresh, and all of them once the screen is
+ * gone, are dropped.
  */
 export function useHistoryDays(
   client: BackendClient,
