@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Switch, Text } from 'react-native-paper';
+import { Button, Switch, Text } from 'react-native-paper';
 
 import { AppSettings } from '@/app/app-settings';
 import { useAppServices } from '@/app/AppServices';
@@ -9,10 +9,9 @@ import type { Contact } from '@/backend/records';
 import { translate } from '@/l10n/translate';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
-import { appBarActionStyle } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
-import { ContactTitle } from './ContactTitle';
+import { ContactAppBar } from './ContactAppBar';
 import { DayPickerDialog } from './DayPickerDialog';
 import { useDayTimeline } from './DayTimeline';
 import { PeriodListArea } from './PeriodListArea';
@@ -50,7 +49,7 @@ export function ContactDetailScreen({
   onOpenHistory,
 }: ContactDetailScreenProps) {
   const { createBackendClient, now } = useAppServices();
-  const { texts, language } = useToolkitTexts();
+  const { language } = useToolkitTexts();
   // Redraws at every announcement; what is shown still comes from `contact` and local state.
   useContactsStore({ listen: true });
   const [client] = useState(createBackendClient);
@@ -92,31 +91,19 @@ export function ContactDetailScreen({
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.BackAction
-          onPress={onBack}
-          accessibilityLabel={texts.back}
-          style={appBarActionStyle}
-        />
-        <Appbar.Content title={<ContactTitle contact={contact} />} />
-        <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialIcons name={ICONS.history} size={size} color={color} />
-          )}
-          onPress={onOpenHistory}
-          accessibilityLabel={translate('detalle.historial')}
-          style={appBarActionStyle}
-          testID="detail-history"
-        />
-        <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialIcons name={ICONS.refresh} size={size} color={color} />
-          )}
-          onPress={refresh}
-          style={appBarActionStyle}
-          testID="detail-refresh"
-        />
-      </Appbar.Header>
+      <ContactAppBar
+        contact={contact}
+        onBack={onBack}
+        actions={[
+          {
+            icon: 'history',
+            label: translate('detalle.historial'),
+            onPress: onOpenHistory,
+            testID: 'detail-history',
+          },
+          { icon: 'refresh', onPress: refresh, testID: 'detail-refresh' },
+        ]}
+      />
       {/* A plain row: a list item without a press action marks its whole row, switch included,
           as disabled for assistive technology on the web. */}
       <View style={styles.notifyRow}>

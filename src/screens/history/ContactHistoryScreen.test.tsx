@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppSettings } from '@/app/app-settings';
-import { ContactsStore } from '@/app/contacts-store';
 import { GUARD_LINE } from '@/app/error-guard';
 import type { Contact } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
@@ -10,7 +9,7 @@ import {
   type LoopbackServer,
   startLoopbackServer,
 } from '@/testing/loopback-server';
-import { renderApp } from '@/testing/render-app';
+import { renderOverHome } from '@/testing/render-app';
 import { trackedTransport } from '@/testing/tracked-transport';
 
 const CONTACT_ID = '1767225600_34_600111222';
@@ -70,20 +69,11 @@ afterEach(async () => {
   await server.close();
 });
 
-async function openHistory(language: Language = 'en') {
-  const store = new ContactsStore();
-  store.appendAll([contact]);
-  return renderApp({
-    transport: tracked.transport,
-    store,
-    language,
-    now: () => new Date(NOW),
-    initialState: {
-      index: 1,
-      routes: [{ name: 'Home' }, { name: 'ContactHistory', params: { index: 0 } }],
-    },
-  });
-}
+const openHistory = (language: Language = 'en') =>
+  renderOverHome(
+    { name: 'ContactHistory', params: { index: 0 } },
+    { contacts: [contact], transport: tracked.transport, language, now: () => new Date(NOW) },
+  );
 
 const askedDays = () =>
   server.requests

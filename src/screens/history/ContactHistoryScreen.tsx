@@ -1,14 +1,12 @@
 import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useAppServices } from '@/app/AppServices';
 import type { Contact } from '@/backend/records';
 import { translate } from '@/l10n/translate';
-import { ContactTitle } from '@/screens/detail/ContactTitle';
-import { ICONS } from '@/ui/icons';
-import MaterialIcons from '@/ui/MaterialIcons';
-import { appBarActionStyle, theme } from '@/ui/theme';
+import { ContactAppBar } from '@/screens/detail/ContactAppBar';
+import { theme } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
 import { DailyTotalsChart } from './DailyTotalsChart';
@@ -60,7 +58,7 @@ export function ContactHistoryScreen({
   onOpenDay,
 }: ContactHistoryScreenProps) {
   const { createBackendClient } = useAppServices();
-  const { texts, language } = useToolkitTexts();
+  const { language } = useToolkitTexts();
   const [client] = useState(createBackendClient);
   const { range, days, states, answers, setRange, refresh, retry } = useHistoryDays(
     client,
@@ -73,23 +71,18 @@ export function ContactHistoryScreen({
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.BackAction
-          onPress={onBack}
-          accessibilityLabel={texts.back}
-          style={appBarActionStyle}
-        />
-        <Appbar.Content title={<ContactTitle contact={contact} />} />
-        <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialIcons name={ICONS.refresh} size={size} color={color} />
-          )}
-          onPress={refresh}
-          accessibilityLabel={translate('historial.actualizar')}
-          style={appBarActionStyle}
-          testID="history-refresh"
-        />
-      </Appbar.Header>
+      <ContactAppBar
+        contact={contact}
+        onBack={onBack}
+        actions={[
+          {
+            icon: 'refresh',
+            label: translate('historial.actualizar'),
+            onPress: refresh,
+            testID: 'history-refresh',
+          },
+        ]}
+      />
       <ScrollView role="main" contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={styles.title}>
           {translate('historial.titulo')}
