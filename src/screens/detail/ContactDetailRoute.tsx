@@ -40,6 +40,13 @@ export function ContactDetailRoute({ navigation, route }: ScreenProps<'ContactDe
   const contact = useRouteContact(index);
   const [initialDay] = useState(() => (day === undefined ? undefined : parseDayKey(day)));
   const goBack = () => navigation.goBack();
+  const openHistory = () => {
+    // Opened from that contact's history: back to it, range and all, rather than a new one.
+    const { routes, index: at } = navigation.getState();
+    const below = routes[at - 1];
+    if (below?.name === 'ContactHistory' && below.params?.index === index) navigation.goBack();
+    else navigation.push('ContactHistory', { index });
+  };
   if (contact === undefined) return <ContactGone onBack={goBack} />;
   return (
     <ContactDetailScreen
@@ -47,7 +54,7 @@ export function ContactDetailRoute({ navigation, route }: ScreenProps<'ContactDe
       contact={contact}
       initialDay={initialDay}
       onBack={goBack}
-      onOpenHistory={() => navigation.push('ContactHistory', { index })}
+      onOpenHistory={openHistory}
     />
   );
 }

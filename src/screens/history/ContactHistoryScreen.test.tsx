@@ -143,6 +143,13 @@ test('a month keeps the days already in, a refresh asks for all again, a bar ope
   await tracked.settle();
   expect(askedDays().at(-1)).toBe('20260304');
   expect(within(screen.getByTestId('detail-date-button')).getByText('4/3/2026')).toBeOnTheScreen();
+
+  // The chart action of that day goes back to this history, its month still shown.
+  const asked = askedDays().length;
+  fireEvent.press(screen.getByTestId('detail-history'));
+  await waitFor(() => expect(screen.queryByTestId('detail-date-button')).not.toBeOnTheScreen());
+  expect(screen.getByTestId('history-bar-20260206')).toBeOnTheScreen();
+  expect(askedDays()).toHaveLength(asked);
 });
 
 test.each([
