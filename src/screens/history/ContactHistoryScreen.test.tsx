@@ -89,8 +89,15 @@ test('a failed day is a gap with a note until a retry brings it, four requests a
   ]);
   scripted.set('20260305', [{ status: 500, body: 'busy' }, oneHourAt(5, 21)]);
   scripted.set('20260302', [oneHourAt(2, 21)]);
+  let release!: () => void;
+  hold = new Promise((resolve) => (release = resolve));
   await openHistory();
   expect(screen.getByTestId('history-busy')).toBeOnTheScreen();
+  // With every answer held back, four requests go out and no fifth.
+  await waitFor(() => expect(askedDays()).toHaveLength(4));
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(askedDays()).toHaveLength(4);
+  release();
   await tracked.settle();
 
   expect(askedDays()).toEqual([...WEEK].reverse());
