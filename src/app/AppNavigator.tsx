@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { Language } from '@/l10n/keys';
 import { toolkitTexts } from '@/l10n/toolkit-texts';
 import { ContactDetailRoute } from '@/screens/detail/ContactDetailRoute';
+import { ContactHistoryRoute } from '@/screens/history/ContactHistoryRoute';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { NewContactScreen } from '@/screens/new-contact/NewContactScreen';
 import { navigationTheme, theme } from '@/ui/theme';
@@ -38,6 +39,7 @@ export function AppNavigator({
             <Stack.Screen name="Home" component={HomeScreen} />
             <Stack.Screen name="NewContact" component={NewContactScreen} />
             <Stack.Screen name="ContactDetail" component={ContactDetailRoute} />
+            <Stack.Screen name="ContactHistory" component={ContactHistoryRoute} />
           </Stack.Navigator>
         </NavigationContainer>
       </ToolkitTextsProvider>

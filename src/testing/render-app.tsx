@@ -8,7 +8,9 @@ import { AppServicesProvider } from '@/app/AppServices';
 import { ContactsStore } from '@/app/contacts-store';
 import { ContactsStoreProvider } from '@/app/ContactsStoreProvider';
 import { createErrorGuard } from '@/app/error-guard';
+import type { RootStackParamList } from '@/app/navigation';
 import { BackendClient, type Transport } from '@/backend/backend-client';
+import type { Contact } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
 import { installTranslations } from '@/l10n/translate';
 
@@ -50,4 +52,28 @@ export async function renderApp(options: RenderAppOptions) {
     </AppServicesProvider>,
   );
   return { ...view, platform, store, services };
+}
+
+type PushedRoute = {
+  [Name in Exclude<keyof RootStackParamList, 'Home'>]: {
+    name: Name;
+    params: RootStackParamList[Name];
+  };
+}[Exclude<keyof RootStackParamList, 'Home'>];
+
+/** The app with `contacts` in its store and `route` opened over the home screen. */
+export function renderOverHome(
+  route: PushedRoute,
+  {
+    contacts,
+    ...options
+  }: Omit<RenderAppOptions, 'store' | 'initialState'> & { contacts: readonly Contact[] },
+) {
+  const store = new ContactsStore();
+  store.appendAll([...contacts]);
+  return renderApp({
+    ...options,
+    store,
+    initialState: { index: 1, routes: [{ name: 'Home' }, route] },
+  });
 }

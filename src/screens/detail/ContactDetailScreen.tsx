@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Switch, Text } from 'react-native-paper';
+import { Button, Switch, Text } from 'react-native-paper';
 
 import { AppSettings } from '@/app/app-settings';
 import { useAppServices } from '@/app/AppServices';
 import { useContactsStore } from '@/app/ContactsStoreProvider';
 import type { Contact } from '@/backend/records';
 import { translate, translateWith } from '@/l10n/translate';
-import { AppBarTitle, growingAppBarStyle } from '@/ui/AppBarTitle';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
-import { appBarActionStyle, BUTTON_BLUE } from '@/ui/theme';
+import { BUTTON_BLUE } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
+import { ContactAppBar } from './ContactAppBar';
 import { DayPickerDialog } from './DayPickerDialog';
 import { useDayTimeline } from './DayTimeline';
 import { PeriodListArea } from './PeriodListArea';
@@ -35,20 +35,30 @@ export interface ContactDetailScreenProps {
   index: number;
   /** The stored contact itself; the switch writes its `notify_online` in place. */
   contact: Contact;
+  /** The day shown first; today when absent. */
+  initialDay?: Date;
   onBack: () => void;
+  /** Opens the contact's history over the last days. */
+  onOpenHistory: () => void;
 }
 
 /** One contact: its online-notification switch, a day picker, that day's periods and total. */
-export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProps) {
+export function ContactDetailScreen({
+  contact,
+  initialDay,
+  onBack,
+  onOpenHistory,
+}: ContactDetailScreenProps) {
   const { createBackendClient, now } = useAppServices();
-  const { texts, language } = useToolkitTexts();
+  const { language } = useToolkitTexts();
   // Redraws at every announcement; what is shown still comes from `contact` and local state.
   useContactsStore({ listen: true });
   const [client] = useState(createBackendClient);
-  const { periods, totalText, load } = useDayPeriods(client, contact.id_contact_string);
-  const [selectedDate, setSelectedDate] = useState(now);
+  const [firstDay] = useState(() => initialDay ?? now());
+  const { periods, totalText, load } = useDayPeriods(client, contact.id_contact_string, firstDay);
+  const [selectedDate, setSelectedDate] = useState(firstDay);
   // The refresh shows today whatever day the button names; the timeline follows the list.
-  const [listDay, setListDay] = useState(now);
+  const [listDay, setListDay] = useState(firstDay);
   const timeline = useDayTimeline({ periods, day: listDay, total: totalText });
   const [notifyOnline, setNotifyOnline] = useState(() => contact.notify_online === 1);
   const [picker, setPicker] = useState<{ earliest: Date; latest: Date } | undefined>();
@@ -82,30 +92,24 @@ export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProp
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header role="banner" style={growingAppBarStyle}>
-        <Appbar.BackAction
-          onPress={onBack}
-          accessibilityLabel={texts.back}
-          style={appBarActionStyle}
-        />
-        <Appbar.Content
-          title={
-            <AppBarTitle
-              title={contact.name ?? ''}
-              subtitle={`+${contact.country ?? ''} ${contact.number ?? ''}  `}
-            />
-          }
-        />
-        <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialIcons name={ICONS.refresh} size={size} color={color} />
-          )}
-          onPress={refresh}
-          accessibilityLabel={translate('detalle.actualizar')}
-          style={appBarActionStyle}
-          testID="detail-refresh"
-        />
-      </Appbar.Header>
+      <ContactAppBar
+        contact={contact}
+        onBack={onBack}
+        actions={[
+          {
+            icon: 'history',
+            label: translate('detalle.historial'),
+            onPress: onOpenHistory,
+            testID: 'detail-history',
+          },
+          {
+            icon: 'refresh',
+            label: translate('detalle.actualizar'),
+            onPress: refresh,
+            testID: 'detail-refresh',
+          },
+        ]}
+      />
       <View style={styles.screen} role="main">
         {/* A plain row: a list item without a press action marks its whole row, switch included,
             as disabled for assistive technology on the web. */}
@@ -152,8 +156,6 @@ export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProp
     </View>
   );
 }
-
-// An MD2 icon button sits on a white surface on the web unless its background is given.
 
 const NOTIFY_ICON_COLOUR = 'rgba(0, 0, 0, 0.54)';
 
