@@ -188,7 +188,7 @@ const OPENED = {
   detail: {
     tap: '[data-testid="contact-entry-0"]',
     shown: '[data-testid="detail-notify-switch"]',
-    chunk: /\/ContactDetailRoute-[0-9a-f]+\.js$/,
+    chunk: /\/contact-pages-[0-9a-f]+\.js$/,
   },
 } as const;
 

@@ -5,10 +5,11 @@ import { act, cleanup, screen } from '@testing-library/react-native';
 
 import { AppSettings } from '@/app/app-settings';
 import { ContactsStore } from '@/app/contacts-store';
-import type { Transport, TransportResponse } from '@/backend/backend-client';
 import type { OnlinePeriod } from '@/backend/records';
 import type * as Timeline from '@/screens/detail/DayTimeline';
 import { renderApp } from '@/testing/render-app';
+
+import { drawnShapes, heldTransport, median, shapesText } from './screen-bench';
 
 const PERIODS = 2_000;
 const ROUNDS = 21;
@@ -39,17 +40,6 @@ jest.mock('@/screens/detail/DayTimeline', () => {
   };
 });
 
-function response(bytes: Uint8Array): TransportResponse {
-  return {
-    status: 200,
-    headers: {
-      get: (name) =>
-        name.toLowerCase() === 'content-type' ? 'application/json; charset=utf-8' : null,
-    },
-    arrayBuffer: async () => bytes.slice().buffer,
-  };
-}
-
 /**
  * Opens the detail screen, lets its request wait, then times from the answer's release until
  * the list is on the screen: decoding, rows, total and the render that shows them.
@@ -59,12 +49,7 @@ async function firstRender(): Promise<{
   shapes: Record<string, number>;
   barRectangles: number;
 }> {
-  let release!: () => void;
-  const answered = new Promise<void>((resolve) => (release = resolve));
-  const transport: Transport = async () => {
-    await answered;
-    return response(body);
-  };
+  const { transport, release } = heldTransport(() => body);
   const store = new ContactsStore();
   store.appendAll([{ name: 'Ana', number: 600111222, country: 34, id_contact_string: CONTACT_ID }]);
   await renderApp({
@@ -84,15 +69,14 @@ async function firstRender(): Promise<{
   const ms = Number(process.hrtime.bigint() - started) / 1e6;
   if (!screen.queryByTestId('detail-period-list')) throw new Error('the period list is not shown');
 
-  const shapes: Record<string, number> = {};
+  const { byType: shapes, nodes } = drawnShapes(screen.UNSAFE_root);
   let barRectangles = 0;
-  for (const node of screen.UNSAFE_root.findAll(
-    (candidate: { type: unknown }) =>
-      typeof candidate.type === 'string' && candidate.type.startsWith('RNSVG'),
-  )) {
-    const type = node.type as string;
-    shapes[type] = (shapes[type] ?? 0) + 1;
-    if (type === 'RNSVGPath' && node.props.fill !== undefined && node.props.stroke === undefined) {
+  for (const node of nodes) {
+    if (
+      node.type === 'RNSVGPath' &&
+      node.props.fill !== undefined &&
+      node.props.stroke === undefined
+    ) {
       barRectangles += String(node.props.d).split('z').length - 1;
     }
   }
@@ -102,15 +86,8 @@ async function firstRender(): Promise<{
   return { ms, shapes, barRectangles };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 /** The background strip and the ticks' path; the labels are plain texts. */
 const FIXED_SHAPES = 2;
-// Containers and text runs hold no drawing of their own.
-const NOT_SHAPES = new Set(['RNSVGSvgView', 'RNSVGGroup', 'RNSVGTSpan']);
 
 test('detail screen: first render with 2,000 periods, with and without the timeline', async () => {
   const times = { with: [] as number[], without: [] as number[] };
@@ -131,8 +108,7 @@ test('detail screen: first render with 2,000 periods, with and without the timel
   const withTimeline = median(times.with);
   const without = median(times.without);
   const ratio = withTimeline / without;
-  const drawn = Object.entries(shapes).filter(([type]) => !NOT_SHAPES.has(type));
-  const shapeCount = drawn.reduce((sum, [, count]) => sum + count, 0);
+  const shapeCount = Object.values(shapes).reduce((sum, count) => sum + count, 0);
 
   process.stdout.write(
     [
@@ -140,7 +116,7 @@ test('detail screen: first render with 2,000 periods, with and without the timel
       `detail screen first render with ${PERIODS} periods (median of ${ROUNDS}): ` +
         `with the timeline ${withTimeline.toFixed(1)} ms, without ${without.toFixed(1)} ms`,
       `ratio: ${ratio.toFixed(2)} (target <= ${RATIO_LIMIT})`,
-      `timeline shapes: ${shapeCount} (${drawn.map(([type, n]) => `${type} ${n}`).join(', ')}; ` +
+      `timeline shapes: ${shapeCount} (${shapesText(shapes)}; ` +
         `target <= ${PERIODS} + ${FIXED_SHAPES} fixed); the bars' path holds ${barRectangles} ` +
         `rectangles, bars that overlap on the strip drawn as one`,
       '',

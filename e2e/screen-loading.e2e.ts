@@ -12,7 +12,7 @@ prepareApp();
 const ANDROID_ID = 'e2e00000000c0de7';
 const CHUNKS = {
   newContact: /\/_expo\/static\/js\/web\/NewContactScreen-[0-9a-f]+\.js$/,
-  detail: /\/_expo\/static\/js\/web\/ContactDetailRoute-[0-9a-f]+\.js$/,
+  detail: /\/_expo\/static\/js\/web\/contact-pages-[0-9a-f]+\.js$/,
 };
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 

@@ -85,11 +85,19 @@ export function seedContacts(dataDir: string, userId: string, contacts: SeedCont
   }
 }
 
-/** The server's demo seed: `contacts` believable contacts with history for a new user. */
-export function seedDemoUser(dataDir: string, userId: string, contacts: number): SeedResult {
+/**
+ * The server's demo seed: `contacts` believable contacts with history for a new user, two days of
+ * it unless told otherwise; the user's time-zone text is "+0" unless given.
+ */
+export function seedDemoUser(
+  dataDir: string,
+  userId: string,
+  contacts: number,
+  options: { days?: number; timezoneOffset?: string } = {},
+): SeedResult {
   const db = openDatabase(dataDir);
   try {
-    return seedDemo(db, { userId, contacts, days: 2 });
+    return seedDemo(db, { userId, contacts, ...options, days: options.days ?? 2 });
   } finally {
     db.close();
   }

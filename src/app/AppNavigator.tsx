@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { Language } from '@/l10n/keys';
 import { toolkitTexts } from '@/l10n/toolkit-texts';
 import { ContactDetailRouteBar } from '@/screens/detail/ContactDetailRouteBar';
+import { ContactHistoryRouteBar } from '@/screens/history/ContactHistoryRouteBar';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { NewContactAppBar } from '@/screens/new-contact/NewContactAppBar';
 import { navigationTheme, theme } from '@/ui/theme';
@@ -16,20 +17,25 @@ import type { RootStackParamList, ScreenProps } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The home screen's code comes first; on the web each of these is a chunk of its own, fetched
-// once the first list is drawn or when the screen is opened, whichever comes first.
+// The home screen's code comes first; on the web the form and a contact's pages are chunks of
+// their own, fetched once the first list is drawn or when a screen is opened, whichever is first.
 const NewContact = lazyScreen<ScreenProps<'NewContact'>>(
   () => import('@/screens/new-contact/NewContactScreen').then((m) => m.NewContactScreen),
   NewContactAppBar,
 );
 const ContactDetail = lazyScreen<ScreenProps<'ContactDetail'>>(
-  () => import('@/screens/detail/ContactDetailRoute').then((m) => m.ContactDetailRoute),
+  () => import('./contact-pages').then((m) => m.ContactDetailRoute),
   ContactDetailRouteBar,
+);
+const ContactHistory = lazyScreen<ScreenProps<'ContactHistory'>>(
+  () => import('./contact-pages').then((m) => m.ContactHistoryRoute),
+  ContactHistoryRouteBar,
 );
 
 const prefetchScreens = () => {
   NewContact.prefetch();
   ContactDetail.prefetch();
+  ContactHistory.prefetch();
 };
 
 /**
@@ -56,6 +62,7 @@ export function AppNavigator({
               <Stack.Screen name="Home" component={HomeScreen} />
               <Stack.Screen name="NewContact" component={NewContact} />
               <Stack.Screen name="ContactDetail" component={ContactDetail} />
+              <Stack.Screen name="ContactHistory" component={ContactHistory} />
             </Stack.Navigator>
           </NavigationContainer>
         </ScreenPrefetchProvider>

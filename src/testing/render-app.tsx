@@ -1,6 +1,6 @@
 // Test-only: renders the app's navigator with real providers, fake platform and loopback backend.
 import type { InitialState } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import type { AppServices } from '@/app/AppServices';
@@ -8,7 +8,9 @@ import { AppServicesProvider } from '@/app/AppServices';
 import { ContactsStore } from '@/app/contacts-store';
 import { ContactsStoreProvider } from '@/app/ContactsStoreProvider';
 import { createErrorGuard } from '@/app/error-guard';
+import type { RootStackParamList } from '@/app/navigation';
 import { BackendClient, type Transport } from '@/backend/backend-client';
+import type { Contact } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
 import { installTranslations } from '@/l10n/translate';
 
@@ -50,4 +52,33 @@ export async function renderApp(options: RenderAppOptions) {
     </AppServicesProvider>,
   );
   return { ...view, platform, store, services };
+}
+
+type PushedRoute = {
+  [Name in Exclude<keyof RootStackParamList, 'Home'>]: {
+    name: Name;
+    params: RootStackParamList[Name];
+  };
+}[Exclude<keyof RootStackParamList, 'Home'>];
+
+/**
+ * The app with `contacts` in its store and `route` opened over the home screen, once the opened
+ * screen's code, loaded on demand, is in.
+ */
+export async function renderOverHome(
+  route: PushedRoute,
+  {
+    contacts,
+    ...options
+  }: Omit<RenderAppOptions, 'store' | 'initialState'> & { contacts: readonly Contact[] },
+) {
+  const store = new ContactsStore();
+  store.appendAll([...contacts]);
+  const view = await renderApp({
+    ...options,
+    store,
+    initialState: { index: 1, routes: [{ name: 'Home' }, route] },
+  });
+  await waitFor(() => expect(screen.queryByTestId('screen-loading')).toBeNull());
+  return view;
 }

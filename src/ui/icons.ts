@@ -15,6 +15,7 @@ export const ICONS = {
   notifications: 'notifications-active',
   pickDate: 'calendar-today',
   noPeriods: 'event-busy',
+  history: 'bar-chart',
 } as const satisfies Record<string, GlyphName>;
 
 export type IconRole = keyof typeof ICONS;

@@ -11,6 +11,7 @@ export const MATERIAL_GLYPHS = {
   'arrow-drop-up': 0xe5c7,
   'arrow-forward': 0xe5c8,
   'arrow-upward': 0xe5d8,
+  'bar-chart': 0xe26b,
   'calendar-today': 0xe935,
   cancel: 0xe5c9,
   check: 0xe5ca,

@@ -1,26 +1,32 @@
 import { useState } from 'react';
-import { View } from 'react-native';
 
-import { useContactsStore } from '@/app/ContactsStoreProvider';
 import type { ScreenProps } from '@/app/navigation';
 
-import { ContactDetailAppBar } from './ContactDetailAppBar';
 import { ContactDetailScreen } from './ContactDetailScreen';
+import { ContactGone, useRouteContact } from './route-contact';
+import { parseDayKey } from './status-history';
 
-/** The detail page of the stack: reads its contact once, then keeps that object for its life. */
+/** The detail page of the stack, on the day it was asked to show or today. */
 export function ContactDetailRoute({ navigation, route }: ScreenProps<'ContactDetail'>) {
-  const { index } = route.params;
-  const { store } = useContactsStore({ listen: false });
-  const [contact] = useState(() => store.contacts[index]);
+  const { index, day } = route.params;
+  const contact = useRouteContact(index);
+  const [initialDay] = useState(() => (day === undefined ? undefined : parseDayKey(day)));
   const goBack = () => navigation.goBack();
-
-  if (contact === undefined) {
-    // Nothing stands at that position (the list was replaced meanwhile): only the way back.
-    return (
-      <View style={{ flex: 1 }}>
-        <ContactDetailAppBar contact={undefined} onBack={goBack} />
-      </View>
-    );
-  }
-  return <ContactDetailScreen index={index} contact={contact} onBack={goBack} />;
+  const openHistory = () => {
+    // Opened from that contact's history: back to it, range and all, rather than a new one.
+    const { routes, index: at } = navigation.getState();
+    const below = routes[at - 1];
+    if (below?.name === 'ContactHistory' && below.params?.index === index) navigation.goBack();
+    else navigation.push('ContactHistory', { index });
+  };
+  if (contact === undefined) return <ContactGone onBack={goBack} />;
+  return (
+    <ContactDetailScreen
+      index={index}
+      contact={contact}
+      initialDay={initialDay}
+      onBack={goBack}
+      onOpenHistory={openHistory}
+    />
+  );
 }

@@ -1,18 +1,15 @@
-import { useContactsStore } from '@/app/ContactsStoreProvider';
 import type { ScreenProps } from '@/app/navigation';
 
-import { ContactDetailAppBar } from './ContactDetailAppBar';
+import { detailActions } from './detail-actions';
+import { RouteContactAppBar } from './route-contact';
 
-/**
- * The detail page's app bar drawn from its route alone, for the moment before the page itself is
- * there: its refresh has nothing to do yet, as the page loads today's periods when it opens.
- */
+/** The detail page's app bar, for the moment before the page itself is there. */
 export function ContactDetailRouteBar({ navigation, route }: ScreenProps<'ContactDetail'>) {
-  const { store } = useContactsStore({ listen: false });
   return (
-    <ContactDetailAppBar
-      contact={store.contacts[route.params.index]}
+    <RouteContactAppBar
+      index={route.params.index}
       onBack={() => navigation.goBack()}
+      actions={detailActions()}
     />
   );
 }

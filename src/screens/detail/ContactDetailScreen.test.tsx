@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppSettings } from '@/app/app-settings';
-import { ContactsStore } from '@/app/contacts-store';
 import { GUARD_LINE } from '@/app/error-guard';
 import type { Contact } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
@@ -12,7 +11,7 @@ import {
   refusedHost,
   startLoopbackServer,
 } from '@/testing/loopback-server';
-import { renderApp } from '@/testing/render-app';
+import { renderOverHome } from '@/testing/render-app';
 import { trackedTransport } from '@/testing/tracked-transport';
 
 // The app loads this screen's code on demand; loaded with the test file, the first test need not
@@ -77,26 +76,14 @@ afterEach(async () => {
   await server.close();
 });
 
-async function openDetail(
+const openDetail = (
   contacts: Contact[],
   { index = 0, language = 'en' }: { index?: number; language?: Language } = {},
-) {
-  const store = new ContactsStore();
-  store.appendAll(contacts);
-  const view = await renderApp({
-    transport: tracked.transport,
-    store,
-    language,
-    now: () => new Date(NOW),
-    initialState: {
-      index: 1,
-      routes: [{ name: 'Home' }, { name: 'ContactDetail', params: { index } }],
-    },
-  });
-  // The screen's code is loaded on demand: the page is there once its switch is.
-  if (contacts[index]) await screen.findByTestId('detail-notify-switch');
-  return { ...view, store };
-}
+) =>
+  renderOverHome(
+    { name: 'ContactDetail', params: { index } },
+    { contacts, transport: tracked.transport, language, now: () => new Date(NOW) },
+  );
 
 const statusRequests = () =>
   server.requests.filter((request) => request.path.startsWith('/api/v1/status/'));

@@ -12,9 +12,10 @@ import MaterialIcons from '@/ui/MaterialIcons';
 import { BUTTON_BLUE } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
-import { ContactDetailAppBar } from './ContactDetailAppBar';
+import { ContactAppBar } from './ContactAppBar';
 import { DayPickerDialog } from './DayPickerDialog';
 import { useDayTimeline } from './DayTimeline';
+import { detailActions } from './detail-actions';
 import { PeriodListArea } from './PeriodListArea';
 import { dateLabel, earliestPickableDay, spokenDate } from './status-history';
 import { TotalsView } from './TotalsView';
@@ -35,20 +36,30 @@ export interface ContactDetailScreenProps {
   index: number;
   /** The stored contact itself; the switch writes its `notify_online` in place. */
   contact: Contact;
+  /** The day shown first; today when absent. */
+  initialDay?: Date;
   onBack: () => void;
+  /** Opens the contact's history over the last days. */
+  onOpenHistory: () => void;
 }
 
 /** One contact: its online-notification switch, a day picker, that day's periods and total. */
-export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProps) {
+export function ContactDetailScreen({
+  contact,
+  initialDay,
+  onBack,
+  onOpenHistory,
+}: ContactDetailScreenProps) {
   const { createBackendClient, now } = useAppServices();
   const { language } = useToolkitTexts();
   // Redraws at every announcement; what is shown still comes from `contact` and local state.
   useContactsStore({ listen: true });
   const [client] = useState(createBackendClient);
-  const { periods, totalText, load } = useDayPeriods(client, contact.id_contact_string);
-  const [selectedDate, setSelectedDate] = useState(now);
+  const [firstDay] = useState(() => initialDay ?? now());
+  const { periods, totalText, load } = useDayPeriods(client, contact.id_contact_string, firstDay);
+  const [selectedDate, setSelectedDate] = useState(firstDay);
   // The refresh shows today whatever day the button names; the timeline follows the list.
-  const [listDay, setListDay] = useState(now);
+  const [listDay, setListDay] = useState(firstDay);
   const timeline = useDayTimeline({ periods, day: listDay, total: totalText });
   const [notifyOnline, setNotifyOnline] = useState(() => contact.notify_online === 1);
   const [picker, setPicker] = useState<{ earliest: Date; latest: Date } | undefined>();
@@ -82,7 +93,11 @@ export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProp
 
   return (
     <View style={styles.screen}>
-      <ContactDetailAppBar contact={contact} onBack={onBack} onRefresh={refresh} />
+      <ContactAppBar
+        contact={contact}
+        onBack={onBack}
+        actions={detailActions({ onOpenHistory, onRefresh: refresh })}
+      />
       <View style={styles.screen} role="main">
         {/* A plain row: a list item without a press action marks its whole row, switch included,
             as disabled for assistive technology on the web. */}
@@ -129,8 +144,6 @@ export function ContactDetailScreen({ contact, onBack }: ContactDetailScreenProp
     </View>
   );
 }
-
-// An MD2 icon button sits on a white surface on the web unless its background is given.
 
 const NOTIFY_ICON_COLOUR = 'rgba(0, 0, 0, 0.54)';
 

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { AppSettings } from '@/app/app-settings';
-import { ContactsStore } from '@/app/contacts-store';
 import type { Contact, OnlinePeriod } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
 import {
@@ -10,7 +9,7 @@ import {
   type LoopbackServer,
   startLoopbackServer,
 } from '@/testing/loopback-server';
-import { renderApp } from '@/testing/render-app';
+import { renderOverHome } from '@/testing/render-app';
 import { trackedTransport } from '@/testing/tracked-transport';
 
 import { HIGHLIGHT_MS } from './DayTimeline';
@@ -75,20 +74,10 @@ const tracked = trackedTransport(() => server.transport);
 const settle = tracked.settle;
 
 async function openDetail(language: Language = 'en') {
-  const store = new ContactsStore();
-  store.appendAll([contact]);
-  await renderApp({
-    transport: tracked.transport,
-    store,
-    language,
-    now: () => new Date(NOW),
-    initialState: {
-      index: 1,
-      routes: [{ name: 'Home' }, { name: 'ContactDetail', params: { index: 0 } }],
-    },
-  });
-  // The screen's code is loaded on demand.
-  await screen.findByTestId('detail-notify-switch');
+  await renderOverHome(
+    { name: 'ContactDetail', params: { index: 0 } },
+    { contacts: [contact], transport: tracked.transport, language, now: () => new Date(NOW) },
+  );
   await settle();
 }
 

@@ -34,6 +34,29 @@ const seconds = (date: Date) => date.getTime() / 1000;
 const { max, min } = Math;
 const clamp = (value: number) => min(1, max(0, value));
 
+/** A local calendar day from its midnight to the next one, in seconds since the epoch. */
+export interface LocalDay {
+  start: number;
+  /** 23, 24 or 25 hours after `start`. */
+  end: number;
+}
+
+/** The local day that `day` falls in. */
+export function localDay(day: Date): LocalDay {
+  const start = startOfDay(day);
+  // startOfDay again: where a day begins after a skipped midnight, addDays keeps that later hour.
+  const end = startOfDay(addDays(start, 1));
+  return { start: seconds(start), end: seconds(end) };
+}
+
+/**
+ * Whether a span from `from` to `to` (seconds, `from <= to`) has time inside the day. A
+ * zero-length span at midnight belongs to the day it opens; a longer one ending there does not.
+ */
+export function reachesDay(from: number, to: number, { start, end }: LocalDay): boolean {
+  return from < end && (from === to ? from >= start : to > start);
+}
+
 /**
  * Places the rows of one local day on a strip from its midnight to the next. Bars are clipped to
  * the day; a row with no time inside the day has none. An ongoing row ends where its duration
@@ -41,11 +64,8 @@ const clamp = (value: number) => min(1, max(0, value));
  * between the two.
  */
 export function timelineBars(rows: readonly PeriodRowData[], day: Date): TimelineLayout {
-  const start = startOfDay(day);
-  // startOfDay again: where a day begins after a skipped midnight, addDays keeps that later hour.
-  const end = startOfDay(addDays(start, 1));
-  const dayStart = seconds(start);
-  const dayEnd = seconds(end);
+  const window = localDay(day);
+  const { start: dayStart, end: dayEnd } = window;
   const length = dayEnd - dayStart;
 
   const bars: TimelineBar[] = [];
@@ -54,9 +74,7 @@ export function timelineBars(rows: readonly PeriodRowData[], day: Date): Timelin
     const finish = row.start + row.duration;
     const from = min(row.start, finish);
     const to = max(row.start, finish);
-    // A zero-length period at midnight belongs to the day it opens; a longer one ending there does not.
-    const reachesDay = from === to ? from >= dayStart : to > dayStart;
-    if (from >= dayEnd || !reachesDay) continue;
+    if (!reachesDay(from, to, window)) continue;
     bars.push({
       index,
       x0: (max(from, dayStart) - dayStart) / length,
@@ -67,7 +85,7 @@ export function timelineBars(rows: readonly PeriodRowData[], day: Date): Timelin
   // A local hour the day skips is placed where the clock jumps over it.
   const ticks = TICK_HOURS.map((hour) => ({
     label: String(hour).padStart(2, '0'),
-    x: clamp((seconds(setHours(start, hour)) - dayStart) / length),
+    x: clamp((seconds(setHours(new Date(dayStart * 1000), hour)) - dayStart) / length),
   }));
 
   return { dayStartSeconds: dayStart, dayLengthSeconds: length, bars, ticks };

@@ -117,6 +117,16 @@ const table: { name: string; call: ZonedCall; expected: unknown }[] = [
     call: { fn: 'dayKey', args: [dateArgument(Date.parse('2026-03-28T23:30:00Z'))] },
     expected: '20260329',
   },
+  ...[
+    { key: '20260329', expected: '2026-03-28T23:00:00.000Z' },
+    { key: '20260230', expected: undefined },
+    { key: '2026-3-1', expected: undefined },
+  ].map(({ key, expected }) => ({
+    name: `day key ${key} read back as local midnight: ${expected ?? 'no day'}`,
+    call: { fn: 'parseDayKey', args: [key] },
+    // JSON writes a missing date as null.
+    expected: expected ?? null,
+  })),
   {
     name: 'date label without leading zeros',
     call: { fn: 'dateLabel', args: [dateArgument(Date.parse('2021-03-06T23:30:00Z'))] },

@@ -75,6 +75,19 @@ export function dayKey(date: Date): string {
   return format(date, 'yyyyMMdd');
 }
 
+/** Local midnight of the day a "yyyyMMdd" key names, or undefined when it names no day. */
+export function parseDayKey(key: string): Date | undefined {
+  const match = /^(\d{4})(\d{2})(\d{2})$/.exec(key);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+  const date = new Date(year, month, day);
+  // Date rolls 31 April over into May; such a key names no day.
+  if (date.getFullYear() !== year || date.getMonth() !== month || date.getDate() !== day) {
+    return undefined;
+  }
+  return date;
+}
+
 /** The date button's label: day/month/year without leading zeros, two spaces each side. */
 export function dateLabel(date: Date): string {
   return `  ${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}  `;

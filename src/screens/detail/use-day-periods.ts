@@ -18,10 +18,14 @@ export interface DayPeriods {
 }
 
 /**
- * The online periods of one contact's day, requested at mount for today. A newer request
+ * The online periods of one contact's day, requested at mount for `firstDay`. A newer request
  * replaces an older one, whose outcome is then dropped, and so is every outcome after unmount.
  */
-export function useDayPeriods(client: BackendClient, contactId: string | undefined): DayPeriods {
+export function useDayPeriods(
+  client: BackendClient,
+  contactId: string | undefined,
+  firstDay: Date,
+): DayPeriods {
   const { runGuarded, now } = useAppServices();
   const [periods, setPeriods] = useState<PeriodsView>({ status: 'busy' });
   const [totalText, setTotalText] = useState('');
@@ -65,12 +69,12 @@ export function useDayPeriods(client: BackendClient, contactId: string | undefin
   );
 
   useEffect(() => {
-    start(now());
+    start(firstDay);
     return () => {
       // Any answer still on its way belongs to a screen that is gone.
       latest.current += 1;
     };
-  }, [start, now]);
+  }, [start, firstDay]);
 
   return { periods, totalText, load };
 }

@@ -1,0 +1,72 @@
+// Helpers of the screen benchmarks that run under Jest: answers held back until a release, the
+// median of timed rounds, and the Svg shapes a rendered screen draws.
+import type { render } from '@testing-library/react-native';
+
+import type { Transport, TransportResponse } from '@/backend/backend-client';
+
+type ReactTestInstance = ReturnType<typeof render>['UNSAFE_root'];
+
+export function jsonResponse(bytes: Uint8Array): TransportResponse {
+  return {
+    status: 200,
+    headers: {
+      get: (name) =>
+        name.toLowerCase() === 'content-type' ? 'application/json; charset=utf-8' : null,
+    },
+    arrayBuffer: async () => bytes.slice().buffer,
+  };
+}
+
+/**
+ * A transport whose answers wait for `release()`; after it, every answer comes at once, or with
+ * `ownTicks` each in a task of its own, as answers from a network arrive. `body` gives the bytes
+ * for each request's URL.
+ */
+export function heldTransport(
+  body: (url: string) => Uint8Array,
+  { ownTicks = false }: { ownTicks?: boolean } = {},
+): {
+  transport: Transport;
+  release: () => void;
+} {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return {
+    transport: async (url) => {
+      await released;
+      if (ownTicks) await new Promise((resolve) => setImmediate(resolve));
+      return jsonResponse(body(String(url)));
+    },
+    release,
+  };
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+// Containers and text runs hold no drawing of their own.
+const NOT_SHAPES = new Set(['RNSVGSvgView', 'RNSVGGroup', 'RNSVGTSpan']);
+
+/** Every native Svg element under `root` that draws, by its type. */
+export function drawnShapes(root: ReactTestInstance): {
+  count: number;
+  byType: Record<string, number>;
+  nodes: ReactTestInstance[];
+} {
+  const nodes = root.findAll(
+    (candidate: { type: unknown }) =>
+      typeof candidate.type === 'string' &&
+      candidate.type.startsWith('RNSVG') &&
+      !NOT_SHAPES.has(candidate.type),
+  );
+  const byType: Record<string, number> = {};
+  for (const node of nodes) byType[node.type as string] = (byType[node.type as string] ?? 0) + 1;
+  return { count: nodes.length, byType, nodes };
+}
+
+export const shapesText = (byType: Record<string, number>) =>
+  Object.entries(byType)
+    .map(([type, n]) => `${type} ${n}`)
+    .join(', ');

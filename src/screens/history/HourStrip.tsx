@@ -1,0 +1,94 @@
+import { memo, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { Rect } from 'react-native-svg';
+
+import type { Language } from '@/l10n/keys';
+import { TICK_HOURS } from '@/screens/detail/day-timeline';
+import { ONLINE_COLOUR, STRIP_TINT } from '@/screens/detail/PeriodRow';
+
+import type { HistoryStats } from './history-stats';
+import { busiestHourText, stripLabel } from './history-texts';
+
+const SIDE_MARGIN = 8;
+const CELL_HEIGHT = 28;
+const CELL_GAP = 1;
+const LABEL_WIDTH = 24;
+/** The faintest shade of an hour with any online time, so it stands apart from an empty one. */
+const MIN_SHADE = 0.12;
+const LABEL_COLOUR = '#616161';
+
+/** How dark each hour is drawn: its average online time against the busiest hour's. */
+export function hourShades(hourSeconds: readonly number[]): number[] {
+  const busiest = Math.max(0, ...hourSeconds);
+  return hourSeconds.map((seconds) =>
+    busiest > 0 && seconds > 0 ? MIN_SHADE + (1 - MIN_SHADE) * (seconds / busiest) : 0,
+  );
+}
+
+const HourLabels = memo(function HourLabels({ cell }: { cell: number }) {
+  return (
+    <View style={styles.labels}>
+      {TICK_HOURS.map((hour) => (
+        <Text key={hour} style={[styles.label, { left: hour * cell }]}>
+          {String(hour).padStart(2, '0')}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+/**
+ * The 24 local hours of a day, each shaded by its average online time over the range's loaded
+ * days, with the hour every 3 hours and a caption naming the busiest one. 24 cells whatever the
+ * number of periods.
+ */
+export const HourStrip = memo(function HourStrip({
+  stats,
+  language,
+}: {
+  stats: HistoryStats;
+  language: Language;
+}) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(() => Math.max(0, window.width - 2 * SIDE_MARGIN));
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const cell = width / 24;
+  const shades = hourShades(stats.hourSeconds);
+
+  return (
+    <View
+      style={styles.frame}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={stripLabel(stats, language)}
+      testID="history-hours"
+    >
+      <View onLayout={onLayout}>
+        <Svg width={width} height={CELL_HEIGHT} pointerEvents="none">
+          {shades.map((shade, hour) => (
+            <Rect
+              key={hour}
+              x={hour * cell}
+              y={0}
+              width={Math.max(0, cell - CELL_GAP)}
+              height={CELL_HEIGHT}
+              fill={shade > 0 ? ONLINE_COLOUR : STRIP_TINT}
+              fillOpacity={shade > 0 ? shade : 1}
+            />
+          ))}
+        </Svg>
+        <HourLabels cell={cell} />
+      </View>
+      <Text style={styles.caption} testID="history-busiest">
+        {busiestHourText(stats, language)}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { paddingHorizontal: SIDE_MARGIN, paddingVertical: 4 },
+  labels: { height: 16 },
+  label: { position: 'absolute', top: 2, width: LABEL_WIDTH, fontSize: 11, color: LABEL_COLOUR },
+  caption: { marginTop: 4, fontSize: 14 },
+});
