@@ -5,6 +5,8 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     env: {
+      // Jest loads modules with require: the screens' dynamic imports become requires too.
+      test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
       production: {
         plugins: [['react-native-paper/babel', { mappings: require.resolve('./paper-mappings') }]],
       },

@@ -4,8 +4,9 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { testCertificate } from '../e2e/support/test-certificate';
 import { exportWeb, REPO_ROOT } from '../e2e/support/web-build';
-import { makeSelfSignedCertificate } from '../server/src/certificate';
+import { cacheControlFor } from '../server/src/web-cache';
 
 export const BLANK_TEXT = 'Blank Expo app';
 export const BLANK_TEST_ID = 'blank-text';
@@ -72,18 +73,30 @@ export interface StaticServer {
   close: () => Promise<void>;
 }
 
-/** Serves a web export over HTTPS on a free loopback port, index.html for unknown paths. */
+/**
+ * Serves a web export over HTTPS on a free loopback port, index.html for unknown paths, with the
+ * reference backend's caching: hashed files immutable, the rest revalidated by their ETag.
+ */
 export async function serveStatic(root: string): Promise<StaticServer> {
-  const { cert, key } = await makeSelfSignedCertificate();
+  const { cert, key } = await testCertificate();
   const server = https.createServer({ cert, key }, (request, response) => {
     const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'https://localhost').pathname);
     let file = path.join(root, path.normalize(urlPath));
     if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(root, 'index.html');
     }
-    response.writeHead(200, {
+    const stat = fs.statSync(file);
+    const etag = `"${stat.size.toString(16)}-${stat.mtimeMs.toString(16)}"`;
+    const headers = {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    });
+      'Cache-Control': cacheControlFor(path.relative(root, file)),
+      ETag: etag,
+    };
+    if (request.headers['if-none-match'] === etag) {
+      response.writeHead(304, headers).end();
+      return;
+    }
+    response.writeHead(200, headers);
     fs.createReadStream(file).pipe(response);
   });
   await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));

@@ -4,6 +4,9 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
+import { CERT_FILE, KEY_FILE } from '../../server/src/certificate';
+
+import { testCertificate } from './test-certificate';
 import { REPO_ROOT } from './web-build';
 
 const MAIN = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
@@ -54,6 +57,7 @@ export class BackendProcess {
    */
   async start(): Promise<void> {
     if (this.child) throw new Error('The backend is already running');
+    await this.useTestCertificate();
     const deadline = Date.now() + PORT_WAIT_MS;
     for (;;) {
       const outcome = await this.launch();
@@ -63,6 +67,16 @@ export class BackendProcess {
       }
       await new Promise((resolve) => setTimeout(resolve, 1000));
     }
+  }
+
+  /** The certificate the test browser trusts, in the data folder where the server looks first. */
+  private async useTestCertificate(): Promise<void> {
+    const certFile = path.join(this.dataDir, CERT_FILE);
+    if (fs.existsSync(certFile)) return;
+    const { cert, key } = await testCertificate();
+    fs.mkdirSync(this.dataDir, { recursive: true });
+    fs.writeFileSync(path.join(this.dataDir, KEY_FILE), key, { mode: 0o600 });
+    fs.writeFileSync(certFile, cert);
   }
 
   private launch(): Promise<'listening' | 'port in use'> {
@@ -153,7 +167,7 @@ export class BackendProcess {
 
   /** A GET on the API, trusting only the server's own certificate. */
   getJson(apiPath: string): Promise<JsonAnswer> {
-    const ca = fs.readFileSync(path.join(this.dataDir, 'cert.pem'));
+    const ca = fs.readFileSync(path.join(this.dataDir, CERT_FILE));
     return new Promise((resolve, reject) => {
       const request = https.get(
         { host: 'localhost', port: this.port, path: `/api/v1/${apiPath}`, ca },

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 
 import { packagedChromium } from './packaged-chromium';
+import { testCertificate } from './test-certificate';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
@@ -78,8 +79,11 @@ export function chromiumArgs(): string[] {
   return args;
 }
 
+/** Headless Chromium trusting the test servers' certificate. */
 export async function launchChromium(): Promise<Browser> {
-  const { executablePath, env, args, description } = await chooseChromium();
+  const { executablePath, env, args: chosenArgs, description } = await chooseChromium();
+  const { spkiHash } = await testCertificate();
+  const args = [...chosenArgs, `--ignore-certificate-errors-spki-list=${spkiHash}`];
   try {
     return await chromium.launch({ executablePath, env, headless: true, args });
   } catch (error) {

@@ -158,6 +158,14 @@ export function bundleFiles(dir: string): string[] {
     .sort((a, b) => fs.statSync(b).size - fs.statSync(a).size);
 }
 
+/** The scripts index.html loads at start, in its order: the code that runs before any screen. */
+export function entryScripts(dir: string): string[] {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(([, src]) =>
+    path.join(dir, src.replace(/^\/+/, '')),
+  );
+}
+
 function assertBackendHost(dir: string, backendHost: string): void {
   const baked = bundleFiles(dir).some((file) =>
     fs.readFileSync(file, 'utf8').includes(backendHost),

@@ -19,6 +19,7 @@ import { LoggingPushSender, type PushSender } from './push';
 import { type Logger, StatusRecorder } from './recorder';
 import { registerApi } from './routes';
 import { Store } from './store';
+import { cacheControlFor, REVALIDATE } from './web-cache';
 
 export const BODY_LIMIT = 64 * 1024;
 const HOUR_MS = 3_600_000;
@@ -139,13 +140,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   if (webDir) {
     // Loaded only when there is a web app to serve.
     const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('Cache-Control', cacheControlFor(path.relative(webDir, file)));
+      },
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const page = request.method === 'GET' || request.method === 'HEAD';
     if (webDir && page && !request.url.startsWith('/api/')) {
       // Paths of the single-page app are routed in the browser.
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply.header('Cache-Control', REVALIDATE).sendFile('index.html');
     }
     return reply.code(404).send({ error: `Not found: ${request.method} ${request.url}` });
   });

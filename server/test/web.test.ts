@@ -6,16 +6,24 @@ import { describe, test, type TestContext } from 'node:test';
 
 import { buildServer } from '../src/server';
 import { buildWebBundle, bundleNamesHost } from '../src/start-all';
+import { IMMUTABLE, REVALIDATE } from '../src/web-cache';
 
 import { exited, listeningPort, request, ROOT, serverFor, tempDir } from './support';
 
 const INDEX = '<!doctype html><title>Quorvel</title><div id="root"></div>';
+
+const HASH = '0a328cd9c1afd0afe8e3b1ec5165b1b4';
 
 function webBundle(t: TestContext): string {
   const dir = tempDir(t);
   fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
   fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
   fs.writeFileSync(path.join(dir, '_expo/static/js/web/entry-abc.js'), 'console.log(1);');
+  fs.writeFileSync(path.join(dir, `_expo/static/js/web/index-${HASH}.js`), 'console.log(2);');
+  fs.mkdirSync(path.join(dir, 'assets/fonts'), { recursive: true });
+  fs.writeFileSync(path.join(dir, `assets/fonts/Icons.${HASH}.ttf`), 'font');
+  fs.writeFileSync(path.join(dir, `assets/fonts/back.${HASH}@2x.png`), 'png');
+  fs.writeFileSync(path.join(dir, 'favicon.ico'), 'ico');
   return dir;
 }
 
@@ -34,6 +42,30 @@ describe('serving the web app', () => {
     const deep = await request(server, 'GET', '/contact/12');
     assert.equal(deep.status, 200);
     assert.equal(deep.text, INDEX);
+  });
+
+  test('content-hashed files are cached for good; index.html and the rest are revalidated', async (t) => {
+    const server = await serverFor(t, { webDir: webBundle(t) });
+    const cases: [string, string][] = [
+      [`/_expo/static/js/web/index-${HASH}.js`, IMMUTABLE],
+      [`/assets/fonts/Icons.${HASH}.ttf`, IMMUTABLE],
+      [`/assets/fonts/back.${HASH}@2x.png`, IMMUTABLE],
+      ['/', REVALIDATE],
+      ['/index.html', REVALIDATE],
+      ['/contact/12', REVALIDATE],
+      ['/favicon.ico', REVALIDATE],
+      // Not hashed, so it may change under the same name.
+      ['/_expo/static/js/web/entry-abc.js', REVALIDATE],
+    ];
+    for (const [url, expected] of cases) {
+      const answer = await request(server, 'GET', url);
+      assert.equal(answer.status, 200, url);
+      assert.equal(answer.headers['cache-control'], expected, url);
+    }
+    const revalidated = await request(server, 'GET', '/', {
+      headers: { 'if-none-match': String((await request(server, 'GET', '/')).headers.etag) },
+    });
+    assert.equal(revalidated.status, 304);
   });
 
   test('API paths stay JSON: unknown ones answer 404, known ones still work', async (t) => {

@@ -4,17 +4,39 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { Language } from '@/l10n/keys';
 import { toolkitTexts } from '@/l10n/toolkit-texts';
-import { ContactDetailRoute } from '@/screens/detail/ContactDetailRoute';
-import { ContactHistoryRoute } from '@/screens/history/ContactHistoryRoute';
+import { ContactDetailRouteBar } from '@/screens/detail/ContactDetailRouteBar';
+import { ContactHistoryRouteBar } from '@/screens/history/ContactHistoryRouteBar';
 import { HomeScreen } from '@/screens/home/HomeScreen';
-import { NewContactScreen } from '@/screens/new-contact/NewContactScreen';
+import { NewContactAppBar } from '@/screens/new-contact/NewContactAppBar';
 import { navigationTheme, theme } from '@/ui/theme';
 import { ToolkitTextsProvider } from '@/ui/ToolkitTexts';
 
 import { AppSettings } from './app-settings';
-import type { RootStackParamList } from './navigation';
+import { lazyScreen, ScreenPrefetchProvider } from './lazy-screen';
+import type { RootStackParamList, ScreenProps } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The home screen's code comes first; on the web the form and a contact's pages are chunks of
+// their own, fetched once the first list is drawn or when a screen is opened, whichever is first.
+const NewContact = lazyScreen<ScreenProps<'NewContact'>>(
+  () => import('@/screens/new-contact/NewContactScreen').then((m) => m.NewContactScreen),
+  NewContactAppBar,
+);
+const ContactDetail = lazyScreen<ScreenProps<'ContactDetail'>>(
+  () => import('./contact-pages').then((m) => m.ContactDetailRoute),
+  ContactDetailRouteBar,
+);
+const ContactHistory = lazyScreen<ScreenProps<'ContactHistory'>>(
+  () => import('./contact-pages').then((m) => m.ContactHistoryRoute),
+  ContactHistoryRouteBar,
+);
+
+const prefetchScreens = () => {
+  NewContact.prefetch();
+  ContactDetail.prefetch();
+  ContactHistory.prefetch();
+};
 
 /**
  * The root view once translations are in: theme, standard controls' texts and the navigation
@@ -30,18 +52,20 @@ export function AppNavigator({
   return (
     <PaperProvider theme={theme}>
       <ToolkitTextsProvider texts={toolkitTexts(language)} language={language}>
-        <NavigationContainer
-          theme={navigationTheme}
-          initialState={initialState}
-          documentTitle={{ formatter: () => AppSettings.appTitle }}
-        >
-          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={HomeScreen} />
-            <Stack.Screen name="NewContact" component={NewContactScreen} />
-            <Stack.Screen name="ContactDetail" component={ContactDetailRoute} />
-            <Stack.Screen name="ContactHistory" component={ContactHistoryRoute} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <ScreenPrefetchProvider prefetch={prefetchScreens}>
+          <NavigationContainer
+            theme={navigationTheme}
+            initialState={initialState}
+            documentTitle={{ formatter: () => AppSettings.appTitle }}
+          >
+            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={HomeScreen} />
+              <Stack.Screen name="NewContact" component={NewContact} />
+              <Stack.Screen name="ContactDetail" component={ContactDetail} />
+              <Stack.Screen name="ContactHistory" component={ContactHistory} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ScreenPrefetchProvider>
       </ToolkitTextsProvider>
     </PaperProvider>
   );

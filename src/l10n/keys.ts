@@ -12,6 +12,7 @@ export const TRANSLATION_KEYS = [
   'inicio.contactos',
   'inicio.contacto',
   'menu.contacto',
+  'pantalla.error',
   'email.body',
   'votar.titulo',
   'votar.msg',

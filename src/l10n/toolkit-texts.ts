@@ -1,7 +1,3 @@
-import datesEn from 'react-native-paper-dates/lib/module/translations/en';
-import datesEs from 'react-native-paper-dates/lib/module/translations/es';
-import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
-
 import type { Language } from './keys';
 
 /** Texts of the toolkit's standard controls, in the app's two languages. */
@@ -15,7 +11,3 @@ export type ToolkitTexts = (typeof TOOLKIT_TEXTS)[Language];
 export function toolkitTexts(language: Language): ToolkitTexts {
   return TOOLKIT_TEXTS[language];
 }
-
-// The date picker reads its month names and buttons from these registrations.
-registerTranslation('en', datesEn);
-registerTranslation('es', datesEs);

@@ -1,6 +1,6 @@
 // Test-only: renders the app's navigator with real providers, fake platform and loopback backend.
 import type { InitialState } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import type { AppServices } from '@/app/AppServices';
@@ -61,8 +61,11 @@ type PushedRoute = {
   };
 }[Exclude<keyof RootStackParamList, 'Home'>];
 
-/** The app with `contacts` in its store and `route` opened over the home screen. */
-export function renderOverHome(
+/**
+ * The app with `contacts` in its store and `route` opened over the home screen, once the opened
+ * screen's code, loaded on demand, is in.
+ */
+export async function renderOverHome(
   route: PushedRoute,
   {
     contacts,
@@ -71,9 +74,11 @@ export function renderOverHome(
 ) {
   const store = new ContactsStore();
   store.appendAll([...contacts]);
-  return renderApp({
+  const view = await renderApp({
     ...options,
     store,
     initialState: { index: 1, routes: [{ name: 'Home' }, route] },
   });
+  await waitFor(() => expect(screen.queryByTestId('screen-loading')).toBeNull());
+  return view;
 }

@@ -1,38 +1,10 @@
 import { useState } from 'react';
-import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { useContactsStore } from '@/app/ContactsStoreProvider';
 import type { ScreenProps } from '@/app/navigation';
-import type { Contact } from '@/backend/records';
-import { appBarActionStyle } from '@/ui/theme';
-import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
 import { ContactDetailScreen } from './ContactDetailScreen';
+import { ContactGone, useRouteContact } from './route-contact';
 import { parseDayKey } from './status-history';
-
-/** The stored contact at `index`, read once: a page keeps the object it was opened with. */
-export function useRouteContact(index: number): Contact | undefined {
-  const { store } = useContactsStore({ listen: false });
-  const [contact] = useState(() => store.contacts[index]);
-  return contact;
-}
-
-/** A contact's page when nothing stands at its position (the list was replaced meanwhile). */
-export function ContactGone({ onBack }: { onBack: () => void }) {
-  const { texts } = useToolkitTexts();
-  return (
-    <View style={{ flex: 1 }}>
-      <Appbar.Header>
-        <Appbar.BackAction
-          onPress={onBack}
-          accessibilityLabel={texts.back}
-          style={appBarActionStyle}
-        />
-      </Appbar.Header>
-    </View>
-  );
-}
 
 /** The detail page of the stack, on the day it was asked to show or today. */
 export function ContactDetailRoute({ navigation, route }: ScreenProps<'ContactDetail'>) {

@@ -14,6 +14,10 @@ import {
 import { renderOverHome } from '@/testing/render-app';
 import { trackedTransport } from '@/testing/tracked-transport';
 
+// The app loads this screen's code on demand; loaded with the test file, the first test need not
+// wait for it.
+import './ContactDetailRoute';
+
 const CONTACT_ID = '1767225600_34_600111222';
 // Local time, so the expected clock texts below hold in any zone the tests run in.
 const NOW = new Date(2026, 2, 7, 10, 30);

@@ -15,6 +15,7 @@ import { useToolkitTexts } from '@/ui/ToolkitTexts';
 import { ContactAppBar } from './ContactAppBar';
 import { DayPickerDialog } from './DayPickerDialog';
 import { useDayTimeline } from './DayTimeline';
+import { detailActions } from './detail-actions';
 import { PeriodListArea } from './PeriodListArea';
 import { dateLabel, earliestPickableDay, spokenDate } from './status-history';
 import { TotalsView } from './TotalsView';
@@ -95,20 +96,7 @@ export function ContactDetailScreen({
       <ContactAppBar
         contact={contact}
         onBack={onBack}
-        actions={[
-          {
-            icon: 'history',
-            label: translate('detalle.historial'),
-            onPress: onOpenHistory,
-            testID: 'detail-history',
-          },
-          {
-            icon: 'refresh',
-            label: translate('detalle.actualizar'),
-            onPress: refresh,
-            testID: 'detail-refresh',
-          },
-        ]}
+        actions={detailActions({ onOpenHistory, onRefresh: refresh })}
       />
       <View style={styles.screen} role="main">
         {/* A plain row: a list item without a press action marks its whole row, switch included,

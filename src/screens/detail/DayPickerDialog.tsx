@@ -3,9 +3,12 @@ import { MD3LightTheme, type MD3Theme, ThemeProvider } from 'react-native-paper'
 import DatePickerModalContent from 'react-native-paper-dates/lib/module/Date/DatePickerModalContent';
 import { getTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
 
+import { registerDatePickerTexts } from '@/l10n/date-picker-texts';
 import type { Language } from '@/l10n/keys';
 import { ModalDialog } from '@/ui/ModalDialog';
 import { BLUE } from '@/ui/theme';
+
+registerDatePickerTexts();
 
 // The picker draws with Material 3 colour roles, which the app's MD2 theme lacks. Its primary is a
 // darker shade of the app's blue: the picker writes in it on its pale surface, and white on it.

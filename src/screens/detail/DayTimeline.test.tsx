@@ -15,6 +15,10 @@ import { trackedTransport } from '@/testing/tracked-transport';
 import { HIGHLIGHT_MS } from './DayTimeline';
 import { HIGHLIGHT_TINT } from './PeriodRow';
 
+// The app loads this screen's code on demand; loaded with the test file, the first test need not
+// wait for it.
+import './ContactDetailRoute';
+
 const CONTACT_ID = '1767225600_34_600111222';
 const NOW = new Date(2026, 2, 7, 10, 30);
 const TODAY_KEY = '20260307';

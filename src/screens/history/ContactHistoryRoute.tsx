@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { useContactsStore } from '@/app/ContactsStoreProvider';
 import type { ScreenProps } from '@/app/navigation';
-import { ContactGone, useRouteContact } from '@/screens/detail/ContactDetailRoute';
+import { ContactGone, useRouteContact } from '@/screens/detail/route-contact';
 
 import { ContactHistoryScreen } from './ContactHistoryScreen';
 

@@ -11,6 +11,7 @@ import { BLUE, theme } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
 import { DailyTotalsChart } from './DailyTotalsChart';
+import { historyActions } from './history-actions';
 import { historyStats, RANGE_LENGTHS, type RangeLength } from './history-stats';
 import { failedDaysText, rangeName, summaryText } from './history-texts';
 import { HourStrip } from './HourStrip';
@@ -89,14 +90,7 @@ export function ContactHistoryScreen({
       <ContactAppBar
         contact={contact}
         onBack={onBack}
-        actions={[
-          {
-            icon: 'refresh',
-            label: translate('historial.actualizar'),
-            onPress: refresh,
-            testID: 'history-refresh',
-          },
-        ]}
+        actions={historyActions({ onRefresh: refresh })}
       />
       <ScrollView role="main" contentContainerStyle={styles.content}>
         <Text {...headingProps(2)} style={styles.title}>

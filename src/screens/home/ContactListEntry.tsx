@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Card, List } from 'react-native-paper';
+import { Card } from 'react-native-paper';
+import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
 
 import type { Contact } from '@/backend/records';
 import { translateWith } from '@/l10n/translate';
@@ -26,7 +27,7 @@ export const ContactListEntry = memo(function ContactListEntry({
   return (
     <Card style={styles.card} role="listitem">
       {/* The row is the press target: paper's card would put these props on its frame. */}
-      <List.Item
+      <ListItem
         onPress={() => onOpen(index)}
         role="button"
         accessibilityLabel={translateWith('inicio.contacto', { name: contact.name ?? '' })}

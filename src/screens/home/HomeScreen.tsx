@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, FAB, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Menu, Text, TouchableRipple } from 'react-native-paper';
+import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 
 import { AppSettings } from '@/app/app-settings';
 import { useAppServices } from '@/app/AppServices';
 import { useContactsStore } from '@/app/ContactsStoreProvider';
+import { useScreenPrefetch } from '@/app/lazy-screen';
 import type { ScreenProps } from '@/app/navigation';
 import { translate } from '@/l10n/translate';
 import { AppBarTitle } from '@/ui/AppBarTitle';
@@ -53,6 +55,17 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     controller.attach();
     return () => controller.detach();
   }, [controller]);
+
+  // Once the start's waiting view has given way, the other screens' code loads in the background,
+  // after the frame that shows the list, so opening them later waits for nothing.
+  const prefetchScreens = useScreenPrefetch();
+  const prefetched = useRef(false);
+  const loading = controller.isLoading;
+  useEffect(() => {
+    if (loading || prefetched.current) return;
+    prefetched.current = true;
+    requestAnimationFrame(() => setTimeout(prefetchScreens, 0));
+  }, [loading, prefetchScreens]);
 
   const openDetail = useCallback(
     (index: number) => navigation.push('ContactDetail', { index }),

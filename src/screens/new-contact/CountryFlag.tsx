@@ -1,8 +1,8 @@
 import * as FLAGS from 'country-flag-icons/string/3x2';
 import { memo } from 'react';
 import { View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
+import { FlagPicture } from './FlagPicture';
 import type { CountryCode } from './phone-number';
 
 const FLAG_XML: Partial<Record<string, string>> = FLAGS;
@@ -30,7 +30,7 @@ export const CountryFlag = memo(function CountryFlag({
       testID={`flag-${country}`}
       style={{ width, height, backgroundColor: xml ? undefined : '#BDBDBD' }}
     >
-      {xml && <SvgXml xml={xml} width={width} height={height} />}
+      {xml && <FlagPicture xml={xml} width={width} height={height} />}
     </View>
   );
 });

@@ -14,6 +14,7 @@ import {
 } from './phone-number';
 
 const ROW_HEIGHT = 48;
+const NO_OPTIONS: readonly CountryOption[] = [];
 
 // The control's own texts, like a standard control's, in the app's two languages.
 export const PICKER_TEXTS: Record<Language, { search: string; chooseCountry: string }> = {
@@ -38,7 +39,10 @@ export function CountryPicker({
   onDismiss,
 }: CountryPickerProps) {
   const [query, setQuery] = useState('');
-  const options = countryOptions(language);
+  // The sorted list is made when the picker first opens, not with the form it belongs to.
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  const options = opened ? countryOptions(language) : NO_OPTIONS;
   const shown = useMemo(() => searchCountries(options, query), [options, query]);
 
   const close = () => {

@@ -8,6 +8,10 @@ import { createFakePlatform, FAKE_ANDROID_ID } from '@/testing/fake-platform';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
 import { renderApp } from '@/testing/render-app';
 
+// The app loads this screen's code on demand; loaded with the test file, the first test need not
+// wait for it.
+import './NewContactScreen';
+
 const NOW = new Date('2026-03-14T10:20:30.700Z');
 const NOW_SECONDS = Math.trunc(NOW.getTime() / 1000);
 const CONTACTS_PATH = `/api/v1/contacts/${FAKE_ANDROID_ID}`;
@@ -55,6 +59,8 @@ async function openForm({
   const first = (contacts[0] as { name?: string } | undefined)?.name;
   await screen.findByText(first ?? translate('inicio.msg'), { includeHiddenElements: true });
   expect(contactsRequests()).toHaveLength(1);
+  // The form's code is loaded on demand.
+  await screen.findByTestId('new-contact-name');
   return view;
 }
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import { AppSettings } from '@/app/app-settings';
 import { useAppServices } from '@/app/AppServices';
@@ -9,12 +9,11 @@ import type { ScreenProps } from '@/app/navigation';
 import { errorText } from '@/backend/errors';
 import type { TranslationKey } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
-import { AppBarTitle, growingAppBarStyle } from '@/ui/AppBarTitle';
 import { ModalDialog } from '@/ui/ModalDialog';
-import { appBarActionStyle, BUTTON_BLUE } from '@/ui/theme';
-import { useToolkitTexts } from '@/ui/ToolkitTexts';
+import { BUTTON_BLUE } from '@/ui/theme';
 
 import { FieldError } from './FieldError';
+import { NewContactAppBar } from './NewContactAppBar';
 import { type PendingContact, pendingContact } from './pending-contact';
 import { callingCodeOf, type CountryCode, initialCountryFor, isValidFor } from './phone-number';
 import { PhoneNumberField } from './PhoneNumberField';
@@ -41,7 +40,6 @@ type Outcome = { code: number } | { failure: unknown };
 /** The form for a new contact's name and phone number, its confirmation and its submission. */
 export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
   const { platform, createBackendClient, runGuarded, now } = useAppServices();
-  const { texts } = useToolkitTexts();
   // Listening: every announcement of the store redraws the form, which keeps all its entries.
   const { store } = useContactsStore();
   const [client] = useState(createBackendClient);
@@ -120,14 +118,7 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header role="banner" style={growingAppBarStyle}>
-        <Appbar.BackAction
-          accessibilityLabel={texts.back}
-          onPress={() => navigation.goBack()}
-          style={appBarActionStyle}
-        />
-        <Appbar.Content title={<AppBarTitle title={translate('nuevo.titulo')} />} />
-      </Appbar.Header>
+      <NewContactAppBar navigation={navigation} />
       <ScrollView keyboardShouldPersistTaps="handled" role="main">
         <View style={styles.form}>
           <TextInput

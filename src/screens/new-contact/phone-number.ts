@@ -132,6 +132,7 @@ const optionsByLanguage = new Map<Language, readonly CountryOption[]>();
 export function countryOptions(language: Language): readonly CountryOption[] {
   let options = optionsByLanguage.get(language);
   if (!options) {
+    const byName = new Intl.Collator(language).compare;
     options = getCountries()
       .map((country) => {
         const name = countryName(country, language);
@@ -143,7 +144,7 @@ export function countryOptions(language: Language): readonly CountryOption[] {
           searchText: fold(`${name} ${country} ${callingCode}`),
         };
       })
-      .sort((a, b) => a.name.localeCompare(b.name, language));
+      .sort((a, b) => byName(a.name, b.name));
     optionsByLanguage.set(language, options);
   }
   return options;

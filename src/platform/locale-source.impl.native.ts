@@ -1,4 +1,4 @@
-// Android and web: the first preferred locale from expo-localization (navigator.languages on web).
+// Android: the first preferred locale from expo-localization.
 import { getLocales } from 'expo-localization';
 
 import type { LocaleSource } from './locale-source';

@@ -18,3 +18,14 @@ declare module 'react-native-paper-dates/lib/module/translations/es' {
   import es from 'react-native-paper-dates/lib/typescript/translations/es';
   export default es;
 }
+
+// Single components of react-native-paper whose index also carries relatives the app never shows
+// (the FAB group, the list accordion and sections).
+declare module 'react-native-paper/lib/module/components/FAB/FAB' {
+  import FAB from 'react-native-paper/lib/typescript/components/FAB/FAB';
+  export default FAB;
+}
+declare module 'react-native-paper/lib/module/components/List/ListItem' {
+  import ListItem from 'react-native-paper/lib/typescript/components/List/ListItem';
+  export default ListItem;
+}

@@ -1,0 +1,15 @@
+import type { ScreenProps } from '@/app/navigation';
+import { RouteContactAppBar } from '@/screens/detail/route-contact';
+
+import { historyActions } from './history-actions';
+
+/** The history page's app bar, for the moment before the page itself is there. */
+export function ContactHistoryRouteBar({ navigation, route }: ScreenProps<'ContactHistory'>) {
+  return (
+    <RouteContactAppBar
+      index={route.params.index}
+      onBack={() => navigation.goBack()}
+      actions={historyActions()}
+    />
+  );
+}
