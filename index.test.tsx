@@ -15,7 +15,7 @@ jest.mock('expo', () => ({
 jest.mock('@/platform/push-client.impl', () => ({
   registerBackgroundMessageHandler: () => events.push('background handler registered'),
 }));
-jest.mock('@/platform/default-platform', () => ({ createPlatform: () => ({}) }));
+jest.mock('@/platform/default-device-facilities', () => ({ createDeviceFacilities: () => ({}) }));
 jest.mock('@/app/main', () => ({
   main: async () => {
     events.push('main');

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { main } from '@/app/main';
 import { createRootHost } from '@/app/RootHost';
-import { createPlatform } from '@/platform/default-platform';
+import { createDeviceFacilities } from '@/platform/default-device-facilities';
 import { registerBackgroundMessageHandler } from '@/platform/push-client.impl';
 
 // Background push messages are handled outside the views; the push library needs the handler
@@ -11,6 +11,6 @@ registerBackgroundMessageHandler();
 
 // Start-up runs when the root first mounts, never in the headless task of a background message.
 const { RootHost } = createRootHost((attach) => {
-  void main({ platform: createPlatform(), attachRoot: attach });
+  void main({ platform: createDeviceFacilities(), attachRoot: attach });
 });
 registerRootComponent(RootHost);

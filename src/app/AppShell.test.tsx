@@ -2,7 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 
 import { BackendClient } from '@/backend/backend-client';
 import type { Language } from '@/l10n/keys';
-import { createFakePlatform, type FakePlatform } from '@/testing/fake-platform';
+import {
+  createFakeDeviceFacilities,
+  type FakeDeviceFacilities,
+} from '@/testing/fake-device-facilities';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
 
 import en from '../../assets/translations/en.json';
@@ -28,7 +31,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function renderShell(platform: FakePlatform, loadTranslations?: (l: Language) => Promise<object>) {
+function renderShell(
+  platform: FakeDeviceFacilities,
+  loadTranslations?: (l: Language) => Promise<object>,
+) {
   const guard = createErrorGuard(platform.crashReporter);
   const services: AppServices = {
     platform,
@@ -54,7 +60,7 @@ describe('AppShell', () => {
   test('shows an empty view while the translations load, then the home screen', async () => {
     let finish!: () => void;
     const loaded = new Promise<void>((resolve) => (finish = resolve));
-    renderShell(createFakePlatform(), async () => {
+    renderShell(createFakeDeviceFacilities(), async () => {
       await loaded;
       return en;
     });
@@ -65,7 +71,7 @@ describe('AppShell', () => {
   });
 
   test('a translation file that cannot be loaded shows the failure instead of the app', async () => {
-    renderShell(createFakePlatform(), async () => {
+    renderShell(createFakeDeviceFacilities(), async () => {
       throw new Error('file missing');
     });
     expect(await screen.findByText('Error: file missing')).toBeTruthy();
@@ -77,7 +83,7 @@ describe('AppShell', () => {
     ['fr_FR', undefined, en.inicio.msg],
     ['en_US', 'es', es.inicio.msg],
   ])('device %s with saved locale %p shows the matching texts', async (device, saved, text) => {
-    const platform = createFakePlatform();
+    const platform = createFakeDeviceFacilities();
     platform.deviceLocaleName = device;
     if (saved) platform.preferenceValues.set('locale', saved);
     renderShell(platform);

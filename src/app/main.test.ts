@@ -1,7 +1,10 @@
 import type { ReactElement } from 'react';
 
 import { RemoteSettings } from '@/services/remote-settings';
-import { createFakePlatform, type FakePlatform } from '@/testing/fake-platform';
+import {
+  createFakeDeviceFacilities,
+  type FakeDeviceFacilities,
+} from '@/testing/fake-device-facilities';
 
 import { AppSettings } from './app-settings';
 import { createErrorGuard, GUARD_LINE } from './error-guard';
@@ -18,7 +21,7 @@ function deferred<T = void>() {
   return { promise, resolve, reject };
 }
 
-function startup(platform: FakePlatform) {
+function startup(platform: FakeDeviceFacilities) {
   const events: string[] = [];
   const log = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     events.push(String(line));
@@ -40,7 +43,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('main', () => {
   test('runs the steps in order and attaches the root only once the portrait lock is accepted', async () => {
-    const platform = createFakePlatform();
+    const platform = createFakeDeviceFacilities();
     platform.remoteConfigClient.remote.server_url = 'remote.example:9443';
     const run = startup(platform);
 
@@ -70,7 +73,7 @@ describe('main', () => {
   test.each([
     [
       'the Firebase initialisation',
-      (p: FakePlatform) => {
+      (p: FakeDeviceFacilities) => {
         p.firebase.initialise = async () => {
           throw new Error('no firebase');
         };
@@ -78,14 +81,14 @@ describe('main', () => {
     ],
     [
       'obtaining the remote settings client',
-      (p: FakePlatform) => {
+      (p: FakeDeviceFacilities) => {
         p.remoteConfig = async () => {
           throw new Error('no remote config');
         };
       },
     ],
   ])('a failure of %s stops every later step', async (_step, breakIt) => {
-    const platform = createFakePlatform();
+    const platform = createFakeDeviceFacilities();
     breakIt(platform);
     const run = startup(platform);
 
@@ -101,7 +104,7 @@ describe('main', () => {
   });
 
   test('a push token that cannot be obtained is reported and start-up still shows the app', async () => {
-    const platform = createFakePlatform();
+    const platform = createFakeDeviceFacilities();
     platform.push.token = new Error('SERVICE_NOT_AVAILABLE');
     const run = startup(platform);
 
@@ -119,7 +122,7 @@ describe('main', () => {
 
 describe('error guard', () => {
   test('an unhandled failure of guarded async work is printed and reported once', async () => {
-    const platform = createFakePlatform();
+    const platform = createFakeDeviceFacilities();
     const guard = createErrorGuard(platform.crashReporter);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const failure = new Error('request failed');

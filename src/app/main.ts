@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 
 import { BackendClient } from '@/backend/backend-client';
-import type { Platform } from '@/platform/platform';
+import type { DeviceFacilities } from '@/platform/device-facilities';
 import { PushMessaging } from '@/services/push-messaging';
 import { RemoteSettings } from '@/services/remote-settings';
 
@@ -11,14 +11,14 @@ import { createErrorGuard } from './error-guard';
 import { ServiceRegistry } from './service-registry';
 
 export interface StartupOptions {
-  platform: Platform;
+  platform: DeviceFacilities;
   /** Attaches the app's root view; the platform draws it from then on. */
   attachRoot: (root: ReactElement) => void;
   createBackendClient?: () => BackendClient;
 }
 
 /** Prepares the services that must exist before any screen. */
-export async function setupServiceRegistry(platform: Platform): Promise<void> {
+export async function setupServiceRegistry(platform: DeviceFacilities): Promise<void> {
   console.log('SETUP LOCATOR');
   await platform.firebase.initialise();
   const remoteSettings = await RemoteSettings.getInstance(platform.remoteConfig);

@@ -1,7 +1,7 @@
 import { AppSettings } from '@/app/app-settings';
 import { BackendClient } from '@/backend/backend-client';
 import type { PushHandlers, PushMessage } from '@/platform/push-client';
-import { FakePushClient } from '@/testing/fake-platform';
+import { FakePushClient } from '@/testing/fake-device-facilities';
 import type { LoopbackServer } from '@/testing/loopback-server';
 import { startLoopbackServer } from '@/testing/loopback-server';
 

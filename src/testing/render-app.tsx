@@ -17,10 +17,10 @@ import { installTranslations } from '@/l10n/translate';
 import en from '../../assets/translations/en.json';
 import es from '../../assets/translations/es.json';
 
-import { createFakePlatform, type FakePlatform } from './fake-platform';
+import { createFakeDeviceFacilities, type FakeDeviceFacilities } from './fake-device-facilities';
 
 export interface RenderAppOptions {
-  platform?: FakePlatform;
+  platform?: FakeDeviceFacilities;
   /** The loopback server's transport; backend clients of the app use it. */
   transport: Transport;
   store?: ContactsStore;
@@ -32,7 +32,7 @@ export interface RenderAppOptions {
 
 /** Renders the whole navigator as start-up attaches it, after translations are installed. */
 export async function renderApp(options: RenderAppOptions) {
-  const platform = options.platform ?? createFakePlatform();
+  const platform = options.platform ?? createFakeDeviceFacilities();
   const store = options.store ?? new ContactsStore();
   const language = options.language ?? 'en';
   installTranslations(language === 'es' ? es : en);

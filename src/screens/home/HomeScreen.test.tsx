@@ -7,7 +7,11 @@ import { GUARD_LINE } from '@/app/error-guard';
 import type { Contact } from '@/backend/records';
 import { ContactDetailRoute } from '@/screens/detail/ContactDetailRoute';
 import { NewContactScreen } from '@/screens/new-contact/NewContactScreen';
-import { createFakePlatform, FAKE_ANDROID_ID, type FakePlatform } from '@/testing/fake-platform';
+import {
+  createFakeDeviceFacilities,
+  FAKE_ANDROID_ID,
+  type FakeDeviceFacilities,
+} from '@/testing/fake-device-facilities';
 import {
   type LoopbackAnswer,
   type LoopbackServer,
@@ -73,7 +77,7 @@ const requestLines = () => server.requests.map((request) => `${request.method} $
 const names = (contacts: readonly Contact[]) => contacts.map((entry) => entry.name);
 
 async function start(
-  options: { platform?: FakePlatform; store?: ContactsStore; now?: () => Date } = {},
+  options: { platform?: FakeDeviceFacilities; store?: ContactsStore; now?: () => Date } = {},
 ) {
   const view = await renderApp({ transport: server.transport, ...options });
   unmount = view.unmount;
@@ -408,14 +412,14 @@ describe('home screen rating prompt', () => {
   const NOW = new Date(Date.UTC(2026, 4, 20, 12, 0, 0));
 
   /** A device on its fifth start, three days after the first. */
-  function dueDevice(): FakePlatform {
-    const platform = createFakePlatform();
+  function dueDevice(): FakeDeviceFacilities {
+    const platform = createFakeDeviceFacilities();
     platform.preferenceValues.set(RATING_KEYS.firstRun, String(NOW.getTime() - 3 * DAY));
     platform.preferenceValues.set(RATING_KEYS.starts, '4');
     return platform;
   }
 
-  async function startWithDialog(platform: FakePlatform) {
+  async function startWithDialog(platform: FakeDeviceFacilities) {
     await start({ platform, now: () => NOW });
     await startedUp();
     await screen.findByText('Enjoying Quorvel?');

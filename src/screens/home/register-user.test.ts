@@ -1,7 +1,11 @@
 import { AppSettings } from '@/app/app-settings';
 import { BackendClient } from '@/backend/backend-client';
 import { PlatformFailure } from '@/platform/device-info-source';
-import { createFakePlatform, FAKE_ANDROID_ID, type FakePlatform } from '@/testing/fake-platform';
+import {
+  createFakeDeviceFacilities,
+  FAKE_ANDROID_ID,
+  type FakeDeviceFacilities,
+} from '@/testing/fake-device-facilities';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
 
 import { registerUser, type RegistrationDisplay, timeZoneText } from './register-user';
@@ -19,14 +23,14 @@ test.each([
 
 describe('registerUser', () => {
   let server: LoopbackServer;
-  let platform: FakePlatform;
+  let platform: FakeDeviceFacilities;
   let display: RegistrationDisplay & { flags: unknown[]; redraws: number };
   let reported: unknown[];
 
   beforeEach(async () => {
     server = await startLoopbackServer();
     AppSettings.backendHost = server.host;
-    platform = createFakePlatform();
+    platform = createFakeDeviceFacilities();
     reported = [];
     display = {
       flags: [],
@@ -82,7 +86,7 @@ describe('registerUser', () => {
     expect(display.flags).toEqual([]);
   });
 
-  test.each<[string, (platform: FakePlatform) => void]>([
+  test.each<[string, (platform: FakeDeviceFacilities) => void]>([
     [
       'the device information cannot be collected',
       (fake) => {

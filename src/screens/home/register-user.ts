@@ -2,7 +2,7 @@ import { AppSettings } from '@/app/app-settings';
 import type { BackendClient } from '@/backend/backend-client';
 import { errorText } from '@/backend/errors';
 import type { UserRegistration } from '@/backend/records';
-import type { Platform } from '@/platform/platform';
+import type { DeviceFacilities } from '@/platform/device-facilities';
 import { DeviceInfoCollector } from '@/services/device-info-collector';
 
 export const WELCOME_KEY = 'welcome';
@@ -18,7 +18,7 @@ export interface RegistrationInputs {
   backend: BackendClient;
   /** Makes the fresh client of the push-token step. */
   createBackendClient: () => BackendClient;
-  platform: Pick<Platform, 'deviceInfo' | 'preferences'>;
+  platform: Pick<DeviceFacilities, 'deviceInfo' | 'preferences'>;
   display: RegistrationDisplay;
   now: () => Date;
   /** Receives failures of the preference writes, which are not awaited. */

@@ -1,6 +1,6 @@
-// Test-only: in-memory stand-ins for every platform facility, with what they were asked to do.
+// Test-only: in-memory stand-ins for every device facility, with what they were asked to do.
+import type { DeviceFacilities } from '@/platform/device-facilities';
 import type { AndroidDeviceDescription, DeviceInfoSource } from '@/platform/device-info-source';
-import type { Platform } from '@/platform/platform';
 import { type PreferenceStore, preferenceStoreOver } from '@/platform/preference-store';
 import type { PushClient, PushHandlers, PushPermissionSettings } from '@/platform/push-client';
 import type { RemoteConfigClient, RemoteConfigValue } from '@/platform/remote-config-client';
@@ -95,7 +95,7 @@ export class FakeRemoteConfig implements RemoteConfigClient {
   }
 }
 
-export interface FakePlatform extends Platform {
+export interface FakeDeviceFacilities extends DeviceFacilities {
   push: FakePushClient;
   remoteConfigClient: FakeRemoteConfig;
   /** The preference store's raw texts, by key. */
@@ -111,7 +111,7 @@ export interface FakePlatform extends Platform {
 }
 
 /** A phone whose every service answers; tests change what they need. */
-export function createFakePlatform(): FakePlatform {
+export function createFakeDeviceFacilities(): FakeDeviceFacilities {
   const preferenceValues = new Map<string, string>();
   const preferenceStore = preferenceStoreOver({
     getItem: async (key) => preferenceValues.get(key) ?? null,
@@ -120,7 +120,7 @@ export function createFakePlatform(): FakePlatform {
     },
   });
   const remoteConfigClient = new FakeRemoteConfig();
-  const platform: FakePlatform = {
+  const platform: FakeDeviceFacilities = {
     firebase: { initialise: async () => undefined },
     push: new FakePushClient(),
     remoteConfigClient,
