@@ -12,8 +12,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { errorText } from '@/backend/errors';
 import { translate } from '@/l10n/translate';
+import { errorText } from '@/platform/error-text';
 
 /** A screen whose code loads when it is first needed (a chunk of its own on the web). */
 export interface LazyScreen<Props extends object> {

@@ -1,11 +1,11 @@
 import { AppSettings } from '@/app/app-settings';
+import { errorText } from '@/platform/error-text';
 import { okHttpLikeTransport, startLoopbackServer, refusedHost } from '@/testing/loopback-server';
 import type { LoopbackAnswer, LoopbackServer } from '@/testing/loopback-server';
 import { malformedContactBodies, malformedPeriodBodies } from '@/testing/malformed-bodies';
 
 import { BackendClient } from './backend-client';
 import { MAX_BODY_BYTES } from './body-reader';
-import { errorText } from './errors';
 import { newContact } from './records';
 
 let server: LoopbackServer;

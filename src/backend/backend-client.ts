@@ -1,8 +1,9 @@
 import { AppSettings } from '@/app/app-settings';
+import { errorText } from '@/platform/error-text';
 
 import { backendUrl, UnsafeSegmentError } from './backend-url';
 import { readBody } from './body-reader';
-import { errorText, ExceptionError, MessageError, ReaderError } from './errors';
+import { ExceptionError, MessageError, ReaderError } from './errors';
 import { decodeBody, isJsonObject, JsonNumber, jsonKind, jsonText, parseJson } from './json-body';
 import type { JsonObject, JsonValue } from './json-body';
 import { readContactList, readOnlinePeriodList } from './record-readers';

@@ -1,6 +1,6 @@
 import { AppSettings } from '@/app/app-settings';
 import type { BackendClient } from '@/backend/backend-client';
-import { errorText } from '@/backend/errors';
+import { errorText } from '@/platform/error-text';
 import type { PushClient, PushMessage, PushPermissionSettings } from '@/platform/push-client';
 
 export interface PushMessagingDeps {

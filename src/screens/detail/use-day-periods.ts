@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppServices } from '@/app/AppServices';
 import type { BackendClient } from '@/backend/backend-client';
-import { errorText } from '@/backend/errors';
+import { errorText } from '@/platform/error-text';
 
 import { dayKey, dayTotal, type PeriodRowData, periodRows } from './status-history';
 

@@ -1,8 +1,8 @@
 import { AppSettings } from '@/app/app-settings';
 import type { BackendClient } from '@/backend/backend-client';
-import { errorText } from '@/backend/errors';
 import type { UserRegistration } from '@/backend/records';
 import type { DeviceFacilities } from '@/platform/device-facilities';
+import { errorText } from '@/platform/error-text';
 import { DeviceInfoCollector } from '@/services/device-info-collector';
 
 export const WELCOME_KEY = 'welcome';

@@ -1,5 +1,5 @@
 import { AppSettings } from '@/app/app-settings';
-import { errorText } from '@/backend/errors';
+import { errorText } from '@/platform/error-text';
 import type { UrlLauncher } from '@/platform/url-launcher';
 
 /** The support e-mail's body, with the user and the version lined up in one column. */

@@ -6,9 +6,9 @@ import { AppSettings } from '@/app/app-settings';
 import { useAppServices } from '@/app/AppServices';
 import { useContactsStore } from '@/app/ContactsStoreProvider';
 import type { ScreenProps } from '@/app/navigation';
-import { errorText } from '@/backend/errors';
 import type { TranslationKey } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
+import { errorText } from '@/platform/error-text';
 import { ModalDialog } from '@/ui/ModalDialog';
 import { BUTTON_BLUE } from '@/ui/theme';
 
