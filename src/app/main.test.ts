@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { CONSOLE_LINES } from '@/platform/console-lines';
 import { RemoteSettings } from '@/services/remote-settings';
 import {
   createFakeDeviceFacilities,
@@ -7,7 +8,7 @@ import {
 } from '@/testing/fake-device-facilities';
 
 import { AppSettings } from './app-settings';
-import { createErrorGuard, GUARD_LINE } from './error-guard';
+import { createErrorGuard } from './error-guard';
 import { main } from './main';
 import { ServiceRegistry } from './service-registry';
 
@@ -116,7 +117,7 @@ describe('main', () => {
     expect(run.roots).toHaveLength(1);
     expect(AppSettings.pushToken).toBe('');
     expect(platform.crashReports).toHaveLength(1);
-    expect(run.events).not.toContain(GUARD_LINE);
+    expect(run.events).not.toContain(CONSOLE_LINES.guardCaught);
   });
 });
 
@@ -137,7 +138,7 @@ describe('error guard', () => {
     await flush();
     await flush();
 
-    expect(log.mock.calls.filter(([line]) => line === GUARD_LINE)).toHaveLength(2);
+    expect(log.mock.calls.filter(([line]) => line === CONSOLE_LINES.guardCaught)).toHaveLength(2);
     expect(platform.crashReports.map((r) => r.error)).toEqual([expect.any(Error), failure]);
     expect(platform.crashReports[1]!.stack).toBe(failure.stack);
     log.mockRestore();

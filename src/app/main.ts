@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 
 import { BackendClient } from '@/backend/backend-client';
+import { CONSOLE_LINES } from '@/platform/console-lines';
 import type { DeviceFacilities } from '@/platform/device-facilities';
 import { PushMessaging } from '@/services/push-messaging';
 import { RemoteSettings } from '@/services/remote-settings';
@@ -19,7 +20,7 @@ export interface StartupOptions {
 
 /** Prepares the services that must exist before any screen. */
 export async function setupServiceRegistry(platform: DeviceFacilities): Promise<void> {
-  console.log('SETUP LOCATOR');
+  console.log(CONSOLE_LINES.setupServices);
   await platform.firebase.initialise();
   const remoteSettings = await RemoteSettings.getInstance(platform.remoteConfig);
   ServiceRegistry.get().registerService(RemoteSettings, remoteSettings);
@@ -35,7 +36,7 @@ export async function main({
   attachRoot,
   createBackendClient = () => new BackendClient(),
 }: StartupOptions): Promise<void> {
-  console.log('SETUP GETIT');
+  console.log(CONSOLE_LINES.setupStarted);
   const registry = ServiceRegistry.get();
   await setupServiceRegistry(platform);
   await registry.lookupService(RemoteSettings).initialise();

@@ -1,4 +1,5 @@
 import { AppSettings } from '@/app/app-settings';
+import { CONSOLE_LINES } from '@/platform/console-lines';
 import { errorText } from '@/platform/error-text';
 
 import { backendUrl, UnsafeSegmentError } from './backend-url';
@@ -123,11 +124,11 @@ export class BackendClient {
       if (error instanceof ReaderError) {
         throw error; // the body was refused, not the request
       }
-      console.log('userinfo error 1');
+      console.log(CONSOLE_LINES.userInfoUnreachable);
       throw new MessageError("Can't get posts.");
     }
     if (response.status !== 200) {
-      console.log('userinfo error 2');
+      console.log(CONSOLE_LINES.userInfoRefused);
       throw new MessageError("Can't get posts.");
     }
     const value = await readJson(response, bytes);
@@ -148,7 +149,7 @@ export class BackendClient {
     const url = sendableUrl(AppSettings.backendHost, 'device_info', userId);
     const response = url === undefined ? undefined : await this.send('PUT', url, { data });
     if (response?.status !== 200) {
-      console.log('error al guardar device info');
+      console.log(CONSOLE_LINES.deviceInfoRefused);
       return false;
     }
     return true;
@@ -159,7 +160,7 @@ export class BackendClient {
     const url = backendUrl(AppSettings.backendHost, 'update_token');
     const response = await this.send('PUT', url, { token, key: AppSettings.userId });
     if (response.status !== 200) {
-      console.log('error al guardar token');
+      console.log(CONSOLE_LINES.pushTokenRefused);
       return false;
     }
     return true;
@@ -180,7 +181,7 @@ export class BackendClient {
         console.log(errorText(error)); // the body was refused, not the request
         return undefined;
       }
-      console.log(`getContacts 1 catch ${errorText(error)}`);
+      console.log(CONSOLE_LINES.contactsUnreachable(errorText(error)));
       throw new MessageError("Can't get contacts.");
     }
     if (response.status !== 200) {
@@ -238,7 +239,7 @@ export class BackendClient {
       key: userId,
     });
     if (response.status !== 200) {
-      console.log('error al guardar notificacion online');
+      console.log(CONSOLE_LINES.notificationRefused);
       return false;
     }
     return true;

@@ -1,5 +1,6 @@
 import { AppSettings } from '@/app/app-settings';
 import type { BackendClient } from '@/backend/backend-client';
+import { CONSOLE_LINES } from '@/platform/console-lines';
 import { errorText } from '@/platform/error-text';
 import type { PushClient, PushMessage, PushPermissionSettings } from '@/platform/push-client';
 
@@ -64,22 +65,25 @@ export class PushMessaging {
     }
 
     client.configure({
-      onMessage: (message) => console.log(`onMessage: ${messageText(message)}`),
-      onLaunch: (message) => console.log(`onLaunch: ${messageText(message)}`),
-      onResume: (message) => console.log(`onResume: ${messageText(message)}`),
+      onMessage: (message) =>
+        console.log(CONSOLE_LINES.pushMessage('onMessage', messageText(message))),
+      onLaunch: (message) =>
+        console.log(CONSOLE_LINES.pushMessage('onLaunch', messageText(message))),
+      onResume: (message) =>
+        console.log(CONSOLE_LINES.pushMessage('onResume', messageText(message))),
     });
 
     try {
       const token = await client.getToken();
-      console.log(`FirebaseMessaging token: ${token}`);
+      console.log(CONSOLE_LINES.pushToken(token));
       AppSettings.pushToken = token;
     } catch (error) {
-      console.log(`FirebaseMessaging token error: ${errorText(error)}`);
+      console.log(CONSOLE_LINES.pushTokenFailed(errorText(error)));
       this.deps.reportError(error);
     }
 
     client.onTokenRefresh((token) => {
-      console.log(`FirebaseMessaging NUEVO token: ${token}`);
+      console.log(CONSOLE_LINES.pushTokenRenewed(token));
       AppSettings.pushToken = token;
       // Not awaited and not caught: a failed send surfaces as an unhandled rejection.
       void this.sendToken(token);

@@ -1,8 +1,9 @@
 import { AppSettings } from '@/app/app-settings';
+import { CONSOLE_LINES } from '@/platform/console-lines';
 import type { RemoteConfigClient, RemoteConfigValue } from '@/platform/remote-config-client';
 import { RemoteConfigThrottledError } from '@/platform/remote-config-client';
 
-import { RemoteSettings, UNABLE_TO_FETCH_LINE } from './remote-settings';
+import { RemoteSettings } from './remote-settings';
 
 type Step = 'setDefaults' | 'fetch' | 'activate' | 'getString';
 
@@ -124,21 +125,21 @@ describe('RemoteSettings.initialise', () => {
       'fetch',
       new Error('[remoteConfig/failure] fetch() operation cannot be completed successfully.'),
       ['setDefaults', 'fetch 43200'],
-      [UNABLE_TO_FETCH_LINE],
+      [CONSOLE_LINES.remoteSettingsUnavailable],
     ],
     [
       'a failed activation',
       'activate',
       new Error('activation failed'),
       ['setDefaults', 'fetch 43200', 'activate'],
-      [UNABLE_TO_FETCH_LINE],
+      [CONSOLE_LINES.remoteSettingsUnavailable],
     ],
     [
       'a failed read',
       'getString',
       new Error('read failed'),
       ['setDefaults', 'fetch 43200', 'activate', 'getString server_url'],
-      ['INICIO FIREBASE', AppSettings.defaultBackendHost, UNABLE_TO_FETCH_LINE],
+      ['INICIO FIREBASE', AppSettings.defaultBackendHost, CONSOLE_LINES.remoteSettingsUnavailable],
     ],
     [
       'throttled defaults',
@@ -152,7 +153,7 @@ describe('RemoteSettings.initialise', () => {
       'setDefaults',
       new Error('defaults refused'),
       ['setDefaults'],
-      [UNABLE_TO_FETCH_LINE],
+      [CONSOLE_LINES.remoteSettingsUnavailable],
     ],
   ])(
     '%s is printed, skips the rest and completes',

@@ -1,4 +1,5 @@
 import { AppSettings } from '@/app/app-settings';
+import { CONSOLE_LINES } from '@/platform/console-lines';
 import type {
   RemoteConfigClient,
   RemoteConfigProvider,
@@ -8,9 +9,6 @@ import { RemoteConfigThrottledError } from '@/platform/remote-config-client';
 
 /** Remote values younger than this are served from the client's cache. */
 export const REMOTE_CONFIG_CACHE_SECONDS = 12 * 60 * 60;
-
-export const UNABLE_TO_FETCH_LINE =
-  'Unable to fetch remote config. Cached or default values will be used';
 
 /** Firebase Remote Config for the app: defaults, fetch, activation and the logged backend host. */
 export class RemoteSettings {
@@ -43,8 +41,8 @@ export class RemoteSettings {
     } catch (error) {
       console.log(
         error instanceof RemoteConfigThrottledError
-          ? `Remote config fetch throttled: ${error.message}`
-          : UNABLE_TO_FETCH_LINE,
+          ? CONSOLE_LINES.remoteDefaultsThrottled(error.message)
+          : CONSOLE_LINES.remoteSettingsUnavailable,
       );
       return;
     }
@@ -52,13 +50,15 @@ export class RemoteSettings {
     try {
       await this.client.fetch(REMOTE_CONFIG_CACHE_SECONDS);
       await this.client.activate();
-      console.log('INICIO FIREBASE');
+      console.log(CONSOLE_LINES.remoteSettingsStarted);
       console.log(AppSettings.backendHost);
       AppSettings.backendHost = this.client.getString('server_url');
       console.log(AppSettings.backendHost);
     } catch (error) {
       console.log(
-        error instanceof RemoteConfigThrottledError ? error.message : UNABLE_TO_FETCH_LINE,
+        error instanceof RemoteConfigThrottledError
+          ? error.message
+          : CONSOLE_LINES.remoteSettingsUnavailable,
       );
     } finally {
       // The remote host is only logged: requests always go to the default host.

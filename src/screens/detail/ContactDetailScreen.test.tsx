@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppSettings } from '@/app/app-settings';
-import { GUARD_LINE } from '@/app/error-guard';
 import type { Contact } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
+import { CONSOLE_LINES } from '@/platform/console-lines';
 import {
   type LoopbackAnswer,
   type LoopbackServer,
@@ -189,7 +189,7 @@ describe('opening the detail screen', () => {
     expect(screen.getByText(translate('detalle.error'))).toBeOnTheScreen();
     expect(logSpy).toHaveBeenCalledWith("Can't get posts.");
     expect(totalText()).toBe('');
-    expect(logSpy).not.toHaveBeenCalledWith(GUARD_LINE);
+    expect(logSpy).not.toHaveBeenCalledWith(CONSOLE_LINES.guardCaught);
   });
 
   test('a contact without an identifier asks for nothing and shows the error text', async () => {
@@ -328,7 +328,7 @@ describe('overlapping requests', () => {
       late.resolve({ status: 404 });
       await settle();
       expect(logSpy).not.toHaveBeenCalledWith("Can't get posts.");
-      expect(logSpy).not.toHaveBeenCalledWith(GUARD_LINE);
+      expect(logSpy).not.toHaveBeenCalledWith(CONSOLE_LINES.guardCaught);
       expect(errorSpy).not.toHaveBeenCalled();
       expect(warnSpy).not.toHaveBeenCalled();
     } finally {
@@ -381,7 +381,7 @@ describe('the notification switch', () => {
       expect(switchIsOn()).toBe(true);
       expect(store.contacts[0].notify_online).toBe(1);
       expect(unhandled).toEqual([]);
-      expect(logSpy).not.toHaveBeenCalledWith(GUARD_LINE);
+      expect(logSpy).not.toHaveBeenCalledWith(CONSOLE_LINES.guardCaught);
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }

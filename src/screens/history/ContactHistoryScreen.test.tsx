@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppSettings } from '@/app/app-settings';
-import { GUARD_LINE } from '@/app/error-guard';
 import type { Contact } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
+import { CONSOLE_LINES } from '@/platform/console-lines';
 import {
   type LoopbackAnswer,
   type LoopbackServer,
@@ -127,7 +127,7 @@ test('a failed day is a gap with a note until a retry brings it, four requests a
   expect(screen.getByTestId('history-busiest').props.children).toBe(
     'Most often online from 21:00 to 22:00: 17 min a day on average',
   );
-  expect(logSpy).not.toHaveBeenCalledWith(GUARD_LINE);
+  expect(logSpy).not.toHaveBeenCalledWith(CONSOLE_LINES.guardCaught);
 });
 
 test('a month keeps the days already in, a refresh asks for all again, a bar opens its day', async () => {

@@ -3,8 +3,8 @@ import { FlatList } from 'react-native';
 
 import { AppSettings } from '@/app/app-settings';
 import { ContactsStore } from '@/app/contacts-store';
-import { GUARD_LINE } from '@/app/error-guard';
 import type { Contact } from '@/backend/records';
+import { CONSOLE_LINES } from '@/platform/console-lines';
 import { ContactDetailRoute } from '@/screens/detail/ContactDetailRoute';
 import { NewContactScreen } from '@/screens/new-contact/NewContactScreen';
 import {
@@ -227,7 +227,7 @@ describe('home screen start-up and registration', () => {
     const { platform } = await start();
     await waitFor(() => expect(platform.crashReports).toHaveLength(1));
 
-    expect(lines).toEqual([GUARD_LINE]);
+    expect(lines).toEqual([CONSOLE_LINES.guardCaught]);
     expect(requestLines()).toEqual([TOKEN]);
     expect(screen.getByTestId('home-error')).toBeTruthy();
     expect(platform.preferenceValues.has(RATING_KEYS.starts)).toBe(false);

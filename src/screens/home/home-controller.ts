@@ -4,6 +4,7 @@ import type { ContactsStore } from '@/app/contacts-store';
 import type { BackendClient } from '@/backend/backend-client';
 import type { Contact } from '@/backend/records';
 import { translate } from '@/l10n/translate';
+import { CONSOLE_LINES } from '@/platform/console-lines';
 
 import { RatingPrompt } from './rating-prompt';
 import type { RatingButton, RatingDialogTexts } from './RatingDialog';
@@ -83,13 +84,13 @@ export class HomeController implements RegistrationDisplay {
     if (!this.ratingOpen) return;
     switch (button) {
       case 'rate':
-        console.log('Clicked on "Rate".');
+        console.log(CONSOLE_LINES.ratingRate);
         break;
       case 'later':
-        console.log('Clicked on "Later".');
+        console.log(CONSOLE_LINES.ratingLater);
         break;
       case 'no':
-        console.log('Clicked on "No".');
+        console.log(CONSOLE_LINES.ratingNo);
         this.openSupportMail();
         break;
     }
@@ -133,12 +134,12 @@ export class HomeController implements RegistrationDisplay {
       throw error;
     }
 
-    console.log('ini obenter');
+    console.log(CONSOLE_LINES.initialLoadStarted);
     try {
       this.lastContacts = await this.backend.getContacts(AppSettings.userId);
-      console.log('desp obtener');
+      console.log(CONSOLE_LINES.initialLoadDone);
     } catch {
-      console.log('catch obtener');
+      console.log(CONSOLE_LINES.initialLoadFailed);
       this.hasError = true;
       this.redraw();
     }

@@ -1,6 +1,7 @@
 import { AppSettings } from '@/app/app-settings';
 import type { BackendClient } from '@/backend/backend-client';
 import type { UserRegistration } from '@/backend/records';
+import { CONSOLE_LINES } from '@/platform/console-lines';
 import type { DeviceFacilities } from '@/platform/device-facilities';
 import { errorText } from '@/platform/error-text';
 import { DeviceInfoCollector } from '@/services/device-info-collector';
@@ -85,14 +86,14 @@ export async function registerUser({
   let timezoneOffset: string;
   try {
     const known = await backend.fetchUserInfo(userId);
-    console.log('despues userinfo OK');
-    console.log('DESP PEDIR INFO USER');
+    console.log(CONSOLE_LINES.userInfoAnswered);
+    console.log(CONSOLE_LINES.userInfoReceived);
     console.log(listText(known));
     if (known.length > 0) return;
-    console.log('PRIMERA VEZ usuario ' + userId);
+    console.log(CONSOLE_LINES.firstTimeUser(userId));
     timezoneOffset = timeZoneText(-now().getTimezoneOffset());
   } catch (error) {
-    console.log('despues userinfo KO    xxx ' + errorText(error));
+    console.log(CONSOLE_LINES.userInfoFailed(errorText(error)));
     showFailure(display);
     return;
   }
