@@ -67,7 +67,7 @@ describe('the app’s backend client against the reference backend', () => {
   test('register, add a contact, list it, switch its notification and read its periods', async () => {
     AppSettings.backendHost = server.host;
     AppSettings.userId = 'a1b2c3d4e5f60718';
-    const client = new BackendClient(trustingTransport(server.certificate));
+    const client = new BackendClient(AppSettings, trustingTransport(server.certificate));
     const userId = AppSettings.userId;
 
     // Registration of a device the backend does not know yet: its token goes out first.

@@ -38,7 +38,7 @@ function renderShell(
   const guard = createErrorGuard(platform.crashReporter);
   const services: AppServices = {
     platform,
-    createBackendClient: () => new BackendClient(server.transport),
+    createBackendClient: () => new BackendClient(AppSettings, server.transport),
     guard,
     runGuarded: guard.run,
     now: () => new Date(),

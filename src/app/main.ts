@@ -6,6 +6,7 @@ import type { DeviceFacilities } from '@/platform/device-facilities';
 import { PushMessaging } from '@/services/push-messaging';
 import { RemoteSettings } from '@/services/remote-settings';
 
+import { AppSettings } from './app-settings';
 import { AppRoot } from './AppRoot';
 import type { AppServices } from './AppServices';
 import { createErrorGuard } from './error-guard';
@@ -22,7 +23,7 @@ export interface StartupOptions {
 export async function setupServiceRegistry(platform: DeviceFacilities): Promise<void> {
   console.log(CONSOLE_LINES.setupServices);
   await platform.firebase.initialise();
-  const remoteSettings = await RemoteSettings.getInstance(platform.remoteConfig);
+  const remoteSettings = await RemoteSettings.getInstance(platform.remoteConfig, AppSettings);
   ServiceRegistry.get().registerService(RemoteSettings, remoteSettings);
 }
 
@@ -34,7 +35,7 @@ export async function setupServiceRegistry(platform: DeviceFacilities): Promise<
 export async function main({
   platform,
   attachRoot,
-  createBackendClient = () => new BackendClient(),
+  createBackendClient = () => new BackendClient(AppSettings),
 }: StartupOptions): Promise<void> {
   console.log(CONSOLE_LINES.setupStarted);
   const registry = ServiceRegistry.get();
@@ -44,6 +45,7 @@ export async function main({
   const guard = createErrorGuard(platform.crashReporter);
   await PushMessaging.instance({
     client: platform.push,
+    settings: AppSettings,
     createBackendClient,
     reportError: guard.record,
   }).initialise();

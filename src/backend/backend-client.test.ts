@@ -1,4 +1,3 @@
-import { AppSettings } from '@/app/app-settings';
 import { errorText } from '@/platform/error-text';
 import { okHttpLikeTransport, startLoopbackServer, refusedHost } from '@/testing/loopback-server';
 import type { LoopbackAnswer, LoopbackServer } from '@/testing/loopback-server';
@@ -9,13 +8,16 @@ import { MAX_BODY_BYTES } from './body-reader';
 import { newContact } from './records';
 
 let server: LoopbackServer;
+/** The app-wide values the clients read. */
+const settings = { backendHost: '', userId: '' };
 let client: BackendClient;
 let log: jest.SpyInstance;
 
 beforeEach(async () => {
   server = await startLoopbackServer();
-  AppSettings.backendHost = server.host;
-  client = new BackendClient(server.transport);
+  settings.backendHost = server.host;
+  settings.userId = '';
+  client = new BackendClient(settings, server.transport);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -104,7 +106,7 @@ describe('requests', () => {
       path: '/api/v1/update_token',
       body: '{"token":"tok:en","key":"abc123"}',
       call: (c) => {
-        AppSettings.userId = 'abc123';
+        settings.userId = 'abc123';
         return c.updatePushToken('tok:en');
       },
     },
@@ -224,7 +226,7 @@ describe('requests', () => {
       server.respond({ body: '[]' });
 
       const first = client.getContacts('u1');
-      AppSettings.backendHost = other.host;
+      settings.backendHost = other.host;
       await Promise.all([first, client.getContacts('u2')]);
 
       expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/contacts/u1']);
@@ -236,7 +238,7 @@ describe('requests', () => {
 
   test('updatePushToken sends the user identifier as it is when the request is built', async () => {
     const before = client.updatePushToken('t1');
-    AppSettings.userId = 'later';
+    settings.userId = 'later';
     await before;
     await client.updatePushToken('t2');
 
@@ -263,7 +265,7 @@ const contactsBody = JSON.stringify([
 
 async function expectOutcomes(call: () => Promise<unknown>, answer: LoopbackAnswer | 'refused') {
   if (answer === 'refused') {
-    AppSettings.backendHost = await refusedHost();
+    settings.backendHost = await refusedHost();
   } else {
     server.respond(answer);
   }
@@ -643,7 +645,7 @@ describe('a body longer than the cap', () => {
     test.each(operations)(
       '%s fails as for an unreadable body',
       async (__, json, call, expected, lines) => {
-        client = new BackendClient(transportOf(server));
+        client = new BackendClient(settings, transportOf(server));
         const body = padded(json, MAX_BODY_BYTES + 1);
 
         expect(await expectOutcomes(() => call(client), { body })).toEqual({
@@ -654,7 +656,7 @@ describe('a body longer than the cap', () => {
     );
 
     test('a body of exactly the cap is read, also without a Content-Length', async () => {
-      client = new BackendClient(transportOf(server));
+      client = new BackendClient(settings, transportOf(server));
       const body = padded('[]', MAX_BODY_BYTES);
       server.respond({ body });
       expect(await client.getContacts('u1')).toEqual([]);
@@ -664,7 +666,7 @@ describe('a body longer than the cap', () => {
     });
 
     test('a longer body without a Content-Length is refused too', async () => {
-      client = new BackendClient(transportOf(server));
+      client = new BackendClient(settings, transportOf(server));
       const body = padded('[]', MAX_BODY_BYTES + 1);
 
       const { result } = await expectOutcomes(() => client.getContacts('u1'), {
@@ -677,7 +679,7 @@ describe('a body longer than the cap', () => {
 
   test('a declared Content-Length over the cap is refused before the body is copied', async () => {
     let copies = 0;
-    client = new BackendClient(async (url, init) => {
+    client = new BackendClient(settings, async (url, init) => {
       const response = await server.transport(url, init);
       return {
         ...response,
@@ -704,7 +706,7 @@ describe('a body longer than the cap', () => {
         sentWhole = true;
       },
     });
-    client = new BackendClient(server.streamingTransport);
+    client = new BackendClient(settings, server.streamingTransport);
 
     expect(await client.getContacts('u1')).toBeUndefined();
     expect(sentWhole).toBe(false);
@@ -782,7 +784,9 @@ describe('redirects and cookies', () => {
     // Node's https, like a browser told `redirect: 'manual'`, does not follow.
     expect(await outcome(call(client))).toEqual(failure);
     // React Native on Android follows whatever it is told; the answer comes from elsewhere.
-    expect(await outcome(call(new BackendClient(await okHttpLikeTransport())))).toEqual(failure);
+    expect(await outcome(call(new BackendClient(settings, await okHttpLikeTransport())))).toEqual(
+      failure,
+    );
 
     expect(server.requests.map((request) => request.path).slice(-1)).toEqual([MOVED]);
     expect(printed()).toEqual([...lines, ...lines]);
@@ -791,20 +795,20 @@ describe('redirects and cookies', () => {
   test.each([301, 303, 307, 308])('a followed %i is a failure too', async (status) => {
     server.setHandler((request) => (request.path === MOVED ? { body: '[]' } : redirect(status)));
 
-    const followed = new BackendClient(await okHttpLikeTransport());
+    const followed = new BackendClient(settings, await okHttpLikeTransport());
 
     expect(await outcome(followed.getContacts('u1'))).toEqual(messageError("Can't get contacts."));
     expect(server.requests).toHaveLength(2);
   });
 
   test('an answer from the address asked, written with its default port, is a success', async () => {
-    const answered = new BackendClient(async (url) => ({
+    const answered = new BackendClient(settings, async (url) => ({
       status: 200,
       headers: { get: () => 'application/json; charset=utf-8' },
       arrayBuffer: async () => new TextEncoder().encode('[]').buffer as ArrayBuffer,
       url: url.replace('https://Example.COM:443/', 'https://example.com/'),
     }));
-    AppSettings.backendHost = 'Example.COM:443';
+    settings.backendHost = 'Example.COM:443';
 
     expect(await answered.getContacts('u1')).toEqual([]);
   });
@@ -815,7 +819,7 @@ describe('redirects and cookies', () => {
       headers: { 'Set-Cookie': 'session=abc; Path=/', 'Content-Type': 'application/json' },
       body: '[]',
     });
-    const android = new BackendClient(transport);
+    const android = new BackendClient(settings, transport);
     const plainRequest = () => transport(`https://${server.host}/`, { method: 'GET' });
 
     // The transport keeps the cookie of a request made without refusing credentials…

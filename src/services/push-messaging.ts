@@ -1,4 +1,3 @@
-import { AppSettings } from '@/app/app-settings';
 import type { BackendClient } from '@/backend/backend-client';
 import { CONSOLE_LINES } from '@/platform/console-lines';
 import { errorText } from '@/platform/error-text';
@@ -6,6 +5,8 @@ import type { PushClient, PushMessage, PushPermissionSettings } from '@/platform
 
 export interface PushMessagingDeps {
   client: PushClient;
+  /** Where the current token is kept for the rest of the app to read. */
+  settings: { pushToken: string };
   createBackendClient: () => BackendClient;
   /** Hands a failure to crash reporting. */
   reportError: (error: unknown) => void;
@@ -76,7 +77,7 @@ export class PushMessaging {
     try {
       const token = await client.getToken();
       console.log(CONSOLE_LINES.pushToken(token));
-      AppSettings.pushToken = token;
+      this.deps.settings.pushToken = token;
     } catch (error) {
       console.log(CONSOLE_LINES.pushTokenFailed(errorText(error)));
       this.deps.reportError(error);
@@ -84,7 +85,7 @@ export class PushMessaging {
 
     client.onTokenRefresh((token) => {
       console.log(CONSOLE_LINES.pushTokenRenewed(token));
-      AppSettings.pushToken = token;
+      this.deps.settings.pushToken = token;
       // Not awaited and not caught: a failed send surfaces as an unhandled rejection.
       void this.sendToken(token);
     });

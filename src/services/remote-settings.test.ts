@@ -1,4 +1,3 @@
-import { AppSettings } from '@/app/app-settings';
 import { CONSOLE_LINES } from '@/platform/console-lines';
 import type { RemoteConfigClient, RemoteConfigValue } from '@/platform/remote-config-client';
 import { RemoteConfigThrottledError } from '@/platform/remote-config-client';
@@ -7,7 +6,7 @@ import { RemoteSettings } from './remote-settings';
 
 type Step = 'setDefaults' | 'fetch' | 'activate' | 'getString';
 
-/** Records every call with what the service saw of AppSettings.backendHost at that moment. */
+/** Records every call with what the service saw of settings.backendHost at that moment. */
 class RecordingRemoteConfig implements RemoteConfigClient {
   calls: string[] = [];
   defaultsGiven: Record<string, RemoteConfigValue> | undefined;
@@ -39,12 +38,17 @@ class RecordingRemoteConfig implements RemoteConfigClient {
   }
 }
 
+const DEFAULT_HOST = 'localhost:8443';
+
 let client: RecordingRemoteConfig;
+/** The app-wide backend host that the service logs and leaves at its default. */
+let settings: { backendHost: string; defaultBackendHost: string };
 let lines: string[];
 
 beforeEach(() => {
   RemoteSettings.resetForTests();
   client = new RecordingRemoteConfig();
+  settings = { backendHost: DEFAULT_HOST, defaultBackendHost: DEFAULT_HOST };
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     lines.push(String(line));
@@ -56,20 +60,20 @@ afterEach(() => {
 });
 
 async function initialise(): Promise<void> {
-  const settings = await RemoteSettings.getInstance(async () => client);
-  await settings.initialise();
+  const service = await RemoteSettings.getInstance(async () => client, settings);
+  await service.initialise();
 }
 
 describe('RemoteSettings.getInstance', () => {
   test('obtains the client once and keeps the one instance', async () => {
     const provider = jest.fn(async () => client);
 
-    const first = await RemoteSettings.getInstance(provider);
-    const second = await RemoteSettings.getInstance(provider);
+    const first = await RemoteSettings.getInstance(provider, settings);
+    const second = await RemoteSettings.getInstance(provider, settings);
 
     expect(second).toBe(first);
     expect(provider).toHaveBeenCalledTimes(1);
-    expect(first.defaults).toEqual({ server_url: AppSettings.defaultBackendHost });
+    expect(first.defaults).toEqual({ server_url: DEFAULT_HOST });
   });
 
   test('fails when the client cannot be obtained, and a later call tries again', async () => {
@@ -78,9 +82,9 @@ describe('RemoteSettings.getInstance', () => {
     await expect(
       RemoteSettings.getInstance(async () => {
         throw failure;
-      }),
+      }, settings),
     ).rejects.toBe(failure);
-    await expect(RemoteSettings.getInstance(async () => client)).resolves.toBeInstanceOf(
+    await expect(RemoteSettings.getInstance(async () => client, settings)).resolves.toBeInstanceOf(
       RemoteSettings,
     );
   });
@@ -98,12 +102,8 @@ describe('RemoteSettings.initialise', () => {
       'activate',
       'getString server_url',
     ]);
-    expect(client.defaultsGiven).toEqual({ server_url: AppSettings.defaultBackendHost });
-    expect(lines).toEqual([
-      'INICIO FIREBASE',
-      AppSettings.defaultBackendHost,
-      'remote.example:9443',
-    ]);
+    expect(client.defaultsGiven).toEqual({ server_url: DEFAULT_HOST });
+    expect(lines).toEqual(['INICIO FIREBASE', DEFAULT_HOST, 'remote.example:9443']);
   });
 
   test('leaves backendHost at the default whatever "server_url" holds', async () => {
@@ -111,7 +111,7 @@ describe('RemoteSettings.initialise', () => {
 
     await initialise();
 
-    expect(AppSettings.backendHost).toBe(AppSettings.defaultBackendHost);
+    expect(settings.backendHost).toBe(DEFAULT_HOST);
   });
 
   const throttled = new RemoteConfigThrottledError(
@@ -139,7 +139,7 @@ describe('RemoteSettings.initialise', () => {
       'getString',
       new Error('read failed'),
       ['setDefaults', 'fetch 43200', 'activate', 'getString server_url'],
-      ['INICIO FIREBASE', AppSettings.defaultBackendHost, CONSOLE_LINES.remoteSettingsUnavailable],
+      ['INICIO FIREBASE', DEFAULT_HOST, CONSOLE_LINES.remoteSettingsUnavailable],
     ],
     [
       'throttled defaults',
@@ -164,7 +164,7 @@ describe('RemoteSettings.initialise', () => {
 
       expect(client.calls).toEqual(calls);
       expect(lines).toEqual(printed);
-      expect(AppSettings.backendHost).toBe(AppSettings.defaultBackendHost);
+      expect(settings.backendHost).toBe(DEFAULT_HOST);
     },
   );
 });

@@ -2,6 +2,7 @@
 import type { InitialState } from '@react-navigation/native';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
+import { AppSettings } from '@/app/app-settings';
 import { AppNavigator } from '@/app/AppNavigator';
 import type { AppServices } from '@/app/AppServices';
 import { AppServicesProvider } from '@/app/AppServices';
@@ -39,7 +40,7 @@ export async function renderApp(options: RenderAppOptions) {
   const guard = createErrorGuard(platform.crashReporter);
   const services: AppServices = {
     platform,
-    createBackendClient: () => new BackendClient(options.transport),
+    createBackendClient: () => new BackendClient(AppSettings, options.transport),
     guard,
     runGuarded: guard.run,
     now: options.now ?? (() => new Date()),

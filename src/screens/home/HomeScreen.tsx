@@ -16,6 +16,7 @@ import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
 import { ContactList } from './ContactList';
 import { HomeController } from './home-controller';
+import { HomeLabels } from './home-labels';
 import { EmptyView, ErrorView, WaitingView } from './home-views';
 import { RatingDialog, type RatingDialogTexts } from './RatingDialog';
 
@@ -74,7 +75,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const closeMenu = () => setMenu((shown) => ({ ...shown, visible: false }));
   const chooseMenuEntry = (value: string) => {
     closeMenu();
-    if (value === AppSettings.menuContactLabel) controller.openSupportMail();
+    if (value === HomeLabels.menuContactLabel) controller.openSupportMail();
   };
 
   let body;
@@ -115,7 +116,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           }
         >
           <View role="menu">
-            {AppSettings.homeMenuEntries.map((entry) => (
+            {HomeLabels.homeMenuEntries.map((entry) => (
               <TouchableRipple
                 key={entry}
                 role="menuitem"

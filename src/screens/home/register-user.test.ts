@@ -51,8 +51,8 @@ describe('registerUser', () => {
 
   const run = (overrides: Partial<Parameters<typeof registerUser>[0]> = {}) =>
     registerUser({
-      backend: new BackendClient(server.transport),
-      createBackendClient: () => new BackendClient(server.transport),
+      backend: new BackendClient(AppSettings, server.transport),
+      createBackendClient: () => new BackendClient(AppSettings, server.transport),
       platform,
       display,
       now: () => new Date(),
