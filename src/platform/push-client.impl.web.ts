@@ -1,5 +1,11 @@
 // Web: stands in for Firebase Cloud Messaging with a stable token kept in local storage.
-import type { PushClient, PushHandlers, PushMessage, PushPermissionSettings } from './push-client';
+import type {
+  BackgroundMessageHandler,
+  PushClient,
+  PushHandlers,
+  PushMessage,
+  PushPermissionSettings,
+} from './push-client';
 import type { RandomBytes, SyncTextStorage } from './web-storage';
 import { browserStorage, cryptoRandomBytes, randomHex } from './web-storage';
 
@@ -53,4 +59,4 @@ export class WebPushClient implements PushClient {
 export const pushClient = new WebPushClient(browserStorage());
 
 /** Nothing runs in the background on the web. */
-export function registerBackgroundMessageHandler(): void {}
+export function registerBackgroundMessageHandler(_handler: BackgroundMessageHandler): void {}
