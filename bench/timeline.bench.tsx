@@ -3,10 +3,10 @@
 // Run: npx jest -c bench/timeline.jest.config.js
 import { act, cleanup, screen } from '@testing-library/react-native';
 
-import { AppSettings } from '@/app/app-settings';
-import { ContactsStore } from '@/app/contacts-store';
 import type { OnlinePeriod } from '@/backend/records';
 import type * as Timeline from '@/screens/detail/DayTimeline';
+import { AppSettings } from '@/state/app-settings';
+import { ContactsStore } from '@/state/contacts-store';
 import { renderApp } from '@/testing/render-app';
 
 import { drawnShapes, heldTransport, median, shapesText } from './screen-bench';

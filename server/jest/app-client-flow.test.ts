@@ -2,9 +2,9 @@
 import type { IncomingHttpHeaders } from 'http';
 import https from 'https';
 
-import { AppSettings } from '@/app/app-settings';
 import { BackendClient, type Transport } from '@/backend/backend-client';
 import { newContact } from '@/backend/records';
+import { AppSettings } from '@/state/app-settings';
 
 import type { PushNotification, PushSender } from '../src/push';
 import { type RunningServer, startServer } from '../src/server';

@@ -8,12 +8,13 @@ import { ContactDetailRouteBar } from '@/screens/detail/ContactDetailRouteBar';
 import { ContactHistoryRouteBar } from '@/screens/history/ContactHistoryRouteBar';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { NewContactAppBar } from '@/screens/new-contact/NewContactAppBar';
+import { AppSettings } from '@/state/app-settings';
+import type { RootStackParamList, ScreenProps } from '@/state/navigation';
+import { ScreenPrefetchProvider } from '@/state/screen-prefetch';
 import { navigationTheme, theme } from '@/ui/theme';
 import { ToolkitTextsProvider } from '@/ui/ToolkitTexts';
 
-import { AppSettings } from './app-settings';
-import { lazyScreen, ScreenPrefetchProvider } from './lazy-screen';
-import type { RootStackParamList, ScreenProps } from './navigation';
+import { lazyScreen } from './lazy-screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

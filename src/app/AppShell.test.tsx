@@ -2,6 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 
 import { BackendClient } from '@/backend/backend-client';
 import type { Language } from '@/l10n/keys';
+import { AppSettings } from '@/state/app-settings';
+import type { AppServices } from '@/state/AppServices';
+import { AppServicesProvider } from '@/state/AppServices';
+import { ContactsStoreProvider } from '@/state/ContactsStoreProvider';
+import { createErrorGuard } from '@/state/error-guard';
 import {
   createFakeDeviceFacilities,
   type FakeDeviceFacilities,
@@ -11,12 +16,7 @@ import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-ser
 import en from '../../assets/translations/en.json';
 import es from '../../assets/translations/es.json';
 
-import { AppSettings } from './app-settings';
-import type { AppServices } from './AppServices';
-import { AppServicesProvider } from './AppServices';
 import { AppShell } from './AppShell';
-import { ContactsStoreProvider } from './ContactsStoreProvider';
-import { createErrorGuard } from './error-guard';
 
 let server: LoopbackServer;
 

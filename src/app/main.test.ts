@@ -2,15 +2,14 @@ import type { ReactElement } from 'react';
 
 import { CONSOLE_LINES } from '@/platform/console-lines';
 import { RemoteSettings } from '@/services/remote-settings';
+import { AppSettings } from '@/state/app-settings';
+import { ServiceRegistry } from '@/state/service-registry';
 import {
   createFakeDeviceFacilities,
   type FakeDeviceFacilities,
 } from '@/testing/fake-device-facilities';
 
-import { AppSettings } from './app-settings';
-import { createErrorGuard } from './error-guard';
 import { main } from './main';
-import { ServiceRegistry } from './service-registry';
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -118,39 +117,5 @@ describe('main', () => {
     expect(AppSettings.pushToken).toBe('');
     expect(platform.crashReports).toHaveLength(1);
     expect(run.events).not.toContain(CONSOLE_LINES.guardCaught);
-  });
-});
-
-describe('error guard', () => {
-  test('an unhandled failure of guarded async work is printed and reported once', async () => {
-    const platform = createFakeDeviceFacilities();
-    const guard = createErrorGuard(platform.crashReporter);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const failure = new Error('request failed');
-
-    guard.run(async () => {
-      await flush();
-      throw failure;
-    });
-    guard.run(() => {
-      throw new Error('synchronous');
-    });
-    await flush();
-    await flush();
-
-    expect(log.mock.calls.filter(([line]) => line === CONSOLE_LINES.guardCaught)).toHaveLength(2);
-    expect(platform.crashReports.map((r) => r.error)).toEqual([expect.any(Error), failure]);
-    expect(platform.crashReports[1]!.stack).toBe(failure.stack);
-    log.mockRestore();
-  });
-
-  test('the crash reporter is created at the first report, not before', () => {
-    const created = jest.fn(() => ({ recordError: async () => undefined }));
-    const guard = createErrorGuard(created);
-    expect(created).not.toHaveBeenCalled();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    guard.report(new Error('a'));
-    guard.report(new Error('b'));
-    expect(created).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,12 +5,12 @@ import { CONSOLE_LINES } from '@/platform/console-lines';
 import type { DeviceFacilities } from '@/platform/device-facilities';
 import { PushMessaging } from '@/services/push-messaging';
 import { RemoteSettings } from '@/services/remote-settings';
+import { AppSettings } from '@/state/app-settings';
+import type { AppServices } from '@/state/AppServices';
+import { createErrorGuard } from '@/state/error-guard';
+import { ServiceRegistry } from '@/state/service-registry';
 
-import { AppSettings } from './app-settings';
 import { AppRoot } from './AppRoot';
-import type { AppServices } from './AppServices';
-import { createErrorGuard } from './error-guard';
-import { ServiceRegistry } from './service-registry';
 
 export interface StartupOptions {
   platform: DeviceFacilities;

@@ -2,18 +2,18 @@
 import type { InitialState } from '@react-navigation/native';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppSettings } from '@/app/app-settings';
 import { AppNavigator } from '@/app/AppNavigator';
-import type { AppServices } from '@/app/AppServices';
-import { AppServicesProvider } from '@/app/AppServices';
-import { ContactsStore } from '@/app/contacts-store';
-import { ContactsStoreProvider } from '@/app/ContactsStoreProvider';
-import { createErrorGuard } from '@/app/error-guard';
-import type { RootStackParamList } from '@/app/navigation';
 import { BackendClient, type Transport } from '@/backend/backend-client';
 import type { Contact } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
 import { installTranslations } from '@/l10n/translate';
+import { AppSettings } from '@/state/app-settings';
+import type { AppServices } from '@/state/AppServices';
+import { AppServicesProvider } from '@/state/AppServices';
+import { ContactsStore } from '@/state/contacts-store';
+import { ContactsStoreProvider } from '@/state/ContactsStoreProvider';
+import { createErrorGuard } from '@/state/error-guard';
+import type { RootStackParamList } from '@/state/navigation';
 
 import en from '../../assets/translations/en.json';
 import es from '../../assets/translations/es.json';

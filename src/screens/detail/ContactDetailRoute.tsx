@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { ScreenProps } from '@/app/navigation';
+import type { ScreenProps } from '@/state/navigation';
 
 import { ContactDetailScreen } from './ContactDetailScreen';
 import { ContactGone, useRouteContact } from './route-contact';

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '@/app/navigation';
+import type { ScreenProps } from '@/state/navigation';
 
 import { detailActions } from './detail-actions';
 import { RouteContactAppBar } from './route-contact';

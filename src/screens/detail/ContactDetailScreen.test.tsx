@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AppSettings } from '@/app/app-settings';
 import type { Contact } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
 import { CONSOLE_LINES } from '@/platform/console-lines';
+import { AppSettings } from '@/state/app-settings';
 import {
   type LoopbackAnswer,
   type LoopbackServer,

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
-import { AppSettings } from '@/app/app-settings';
-import { useAppServices } from '@/app/AppServices';
-import { useContactsStore } from '@/app/ContactsStoreProvider';
 import type { Contact } from '@/backend/records';
 import { translate, translateWith } from '@/l10n/translate';
+import { AppSettings } from '@/state/app-settings';
+import { useAppServices } from '@/state/AppServices';
+import { useContactsStore } from '@/state/ContactsStoreProvider';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
 import { BUTTON_BLUE } from '@/ui/theme';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { AppSettings } from '@/app/app-settings';
 import type { Contact, OnlinePeriod } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
+import { AppSettings } from '@/state/app-settings';
 import {
   type LoopbackAnswer,
   type LoopbackServer,

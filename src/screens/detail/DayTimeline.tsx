@@ -20,8 +20,8 @@ import {
 } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { useAppServices } from '@/app/AppServices';
 import { translateWith } from '@/l10n/translate';
+import { useAppServices } from '@/state/AppServices';
 
 import { barAt, drawnSpans, type TimelineBar, timelineBars } from './day-timeline';
 import { ONLINE_COLOUR, STRIP_TINT } from './PeriodRow';

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useContactsStore } from '@/app/ContactsStoreProvider';
 import type { Contact } from '@/backend/records';
+import { useContactsStore } from '@/state/ContactsStoreProvider';
 import { appBarActionStyle } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 

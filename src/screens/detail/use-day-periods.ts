@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppServices } from '@/app/AppServices';
 import type { BackendClient } from '@/backend/backend-client';
 import { errorText } from '@/platform/error-text';
+import { useAppServices } from '@/state/AppServices';
 
 import { dayKey, dayTotal, type PeriodRowData, periodRows } from './status-history';
 

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { useContactsStore } from '@/app/ContactsStoreProvider';
-import type { ScreenProps } from '@/app/navigation';
 import { ContactGone, useRouteContact } from '@/screens/detail/route-contact';
+import { useContactsStore } from '@/state/ContactsStoreProvider';
+import type { ScreenProps } from '@/state/navigation';
 
 import { ContactHistoryScreen } from './ContactHistoryScreen';
 

@@ -1,5 +1,5 @@
-import type { ScreenProps } from '@/app/navigation';
 import { RouteContactAppBar } from '@/screens/detail/route-contact';
+import type { ScreenProps } from '@/state/navigation';
 
 import { historyActions } from './history-actions';
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AppSettings } from '@/app/app-settings';
 import type { Contact } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
 import { CONSOLE_LINES } from '@/platform/console-lines';
+import { AppSettings } from '@/state/app-settings';
 import {
   type LoopbackAnswer,
   type LoopbackServer,

@@ -2,10 +2,10 @@ import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppServices } from '@/app/AppServices';
 import type { Contact } from '@/backend/records';
 import { translate } from '@/l10n/translate';
 import { ContactAppBar } from '@/screens/detail/ContactAppBar';
+import { useAppServices } from '@/state/AppServices';
 import { headingProps } from '@/ui/heading';
 import { BLUE, theme } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';

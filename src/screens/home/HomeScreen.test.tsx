@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { AppSettings } from '@/app/app-settings';
-import { ContactsStore } from '@/app/contacts-store';
 import type { Contact } from '@/backend/records';
 import { CONSOLE_LINES } from '@/platform/console-lines';
 import { ContactDetailRoute } from '@/screens/detail/ContactDetailRoute';
 import { NewContactScreen } from '@/screens/new-contact/NewContactScreen';
+import { AppSettings } from '@/state/app-settings';
+import { ContactsStore } from '@/state/contacts-store';
 import {
   createFakeDeviceFacilities,
   FAKE_ANDROID_ID,

@@ -3,12 +3,12 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Menu, Text, TouchableRipple } from 'react-native-paper';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 
-import { AppSettings } from '@/app/app-settings';
-import { useAppServices } from '@/app/AppServices';
-import { useContactsStore } from '@/app/ContactsStoreProvider';
-import { useScreenPrefetch } from '@/app/lazy-screen';
-import type { ScreenProps } from '@/app/navigation';
 import { translate } from '@/l10n/translate';
+import { AppSettings } from '@/state/app-settings';
+import { useAppServices } from '@/state/AppServices';
+import { useContactsStore } from '@/state/ContactsStoreProvider';
+import type { ScreenProps } from '@/state/navigation';
+import { useScreenPrefetch } from '@/state/screen-prefetch';
 import { AppBarTitle } from '@/ui/AppBarTitle';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';

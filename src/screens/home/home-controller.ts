@@ -1,10 +1,10 @@
-import { AppSettings } from '@/app/app-settings';
-import type { AppServices } from '@/app/AppServices';
-import type { ContactsStore } from '@/app/contacts-store';
 import type { BackendClient } from '@/backend/backend-client';
 import type { Contact } from '@/backend/records';
 import { translate } from '@/l10n/translate';
 import { CONSOLE_LINES } from '@/platform/console-lines';
+import { AppSettings } from '@/state/app-settings';
+import type { AppServices } from '@/state/AppServices';
+import type { ContactsStore } from '@/state/contacts-store';
 
 import { RatingPrompt } from './rating-prompt';
 import type { RatingButton, RatingDialogTexts } from './RatingDialog';

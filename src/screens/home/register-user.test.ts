@@ -1,6 +1,6 @@
-import { AppSettings } from '@/app/app-settings';
 import { BackendClient } from '@/backend/backend-client';
 import { PlatformFailure } from '@/platform/device-info-source';
+import { AppSettings } from '@/state/app-settings';
 import {
   createFakeDeviceFacilities,
   FAKE_ANDROID_ID,

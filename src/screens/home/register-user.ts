@@ -1,10 +1,10 @@
-import { AppSettings } from '@/app/app-settings';
 import type { BackendClient } from '@/backend/backend-client';
 import type { UserRegistration } from '@/backend/records';
 import { CONSOLE_LINES } from '@/platform/console-lines';
 import type { DeviceFacilities } from '@/platform/device-facilities';
 import { errorText } from '@/platform/error-text';
 import { DeviceInfoCollector } from '@/services/device-info-collector';
+import { AppSettings } from '@/state/app-settings';
 
 export const WELCOME_KEY = 'welcome';
 

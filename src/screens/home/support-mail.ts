@@ -1,6 +1,6 @@
-import { AppSettings } from '@/app/app-settings';
 import { errorText } from '@/platform/error-text';
 import type { UrlLauncher } from '@/platform/url-launcher';
+import { AppSettings } from '@/state/app-settings';
 
 import { HomeLabels } from './home-labels';
 

@@ -1,7 +1,7 @@
 import { Appbar } from 'react-native-paper';
 
-import type { ScreenProps } from '@/app/navigation';
 import { translate } from '@/l10n/translate';
+import type { ScreenProps } from '@/state/navigation';
 import { AppBarTitle, growingAppBarStyle } from '@/ui/AppBarTitle';
 import { appBarActionStyle } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';

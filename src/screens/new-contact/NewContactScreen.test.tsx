@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getCountryCallingCode } from 'libphonenumber-js/max';
 import { Keyboard, Modal } from 'react-native';
 
-import { AppSettings } from '@/app/app-settings';
 import { translate } from '@/l10n/translate';
+import { AppSettings } from '@/state/app-settings';
 import { createFakeDeviceFacilities, FAKE_ANDROID_ID } from '@/testing/fake-device-facilities';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
 import { renderApp } from '@/testing/render-app';
