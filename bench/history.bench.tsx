@@ -4,7 +4,7 @@
 import { act, cleanup, screen } from '@testing-library/react-native';
 
 import type { OnlinePeriod } from '@/backend/records';
-import { dayKey } from '@/screens/detail/status-history';
+import { dayKey } from '@/screens/contact/status-history';
 import { AppSettings } from '@/state/app-settings';
 import { ContactsStore } from '@/state/contacts-store';
 import { renderApp } from '@/testing/render-app';

@@ -4,6 +4,9 @@ import { Button, Switch, Text } from 'react-native-paper';
 
 import type { Contact } from '@/backend/records';
 import { translate, translateWith } from '@/l10n/translate';
+import { ContactAppBar } from '@/screens/contact/ContactAppBar';
+import { detailActions } from '@/screens/contact/page-actions';
+import { dateLabel, earliestPickableDay, spokenDate } from '@/screens/contact/status-history';
 import { AppSettings } from '@/state/app-settings';
 import { useAppServices } from '@/state/AppServices';
 import { useContactsStore } from '@/state/ContactsStoreProvider';
@@ -12,12 +15,9 @@ import MaterialIcons from '@/ui/MaterialIcons';
 import { BUTTON_BLUE } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
-import { ContactAppBar } from './ContactAppBar';
 import { DayPickerDialog } from './DayPickerDialog';
 import { useDayTimeline } from './DayTimeline';
-import { detailActions } from './detail-actions';
 import { PeriodListArea } from './PeriodListArea';
-import { dateLabel, earliestPickableDay, spokenDate } from './status-history';
 import { TotalsView } from './TotalsView';
 import { useDayPeriods } from './use-day-periods';
 
@@ -32,8 +32,6 @@ function writeNotifyChoice(contact: Contact, on: boolean): void {
 }
 
 export interface ContactDetailScreenProps {
-  /** Where the contact stood in the store when the screen was opened. */
-  index: number;
   /** The stored contact itself; the switch writes its `notify_online` in place. */
   contact: Contact;
   /** The day shown first; today when absent. */

@@ -11,9 +11,9 @@ import {
 } from '@/testing/loopback-server';
 import { renderOverHome } from '@/testing/render-app';
 import { trackedTransport } from '@/testing/tracked-transport';
+import { HIGHLIGHT_TINT } from '@/ui/theme';
 
 import { HIGHLIGHT_MS } from './DayTimeline';
-import { HIGHLIGHT_TINT } from './PeriodRow';
 
 // The app loads this screen's code on demand; loaded with the test file, the first test need not
 // wait for it.

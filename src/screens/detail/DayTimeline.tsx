@@ -21,11 +21,11 @@ import {
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { translateWith } from '@/l10n/translate';
+import type { PeriodRowData } from '@/screens/contact/status-history';
 import { useAppServices } from '@/state/AppServices';
+import { CHART_LABEL_COLOUR, ONLINE_COLOUR, STRIP_TINT } from '@/ui/theme';
 
 import { barAt, drawnSpans, type TimelineBar, timelineBars } from './day-timeline';
-import { ONLINE_COLOUR, STRIP_TINT } from './PeriodRow';
-import type { PeriodRowData } from './status-history';
 import type { PeriodsView } from './use-day-periods';
 
 export const HIGHLIGHT_MS = 1500;
@@ -45,7 +45,6 @@ const MIN_BAR_WIDTH = 2;
 /** How far from a bar, in points, a tap still picks it. */
 const TAP_SLOP = 10;
 const TICK_COLOUR = '#9E9E9E';
-const LABEL_COLOUR = '#616161';
 
 /** The strip's spoken summary: the day's total and how many periods it has. */
 export function timelineLabel(total: string, count: number): string {
@@ -225,7 +224,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     fontSize: 10,
-    color: LABEL_COLOUR,
+    color: CHART_LABEL_COLOUR,
     textAlign: 'center',
   },
   firstLabel: { left: 0, textAlign: 'left' },

@@ -2,9 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { BackendClient } from '@/backend/backend-client';
 import { errorText } from '@/platform/error-text';
+import { dayKey, dayTotal, type PeriodRowData, periodRows } from '@/screens/contact/status-history';
 import { useAppServices } from '@/state/AppServices';
-
-import { dayKey, dayTotal, type PeriodRowData, periodRows } from './status-history';
 
 /** What the period list area shows: the outcome of the latest request only. */
 export type PeriodsView =

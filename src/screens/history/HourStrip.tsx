@@ -3,8 +3,8 @@ import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } f
 import Svg, { Rect } from 'react-native-svg';
 
 import type { Language } from '@/l10n/keys';
-import { TICK_HOURS } from '@/screens/detail/day-timeline';
-import { ONLINE_COLOUR, STRIP_TINT } from '@/screens/detail/PeriodRow';
+import { TICK_HOURS } from '@/screens/contact/status-history';
+import { CHART_LABEL_COLOUR, ONLINE_COLOUR, STRIP_TINT } from '@/ui/theme';
 
 import type { HistoryStats } from './history-stats';
 import { busiestHourText, stripLabel } from './history-texts';
@@ -15,7 +15,6 @@ const CELL_GAP = 1;
 const LABEL_WIDTH = 24;
 /** The faintest shade of an hour with any online time, so it stands apart from an empty one. */
 const MIN_SHADE = 0.12;
-const LABEL_COLOUR = '#616161';
 
 /** How dark each hour is drawn: its average online time against the busiest hour's. */
 export function hourShades(hourSeconds: readonly number[]): number[] {
@@ -89,6 +88,12 @@ export const HourStrip = memo(function HourStrip({
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: SIDE_MARGIN, paddingVertical: 4 },
   labels: { height: 16 },
-  label: { position: 'absolute', top: 2, width: LABEL_WIDTH, fontSize: 11, color: LABEL_COLOUR },
+  label: {
+    position: 'absolute',
+    top: 2,
+    width: LABEL_WIDTH,
+    fontSize: 11,
+    color: CHART_LABEL_COLOUR,
+  },
   caption: { marginTop: 4, fontSize: 14 },
 });

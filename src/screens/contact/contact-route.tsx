@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ComponentType, type ReactElement, useState } from 'react';
 import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -7,20 +7,24 @@ import { useContactsStore } from '@/state/ContactsStoreProvider';
 import { appBarActionStyle } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
-import { ContactAppBar, type ContactAppBarAction } from './ContactAppBar';
-
 // Shared by the contact pages and by their app bars shown while a page's code loads, so neither
 // page's code has to come with the other's.
 
+/** What a contact's page of the stack is opened with: its contact's position in the store. */
+export interface ContactRouteProps {
+  navigation: { goBack(): void };
+  route: { params: { index: number } };
+}
+
 /** The stored contact at `index`, read once: a page keeps the object it was opened with. */
-export function useRouteContact(index: number): Contact | undefined {
+function useRouteContact(index: number): Contact | undefined {
   const { store } = useContactsStore({ listen: false });
   const [contact] = useState(() => store.contacts[index]);
   return contact;
 }
 
 /** A contact's page when nothing stands at its position (the list was replaced meanwhile). */
-export function ContactGone({ onBack }: { onBack: () => void }) {
+function ContactGone({ onBack }: { onBack: () => void }) {
   const { texts } = useToolkitTexts();
   return (
     <View style={{ flex: 1 }}>
@@ -35,17 +39,16 @@ export function ContactGone({ onBack }: { onBack: () => void }) {
   );
 }
 
-/** The app bar a contact's page opens with, drawn from its route alone. */
-export function RouteContactAppBar({
-  index,
-  onBack,
-  actions,
-}: {
-  index: number;
-  onBack: () => void;
-  actions: readonly ContactAppBarAction[];
-}) {
-  const contact = useRouteContact(index);
-  if (contact === undefined) return <ContactGone onBack={onBack} />;
-  return <ContactAppBar contact={contact} onBack={onBack} actions={actions} />;
+/**
+ * A contact's page of the stack: `Page` gets the route's props and the stored contact at the
+ * route's position, read once; when nothing stands there, the page offers only the way back.
+ */
+export function contactRoute<Props extends ContactRouteProps>(
+  Page: ComponentType<Props & { contact: Contact }>,
+): (props: Props) => ReactElement {
+  return function ContactRoute(props: Props) {
+    const contact = useRouteContact(props.route.params.index);
+    if (contact === undefined) return <ContactGone onBack={() => props.navigation.goBack()} />;
+    return <Page {...props} contact={contact} />;
+  };
 }

@@ -1,0 +1,91 @@
+/**
+ * @jest-environment node
+ */
+// The layers of src/ are kept by ESLint: an import that runs up a layer fails `npm run lint`.
+import path from 'path';
+
+import { ESLint } from 'eslint';
+
+// The project's config itself, handed in: ESLint would load the file with a dynamic import,
+// which Jest's module system does not offer.
+const eslint = new ESLint({
+  cwd: __dirname,
+  overrideConfigFile: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  overrideConfig: require('./eslint.config.js'),
+});
+
+/** The layer rule's complaints about `code` as if it stood in the file `file` of the project. */
+async function layerErrors(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(__dirname, file) });
+  return result!.messages
+    .filter((message) => message.ruleId === 'import/no-restricted-paths')
+    .map((message) => message.message);
+}
+
+const using = (module: string, name: string) =>
+  `import { ${name} } from '${module}';\n\nexport const used = ${name};\n`;
+
+test.each([
+  [
+    'backend/ reaching state/ by the alias',
+    'src/backend/new-request.ts',
+    using('@/state/app-settings', 'AppSettings'),
+  ],
+  [
+    'platform/ reaching services/ by a relative path',
+    'src/platform/new-client.impl.native.ts',
+    using('../services/background-message-handler', 'handleBackgroundMessage'),
+  ],
+  [
+    'state/ reaching a screen',
+    'src/state/new-store.ts',
+    using('@/screens/home/home-labels', 'HomeLabels'),
+  ],
+  [
+    'a screen reaching app/',
+    'src/screens/home/NewView.tsx',
+    using('../../app/lazy-screen', 'lazyScreen'),
+  ],
+  [
+    'a screen reaching another screen',
+    'src/screens/history/new-chart.ts',
+    using('@/screens/detail/use-day-periods', 'useDayPeriods'),
+  ],
+  [
+    'app code reaching a test helper',
+    'src/app/new-root.tsx',
+    using('@/testing/render-app', 'renderApp'),
+  ],
+])('%s fails', async (_case, file, code) => {
+  expect(await layerErrors(file, code)).toEqual([
+    expect.stringContaining('imported in restricted zone'),
+  ]);
+});
+
+test.each([
+  [
+    'a screen using state/, ui/ and the shared contact pieces',
+    'src/screens/history/new-view.tsx',
+    [
+      using('@/state/AppServices', 'useAppServices'),
+      using('@/ui/theme', 'theme').replace('used', 'theme2'),
+      using('../contact/ContactAppBar', 'ContactAppBar').replace('used', 'bar'),
+    ].join('\n'),
+  ],
+  [
+    'services/ using backend/ and platform/',
+    'src/services/new-service.ts',
+    [
+      using('@/backend/backend-client', 'BackendClient'),
+      using('../platform/push-client', 'PushClient').replace('used', 'client'),
+    ].join('\n'),
+  ],
+  [
+    'a test reaching across layers',
+    'src/backend/new-request.test.ts',
+    using('@/testing/render-app', 'renderApp'),
+  ],
+])('%s passes', async (_case, file, code) => {
+  expect(await layerErrors(file, code)).toEqual([]);
+});
