@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useReducer, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { ContactsStore } from './contacts-store';
 
@@ -17,22 +25,27 @@ export function ContactsStoreProvider({
   return <ContactsStoreContext.Provider value={store}>{children}</ContactsStoreContext.Provider>;
 }
 
-/**
- * The shared store. With `listen` (the default) the calling component redraws at every
- * announcement, and `version` counts the announcements it heard (a list's `extraData`);
- * without it, the component only reads and writes.
- */
-export function useContactsStore({ listen = true }: { listen?: boolean } = {}): {
-  store: ContactsStore;
-  version: number;
-} {
+/** The shared store, for a component that reads or writes it without redrawing when it changes. */
+export function useContactsStoreWithoutListening(): ContactsStore {
   const store = useContext(ContactsStoreContext);
-  if (!store) throw new Error('useContactsStore must be used inside a ContactsStoreProvider');
-  const [version, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (!listen) return undefined;
-    store.subscribe(redraw);
-    return () => store.unsubscribe(redraw);
-  }, [store, listen]);
+  if (!store) throw new Error('The contacts store is used outside a ContactsStoreProvider');
+  return store;
+}
+
+/**
+ * The shared store, for a component that redraws at every announcement. `version` is the
+ * store's count of announcements: a list's `extraData`, since the list is the same array from
+ * one announcement to the next.
+ */
+export function useContactsStore(): { store: ContactsStore; version: number } {
+  const store = useContactsStoreWithoutListening();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      store.subscribe(onChange);
+      return () => store.unsubscribe(onChange);
+    },
+    [store],
+  );
+  const version = useSyncExternalStore(subscribe, () => store.changeCount);
   return { store, version };
 }

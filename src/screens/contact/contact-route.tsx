@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { Contact } from '@/backend/records';
-import { useContactsStore } from '@/state/ContactsStoreProvider';
+import { useContactsStoreWithoutListening } from '@/state/ContactsStoreProvider';
 import { appBarActionStyle } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
@@ -18,7 +18,7 @@ export interface ContactRouteProps {
 
 /** The stored contact at `index`, read once: a page keeps the object it was opened with. */
 function useRouteContact(index: number): Contact | undefined {
-  const { store } = useContactsStore({ listen: false });
+  const store = useContactsStoreWithoutListening();
   const [contact] = useState(() => store.contacts[index]);
   return contact;
 }

@@ -51,7 +51,7 @@ export function ContactDetailScreen({
   const { createBackendClient, now } = useAppServices();
   const { language } = useToolkitTexts();
   // Redraws at every announcement; what is shown still comes from `contact` and local state.
-  useContactsStore({ listen: true });
+  useContactsStore();
   const [client] = useState(createBackendClient);
   const [firstDay] = useState(() => initialDay ?? now());
   const { periods, totalText, load } = useDayPeriods(client, contact.id_contact_string, firstDay);

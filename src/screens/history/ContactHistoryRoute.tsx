@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { contactRoute } from '@/screens/contact/contact-route';
-import { useContactsStore } from '@/state/ContactsStoreProvider';
+import { useContactsStoreWithoutListening } from '@/state/ContactsStoreProvider';
 import type { ScreenProps } from '@/state/navigation';
 
 import { ContactHistoryScreen } from './ContactHistoryScreen';
@@ -10,7 +10,7 @@ import { ContactHistoryScreen } from './ContactHistoryScreen';
 export const ContactHistoryRoute = contactRoute<ScreenProps<'ContactHistory'>>(
   function ContactHistoryPage({ navigation, route, contact }) {
     const { index, range } = route.params;
-    const { store } = useContactsStore({ listen: false });
+    const store = useContactsStoreWithoutListening();
     // Stable, so the chart's day buttons are not redrawn at every answer.
     const openDay = useCallback(
       (day: string) => {
