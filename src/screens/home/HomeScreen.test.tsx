@@ -19,10 +19,10 @@ import {
 } from '@/testing/loopback-server';
 import { renderApp } from '@/testing/render-app';
 
-import { HOURLY_REDRAW_MS } from './home-controller';
 import { RATING_KEYS } from './rating-prompt';
 import { timeZoneText } from './register-user';
 import { supportMailLink } from './support-mail';
+import { HOURLY_REDRAW_MS } from './use-home-contacts';
 
 const TOKEN = 'PUT /api/v1/update_token';
 const USER_INFO = `GET /api/v1/user/${FAKE_ANDROID_ID}`;

@@ -8,11 +8,11 @@ import { AppSettings } from '@/state/app-settings';
 
 export const WELCOME_KEY = 'welcome';
 
-/** What the registration may change on the home screen when it handles a failure. */
-export interface RegistrationDisplay {
-  setFlags(flags: { isLoading: boolean; hasError: boolean }): void;
-  redraw(): void;
-}
+/**
+ * How a registration ended that did not fail: `failed` when it stopped at a failure of the user or
+ * device requests, which it handled; the home screen then shows its error view.
+ */
+export type RegistrationOutcome = 'done' | 'failed';
 
 export interface RegistrationInputs {
   /** The home screen's client, for the user and device requests. */
@@ -20,7 +20,6 @@ export interface RegistrationInputs {
   /** Makes the fresh client of the push-token step. */
   createBackendClient: () => BackendClient;
   platform: Pick<DeviceFacilities, 'deviceInfo' | 'preferences'>;
-  display: RegistrationDisplay;
   now: () => Date;
   /** Receives failures of the preference writes, which are not awaited. */
   reportError: (error: unknown) => void;
@@ -48,25 +47,18 @@ function requiredText(data: Record<string, unknown> | undefined, key: string): s
   return value;
 }
 
-/** A registration whose handled failure leaves the user on the error view, invited to refresh. */
-function showFailure(display: RegistrationDisplay): void {
-  display.setFlags({ isLoading: false, hasError: true });
-  display.redraw();
-}
-
 /**
  * Identifies the user to the backend: fixes the user identifier, sends the push token and, on a
  * device not yet registered, creates the user with its device information. Failures of the user
- * and device requests are handled here; the others reach the caller.
+ * and device requests are handled here and reported in the outcome; the others reach the caller.
  */
 export async function registerUser({
   backend,
   createBackendClient,
   platform,
-  display,
   now,
   reportError,
-}: RegistrationInputs): Promise<void> {
+}: RegistrationInputs): Promise<RegistrationOutcome> {
   const collector = new DeviceInfoCollector(platform.deviceInfo);
   await collector.collect();
   const data = collector.deviceData;
@@ -81,7 +73,7 @@ export async function registerUser({
 
   await createBackendClient().updatePushToken(AppSettings.pushToken);
 
-  if ((await preferences.getBool(WELCOME_KEY)) === true) return;
+  if ((await preferences.getBool(WELCOME_KEY)) === true) return 'done';
 
   let timezoneOffset: string;
   try {
@@ -89,13 +81,12 @@ export async function registerUser({
     console.log(CONSOLE_LINES.userInfoAnswered);
     console.log(CONSOLE_LINES.userInfoReceived);
     console.log(listText(known));
-    if (known.length > 0) return;
+    if (known.length > 0) return 'done';
     console.log(CONSOLE_LINES.firstTimeUser(userId));
     timezoneOffset = timeZoneText(-now().getTimezoneOffset());
   } catch (error) {
     console.log(CONSOLE_LINES.userInfoFailed(errorText(error)));
-    showFailure(display);
-    return;
+    return 'failed';
   }
 
   try {
@@ -111,8 +102,8 @@ export async function registerUser({
     await backend.createUser(registration);
     await backend.sendDeviceInfo(data ?? {}, userId);
   } catch {
-    showFailure(display);
-    return;
+    return 'failed';
   }
   preferences.setBool(WELCOME_KEY, true).catch(reportError);
+  return 'done';
 }
