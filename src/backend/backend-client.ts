@@ -2,9 +2,10 @@ import { CONSOLE_LINES } from '@/platform/console-lines';
 import { errorText } from '@/platform/error-text';
 
 import { backendUrl, UnsafeSegmentError } from './backend-url';
+import { decodeBody } from './body-charset';
 import { readBody } from './body-reader';
 import { ExceptionError, MessageError, ReaderError } from './errors';
-import { decodeBody, isJsonObject, JsonNumber, jsonKind, jsonText, parseJson } from './json-body';
+import { isJsonObject, JsonNumber, jsonKind, jsonText, parseJson } from './json-body';
 import type { JsonObject, JsonValue } from './json-body';
 import { readContactList, readOnlinePeriodList } from './record-readers';
 import type { Contact, OnlinePeriod, UserRegistration } from './records';
