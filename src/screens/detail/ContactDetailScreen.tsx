@@ -16,10 +16,10 @@ import { BUTTON_BLUE } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
 import { DayPickerDialog } from './DayPickerDialog';
-import { useDayTimeline } from './DayTimeline';
 import { PeriodListArea } from './PeriodListArea';
 import { TotalsView } from './TotalsView';
 import { useDayPeriods } from './use-day-periods';
+import { useDayTimeline } from './use-day-timeline';
 
 export const SWITCH_ON_COLOUR = '#4CAF50';
 

@@ -13,7 +13,7 @@ import { renderOverHome } from '@/testing/render-app';
 import { trackedTransport } from '@/testing/tracked-transport';
 import { HIGHLIGHT_TINT } from '@/ui/theme';
 
-import { HIGHLIGHT_MS } from './DayTimeline';
+import { HIGHLIGHT_MS } from './use-day-timeline';
 
 // The app loads this screen's code on demand; loaded with the test file, the first test need not
 // wait for it.

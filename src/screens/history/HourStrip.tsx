@@ -1,9 +1,10 @@
-import { memo, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import type { Language } from '@/l10n/keys';
 import { TICK_HOURS } from '@/screens/contact/status-history';
+import { useLaidOutWidth } from '@/ui/chart-drawing';
 import { CHART_LABEL_COLOUR, ONLINE_COLOUR, STRIP_TINT } from '@/ui/theme';
 
 import type { HistoryStats } from './history-stats';
@@ -48,9 +49,7 @@ export const HourStrip = memo(function HourStrip({
   stats: HistoryStats;
   language: Language;
 }) {
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(() => Math.max(0, window.width - 2 * SIDE_MARGIN));
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const { width, onLayout } = useLaidOutWidth(SIDE_MARGIN);
   const cell = width / 24;
   const shades = hourShades(stats.hourSeconds);
 
