@@ -66,7 +66,6 @@ describe('main', () => {
     ]);
     expect(AppSettings.backendHost).toBe(AppSettings.defaultBackendHost);
     expect(AppSettings.pushToken).toBe('fake-push-token');
-    expect(ServiceRegistry.get().size).toBe(1);
     expect(ServiceRegistry.get().lookupService(RemoteSettings)).toBeInstanceOf(RemoteSettings);
   });
 

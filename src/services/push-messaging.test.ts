@@ -63,7 +63,6 @@ describe('PushMessaging.initialise', () => {
     expect(client.refreshListeners).toHaveLength(1);
     expect(lines).toEqual(['FirebaseMessaging token: start-token']);
     expect(settings.pushToken).toBe('start-token');
-    expect(service.isInitialised).toBe(true);
   });
 
   test('does not send the token obtained at start-up', async () => {
@@ -196,7 +195,9 @@ describe('a token that cannot be obtained', () => {
     expect(lines).toEqual(['FirebaseMessaging token error: Error: SERVICE_NOT_AVAILABLE']);
     expect(reported).toEqual([unavailable]);
     expect(settings.pushToken).toBe('');
-    expect(service.isInitialised).toBe(true);
+    // Initialised all the same: a second start-up step asks for nothing again.
+    await service.initialise();
+    expect(client.tokenRequests).toBe(1);
   });
 
   test('still lets a later renewal be stored and sent', async () => {

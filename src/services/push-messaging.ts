@@ -46,10 +46,6 @@ export class PushMessaging {
     PushMessaging.shared = undefined;
   }
 
-  get isInitialised(): boolean {
-    return this.initialised;
-  }
-
   /**
    * Runs once. A token that cannot be obtained does not stop start-up: the failure is printed
    * and reported, `pushToken` stays empty and a later renewal still brings a token.

@@ -11,10 +11,8 @@ import {
 } from '@/screens/contact/status-history';
 import { HIGHLIGHT_TINT, OFFLINE_COLOUR, ONLINE_COLOUR, stripStyle } from '@/ui/theme';
 
-export const PERIOD_ROW_HEIGHT = 30;
+const PERIOD_ROW_HEIGHT = 30;
 export const PERIOD_ROW_GAP = 4;
-/** Vertical space one row takes in the list, gap included, at the usual text size. */
-export const PERIOD_ROW_STRIDE = PERIOD_ROW_HEIGHT + PERIOD_ROW_GAP;
 /** A row on two lines: the clocks, then the duration. */
 const STACKED_ROW_HEIGHT = 56;
 /**
