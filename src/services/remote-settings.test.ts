@@ -1,53 +1,19 @@
 import { CONSOLE_LINES } from '@/platform/console-lines';
-import type { RemoteConfigClient, RemoteConfigValue } from '@/platform/remote-config-client';
 import { RemoteConfigThrottledError } from '@/platform/remote-config-client';
+import { FakeRemoteConfig, type RemoteConfigStep } from '@/testing/fake-device-facilities';
 
 import { RemoteSettings } from './remote-settings';
 
-type Step = 'setDefaults' | 'fetch' | 'activate' | 'getString';
-
-/** Records every call with what the service saw of settings.backendHost at that moment. */
-class RecordingRemoteConfig implements RemoteConfigClient {
-  calls: string[] = [];
-  defaultsGiven: Record<string, RemoteConfigValue> | undefined;
-  remote: Record<string, string> = {};
-  failures: Partial<Record<Step, Error>> = {};
-
-  async setDefaults(defaults: Record<string, RemoteConfigValue>) {
-    this.calls.push('setDefaults');
-    this.fail('setDefaults');
-    this.defaultsGiven = defaults;
-  }
-  async fetch(cacheExpirationSeconds: number) {
-    this.calls.push(`fetch ${cacheExpirationSeconds}`);
-    this.fail('fetch');
-  }
-  async activate() {
-    this.calls.push('activate');
-    this.fail('activate');
-    return true;
-  }
-  getString(key: string) {
-    this.calls.push(`getString ${key}`);
-    this.fail('getString');
-    return this.remote[key] ?? String(this.defaultsGiven?.[key] ?? '');
-  }
-  private fail(step: Step) {
-    const failure = this.failures[step];
-    if (failure) throw failure;
-  }
-}
-
 const DEFAULT_HOST = 'localhost:8443';
 
-let client: RecordingRemoteConfig;
+let client: FakeRemoteConfig;
 /** The app-wide backend host that the service logs and leaves at its default. */
 let settings: { backendHost: string; defaultBackendHost: string };
 let lines: string[];
 
 beforeEach(() => {
   RemoteSettings.resetForTests();
-  client = new RecordingRemoteConfig();
+  client = new FakeRemoteConfig();
   settings = { backendHost: DEFAULT_HOST, defaultBackendHost: DEFAULT_HOST };
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
@@ -102,7 +68,7 @@ describe('RemoteSettings.initialise', () => {
       'activate',
       'getString server_url',
     ]);
-    expect(client.defaultsGiven).toEqual({ server_url: DEFAULT_HOST });
+    expect(client.defaults).toEqual({ server_url: DEFAULT_HOST });
     expect(lines).toEqual(['INICIO FIREBASE', DEFAULT_HOST, 'remote.example:9443']);
   });
 
@@ -118,7 +84,7 @@ describe('RemoteSettings.initialise', () => {
     '[remoteConfig/throttled] fetch() operation cannot be completed successfully, due to throttling.',
   );
 
-  test.each<[string, Step, Error, string[], string[]]>([
+  test.each<[string, RemoteConfigStep, Error, string[], string[]]>([
     ['a throttled fetch', 'fetch', throttled, ['setDefaults', 'fetch 43200'], [throttled.message]],
     [
       'a fetch without network',

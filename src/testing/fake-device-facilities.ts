@@ -69,29 +69,36 @@ export class FakePushClient implements PushClient {
   }
 }
 
+export type RemoteConfigStep = 'setDefaults' | 'fetch' | 'activate' | 'getString';
+
+/** A remote-config client that records its calls in order and fails the steps it is told to. */
 export class FakeRemoteConfig implements RemoteConfigClient {
   calls: string[] = [];
+  /** What the remote service holds; keys it lacks read as their defaults. */
   remote: Record<string, string> = {};
-  defaults: Record<string, RemoteConfigValue> = {};
-  failFetch: Error | undefined;
-  failDefaults: Error | undefined;
+  /** The defaults last given, if any. */
+  defaults: Record<string, RemoteConfigValue> | undefined;
+  failures: Partial<Record<RemoteConfigStep, Error>> = {};
 
   async setDefaults(defaults: Record<string, RemoteConfigValue>) {
-    this.calls.push('setDefaults');
-    if (this.failDefaults) throw this.failDefaults;
+    this.step('setDefaults');
     this.defaults = defaults;
   }
-  async fetch(seconds: number) {
-    this.calls.push(`fetch ${seconds}`);
-    if (this.failFetch) throw this.failFetch;
+  async fetch(cacheExpirationSeconds: number) {
+    this.step('fetch', `fetch ${cacheExpirationSeconds}`);
   }
   async activate() {
-    this.calls.push('activate');
+    this.step('activate');
     return true;
   }
   getString(key: string) {
-    this.calls.push(`getString ${key}`);
-    return this.remote[key] ?? String(this.defaults[key] ?? '');
+    this.step('getString', `getString ${key}`);
+    return this.remote[key] ?? String(this.defaults?.[key] ?? '');
+  }
+  private step(step: RemoteConfigStep, call: string = step) {
+    this.calls.push(call);
+    const failure = this.failures[step];
+    if (failure) throw failure;
   }
 }
 
