@@ -4,38 +4,22 @@ import type { AndroidDeviceDescription, DeviceInfoSource } from '@/platform/devi
 import { type PreferenceStore, preferenceStoreOver } from '@/platform/preference-store';
 import type { PushClient, PushHandlers, PushPermissionSettings } from '@/platform/push-client';
 import type { RemoteConfigClient, RemoteConfigValue } from '@/platform/remote-config-client';
+import { SIMULATED_ANDROID_BUILD } from '@/platform/simulated-android-build';
 
 export const FAKE_ANDROID_ID = 'a1b2c3d4e5f60718';
 
-export const fakeAndroidDevice: AndroidDeviceDescription = {
-  securityPatch: '2026-11-05',
-  sdkInt: 35,
-  release: '15',
-  previewSdkInt: 0,
-  incremental: '12345678',
-  codename: 'REL',
-  baseOS: '',
-  board: 'goldfish_x86_64',
-  bootloader: 'unknown',
-  brand: 'google',
-  device: 'emu64x',
-  display: 'AP3A.241105.008',
-  fingerprint: 'google/sdk_gphone64_x86_64/emu64x:15/AP3A.241105.008/12345678:user/release-keys',
-  hardware: 'ranchu',
-  host: 'build-host',
-  id: 'AP3A.241105.008',
-  manufacturer: 'Google',
-  model: 'sdk_gphone64_x86_64',
-  product: 'sdk_gphone64_x86_64',
-  supported32BitAbis: [],
-  supported64BitAbis: ['x86_64', 'arm64-v8a'],
-  supportedAbis: ['x86_64', 'arm64-v8a'],
-  tags: 'release-keys',
-  type: 'user',
-  isPhysicalDevice: false,
-  androidId: FAKE_ANDROID_ID,
-  systemFeatures: ['android.hardware.wifi', 'android.hardware.touchscreen'],
-};
+/** The simulated emulator of the web build, with the fake device's Android ID; a fresh copy. */
+export function fakeAndroidDevice(androidId = FAKE_ANDROID_ID): AndroidDeviceDescription {
+  const build = SIMULATED_ANDROID_BUILD;
+  return {
+    ...build,
+    supported32BitAbis: [...build.supported32BitAbis],
+    supported64BitAbis: [...build.supported64BitAbis],
+    supportedAbis: [...build.supportedAbis],
+    systemFeatures: [...build.systemFeatures],
+    androidId,
+  };
+}
 
 export class FakePushClient implements PushClient {
   token: string | Error = 'fake-push-token';
@@ -167,7 +151,7 @@ export function createFakeDeviceFacilities(): FakeDeviceFacilities {
     crashReports: [],
     urlFailure: undefined,
     deviceLocaleName: 'en_US',
-    android: { ...fakeAndroidDevice },
+    android: fakeAndroidDevice(),
   };
   return platform;
 }

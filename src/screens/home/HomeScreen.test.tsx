@@ -119,7 +119,7 @@ describe('home screen start-up and registration', () => {
     expect(created).toEqual({
       id_user_string: FAKE_ANDROID_ID,
       version_app: '1.0.0',
-      version_os: '15',
+      version_os: '14',
       os: 'android',
       device_token: 'push-1',
       timezone_offset: timeZoneText(-new Date().getTimezoneOffset()),
@@ -148,7 +148,7 @@ describe('home screen start-up and registration', () => {
     expect(AppSettings.userId).toBe(FAKE_ANDROID_ID);
     await waitFor(() => expect(platform.preferenceValues.get('welcome')).toBe('true'));
     expect(platform.preferenceValues.get('os')).toBe('android');
-    expect(platform.preferenceValues.get('os_version')).toBe('15');
+    expect(platform.preferenceValues.get('os_version')).toBe('14');
     expect(platform.preferenceValues.get('user_id')).toBe(FAKE_ANDROID_ID);
     expect(screen.getByTestId('home-empty')).toBeTruthy();
 
