@@ -15,6 +15,7 @@ import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-ser
 
 import en from '../../assets/translations/en.json';
 import es from '../../assets/translations/es.json';
+import { deferred } from '../../test-support/deferred';
 
 import { AppShell } from './AppShell';
 
@@ -58,15 +59,14 @@ function renderShell(
 
 describe('AppShell', () => {
   test('shows an empty view while the translations load, then the home screen', async () => {
-    let finish!: () => void;
-    const loaded = new Promise<void>((resolve) => (finish = resolve));
+    const loaded = deferred();
     renderShell(createFakeDeviceFacilities(), async () => {
-      await loaded;
+      await loaded.promise;
       return en;
     });
     expect(screen.getByTestId('shell-loading')).toBeTruthy();
     expect(screen.queryByText('Quorvel')).toBeNull();
-    finish();
+    loaded.resolve();
     expect(await screen.findByText('Quorvel')).toBeTruthy();
   });
 

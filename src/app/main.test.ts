@@ -9,17 +9,9 @@ import {
   type FakeDeviceFacilities,
 } from '@/testing/fake-device-facilities';
 
-import { main } from './main';
+import { deferred } from '../../test-support/deferred';
 
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { main } from './main';
 
 function startup(platform: FakeDeviceFacilities) {
   const events: string[] = [];

@@ -17,6 +17,7 @@ import { trackedTransport } from '@/testing/tracked-transport';
 // The app loads this screen's code on demand; loaded with the test file, the first test need not
 // wait for it.
 import './ContactDetailRoute';
+import { deferred } from '../../../test-support/deferred';
 
 const CONTACT_ID = '1767225600_34_600111222';
 // Local time, so the expected clock texts below hold in any zone the tests run in.
@@ -45,12 +46,6 @@ let scripted: Map<string, (LoopbackAnswer | Promise<LoopbackAnswer>)[]>;
 
 function answer(path: string, ...answers: (LoopbackAnswer | Promise<LoopbackAnswer>)[]) {
   scripted.set(path, answers);
-}
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
 }
 
 let logSpy: jest.SpyInstance;

@@ -15,6 +15,7 @@ import { trackedTransport } from '@/testing/tracked-transport';
 // The app loads this screen's code on demand; loaded with the test file, the first test need not
 // wait for it.
 import './ContactHistoryRoute';
+import { deferred } from '../../../test-support/deferred';
 
 const CONTACT_ID = '1767225600_34_600111222';
 // Local time, so the day keys and texts below hold in any zone the tests run in.
@@ -93,15 +94,15 @@ test('a failed day is a gap with a note until a retry brings it, four requests a
   ]);
   scripted.set('20260305', [{ status: 500, body: 'busy' }, oneHourAt(5, 21)]);
   scripted.set('20260302', [oneHourAt(2, 21)]);
-  let release!: () => void;
-  hold = new Promise((resolve) => (release = resolve));
+  const held = deferred();
+  hold = held.promise;
   await openHistory();
   expect(screen.getByTestId('history-busy')).toBeOnTheScreen();
   // With every answer held back, four requests go out and no fifth.
   await waitFor(() => expect(askedDays()).toHaveLength(4));
   await new Promise((resolve) => setTimeout(resolve, 100));
   expect(askedDays()).toHaveLength(4);
-  release();
+  held.resolve();
   await tracked.settle();
 
   expect(askedDays()).toEqual([...WEEK].reverse());
@@ -189,14 +190,14 @@ test.each([
 test('answers arriving after the screen closed are dropped without a warning', async () => {
   const errorSpy = jest.spyOn(console, 'error');
   try {
-    let release!: () => void;
-    hold = new Promise((resolve) => (release = resolve));
+    const held = deferred();
+    hold = held.promise;
     scripted.set('20260307', [{ status: 500 }]);
     await openHistory();
     await waitFor(() => expect(askedDays()).toHaveLength(4));
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByTestId('history-summary')).not.toBeOnTheScreen());
-    release();
+    held.resolve();
     await tracked.settle();
     expect(askedDays()).toHaveLength(4);
     expect(logSpy).not.toHaveBeenCalledWith("Can't get posts.");

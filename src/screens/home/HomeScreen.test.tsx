@@ -19,6 +19,8 @@ import {
 } from '@/testing/loopback-server';
 import { renderApp } from '@/testing/render-app';
 
+import { deferred } from '../../../test-support/deferred';
+
 import { RATING_KEYS } from './rating-prompt';
 import { timeZoneText } from './register-user';
 import { supportMailLink } from './support-mail';
@@ -242,17 +244,16 @@ describe('home screen start-up and registration', () => {
 
 describe('home screen views and refresh', () => {
   test('waiting view until the contacts arrive, then the empty view', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = deferred();
     contactsAnswer = async () => {
-      await held;
+      await held.promise;
       return { body: '[]' };
     };
     await start();
     await waitFor(() => expect(requestLines()).toContain(CONTACTS));
     expect(screen.getByTestId('home-waiting')).toBeTruthy();
 
-    release();
+    held.resolve();
     await startedUp();
     await waitFor(() => expect(screen.getByTestId('home-empty')).toBeTruthy());
     expect(screen.getByText('You are not watching anyone yet.')).toBeTruthy();
@@ -330,10 +331,9 @@ describe('home screen views and refresh', () => {
 
 describe('home screen timer, menu and navigation', () => {
   test('the hourly timer redraws the list every hour without any request', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = deferred();
     contactsAnswer = async () => {
-      await held;
+      await held.promise;
       return { body: JSON.stringify([ANA, BEA]) };
     };
     const { store } = await start();
@@ -342,7 +342,7 @@ describe('home screen timer, menu and navigation', () => {
     // The timer starts right after the initial load: fake the clock before that.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const setIntervalSpy = jest.spyOn(global, 'setInterval');
-    release();
+    held.resolve();
     await act(async () => {
       for (let turn = 0; turn < 10_000 && !lines.includes('desp obtener'); turn++) {
         await new Promise((resolve) => setImmediate(resolve));
