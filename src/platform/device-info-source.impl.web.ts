@@ -5,7 +5,7 @@ import type {
   IosDeviceDescription,
 } from './device-info-source';
 import { PlatformFailure } from './device-info-source';
-import { SIMULATED_ANDROID_BUILD } from './simulated-android-build';
+import { simulatedAndroidDevice } from './simulated-android-build';
 import type { RandomBytes, SyncTextStorage } from './web-storage';
 import { browserStorage, cryptoRandomBytes, randomHex } from './web-storage';
 
@@ -23,14 +23,7 @@ export class WebDeviceInfoSource implements DeviceInfoSource {
   ) {}
 
   async androidInfo(): Promise<AndroidDeviceDescription> {
-    return {
-      ...SIMULATED_ANDROID_BUILD,
-      supported32BitAbis: [...SIMULATED_ANDROID_BUILD.supported32BitAbis],
-      supported64BitAbis: [...SIMULATED_ANDROID_BUILD.supported64BitAbis],
-      supportedAbis: [...SIMULATED_ANDROID_BUILD.supportedAbis],
-      systemFeatures: [...SIMULATED_ANDROID_BUILD.systemFeatures],
-      androidId: this.androidId(),
-    };
+    return simulatedAndroidDevice(this.androidId());
   }
 
   async iosInfo(): Promise<IosDeviceDescription> {

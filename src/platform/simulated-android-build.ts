@@ -3,11 +3,8 @@ import type { AndroidDeviceDescription } from './device-info-source';
 const BUILD_ID = 'UE1A.230829.036.A1';
 const INCREMENTAL = '11228894';
 
-/**
- * An Android emulator's build and device values (a Pixel image): what the web build reports as its
- * device, and the device of the app's tests.
- */
-export const SIMULATED_ANDROID_BUILD: Readonly<Omit<AndroidDeviceDescription, 'androidId'>> = {
+/** An Android emulator's build and device values (a Pixel image). */
+const SIMULATED_ANDROID_BUILD: Readonly<Omit<AndroidDeviceDescription, 'androidId'>> = {
   securityPatch: '2023-09-05',
   sdkInt: 34,
   release: '14',
@@ -53,3 +50,19 @@ export const SIMULATED_ANDROID_BUILD: Readonly<Omit<AndroidDeviceDescription, 'a
     'android.software.webview',
   ],
 };
+
+/**
+ * The simulated emulator with the given Android ID, a fresh copy: what the web build reports as
+ * its device, and the device of the app's tests.
+ */
+export function simulatedAndroidDevice(androidId: string): AndroidDeviceDescription {
+  const build = SIMULATED_ANDROID_BUILD;
+  return {
+    ...build,
+    supported32BitAbis: [...build.supported32BitAbis],
+    supported64BitAbis: [...build.supported64BitAbis],
+    supportedAbis: [...build.supportedAbis],
+    systemFeatures: [...build.systemFeatures],
+    androidId,
+  };
+}

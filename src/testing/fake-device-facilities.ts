@@ -4,21 +4,13 @@ import type { AndroidDeviceDescription, DeviceInfoSource } from '@/platform/devi
 import { type PreferenceStore, preferenceStoreOver } from '@/platform/preference-store';
 import type { PushClient, PushHandlers, PushPermissionSettings } from '@/platform/push-client';
 import type { RemoteConfigClient, RemoteConfigValue } from '@/platform/remote-config-client';
-import { SIMULATED_ANDROID_BUILD } from '@/platform/simulated-android-build';
+import { simulatedAndroidDevice } from '@/platform/simulated-android-build';
 
 export const FAKE_ANDROID_ID = 'a1b2c3d4e5f60718';
 
 /** The simulated emulator of the web build, with the fake device's Android ID; a fresh copy. */
 export function fakeAndroidDevice(androidId = FAKE_ANDROID_ID): AndroidDeviceDescription {
-  const build = SIMULATED_ANDROID_BUILD;
-  return {
-    ...build,
-    supported32BitAbis: [...build.supported32BitAbis],
-    supported64BitAbis: [...build.supported64BitAbis],
-    supportedAbis: [...build.supportedAbis],
-    systemFeatures: [...build.systemFeatures],
-    androidId,
-  };
+  return simulatedAndroidDevice(androidId);
 }
 
 export class FakePushClient implements PushClient {

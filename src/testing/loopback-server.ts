@@ -56,6 +56,11 @@ export interface LoopbackServer {
    * "/api/v1/contacts/u1", optionally preceded by a method and a space ("PUT /api/v1/update_token").
    */
   respond(route: string, answer: LoopbackAnswer): void;
+  /**
+   * Answers requests to one route with `answers` in turn, the last one for every request after
+   * it. An answer may be a promise, which holds the response back until it settles.
+   */
+  respondInTurn(route: string, ...answers: (LoopbackAnswer | Promise<LoopbackAnswer>)[]): void;
   /** Replaces the handler; routes set with `respond(route, answer)` are kept and still win. */
   setHandler(handler: LoopbackHandler): void;
   close(): Promise<void>;
@@ -204,14 +209,13 @@ export async function refusedHost(): Promise<string> {
 export async function startLoopbackServer(handler?: LoopbackHandler): Promise<LoopbackServer> {
   const { key, cert } = await loopbackCredentials();
   const requests: RecordedRequest[] = [];
-  const routes = new Map<string, LoopbackAnswer>();
+  const routes = new Map<string, (LoopbackAnswer | Promise<LoopbackAnswer>)[]>();
   let current: LoopbackHandler | undefined = handler;
 
   const answerFor = async (recorded: RecordedRequest): Promise<LoopbackAnswer> => {
-    const route =
-      routes.get(`${recorded.method} ${recorded.path}`) ?? routes.get(recorded.path) ?? undefined;
-    if (route) {
-      return route;
+    const turns = routes.get(`${recorded.method} ${recorded.path}`) ?? routes.get(recorded.path);
+    if (turns) {
+      return turns.length > 1 ? turns.shift()! : turns[0]!;
     }
     return (await current?.(recorded)) ?? {};
   };
@@ -244,7 +248,7 @@ export async function startLoopbackServer(handler?: LoopbackHandler): Promise<Lo
 
   function respond(routeOrAnswer: string | LoopbackAnswer, answer?: LoopbackAnswer): void {
     if (typeof routeOrAnswer === 'string') {
-      routes.set(routeOrAnswer, answer ?? {});
+      routes.set(routeOrAnswer, [answer ?? {}]);
     } else {
       current = () => routeOrAnswer;
     }
@@ -257,6 +261,9 @@ export async function startLoopbackServer(handler?: LoopbackHandler): Promise<Lo
     streamingTransport: makeTransport(cert, true),
     requests,
     respond,
+    respondInTurn(route, ...answers) {
+      routes.set(route, answers.length > 0 ? answers : [{}]);
+    },
     setHandler(next) {
       current = next;
     },
