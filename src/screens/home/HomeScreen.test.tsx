@@ -32,6 +32,15 @@ const CREATE_USER = 'POST /api/v1/user';
 const DEVICE_INFO = `PUT /api/v1/device_info/${FAKE_ANDROID_ID}`;
 const CONTACTS = `GET /api/v1/contacts/${FAKE_ANDROID_ID}`;
 const REGISTRATION = [TOKEN, USER_INFO, CREATE_USER, DEVICE_INFO];
+/** What the registration of a device the backend does not know prints, up to creating the user. */
+const FIRST_TIME_LINES = [
+  '{}',
+  'object',
+  'despues userinfo OK',
+  'DESP PEDIR INFO USER',
+  '[]',
+  `PRIMERA VEZ usuario ${FAKE_ANDROID_ID}`,
+];
 const DAY = 24 * 60 * 60 * 1000;
 
 const contact = (name: string, number: number) => ({
@@ -137,16 +146,7 @@ describe('home screen start-up and registration', () => {
     expect(JSON.parse(server.requests[3]!.body.toString('utf8')).data.androidId).toBe(
       FAKE_ANDROID_ID,
     );
-    expect(lines).toEqual([
-      '{}',
-      'object',
-      'despues userinfo OK',
-      'DESP PEDIR INFO USER',
-      '[]',
-      `PRIMERA VEZ usuario ${FAKE_ANDROID_ID}`,
-      'ini obenter',
-      'desp obtener',
-    ]);
+    expect(lines).toEqual([...FIRST_TIME_LINES, 'ini obenter', 'desp obtener']);
     expect(AppSettings.userId).toBe(FAKE_ANDROID_ID);
     await waitFor(() => expect(platform.preferenceValues.get('welcome')).toBe('true'));
     expect(platform.preferenceValues.get('os')).toBe('android');
@@ -185,14 +185,7 @@ describe('home screen start-up and registration', () => {
       'the backend refuses the user',
       CREATE_USER,
       [TOKEN, USER_INFO, CREATE_USER],
-      [
-        '{}',
-        'object',
-        'despues userinfo OK',
-        'DESP PEDIR INFO USER',
-        '[]',
-        `PRIMERA VEZ usuario ${FAKE_ANDROID_ID}`,
-      ],
+      FIRST_TIME_LINES,
     ],
   ])(
     'when %s the error view invites a refresh, which registers again',
