@@ -1,7 +1,16 @@
 import { errorText } from '@/platform/error-text';
-import { okHttpLikeTransport, startLoopbackServer, refusedHost } from '@/testing/loopback-server';
+import {
+  defaultContentType,
+  okHttpLikeTransport,
+  startLoopbackServer,
+  refusedHost,
+} from '@/testing/loopback-server';
 import type { LoopbackAnswer, LoopbackServer } from '@/testing/loopback-server';
-import { malformedContactBodies, malformedPeriodBodies } from '@/testing/malformed-bodies';
+import {
+  malformedContactBodies,
+  type MalformedBody,
+  malformedPeriodBodies,
+} from '@/testing/malformed-bodies';
 
 import { BackendClient } from './backend-client';
 import { MAX_BODY_BYTES } from './body-reader';
@@ -249,7 +258,7 @@ describe('requests', () => {
   });
 });
 
-type Case = [string, LoopbackAnswer, Outcome, string[]];
+type Case = [string, LoopbackAnswer | 'refused', Outcome, string[]];
 
 const contactsBody = JSON.stringify([
   {
@@ -272,6 +281,14 @@ async function expectOutcomes(call: () => Promise<unknown>, answer: LoopbackAnsw
   const result = await outcome(call());
   expect(server.requests.length).toBeLessThanOrEqual(1); // never retried
   return { result, lines: printed() };
+}
+
+/** One of the shared malformed bodies as the loopback server sends it. */
+function malformedAnswer({ body, contentType }: MalformedBody): LoopbackAnswer {
+  return {
+    body: typeof body === 'string' ? body : Buffer.from(body),
+    headers: { 'Content-Type': contentType ?? defaultContentType },
+  };
 }
 
 const CONNECTION = expect.stringMatching(/ECONNREFUSED/);
@@ -321,17 +338,16 @@ describe('fetchUserInfo', () => {
       { threw: 'MessageError', text: "Can't get posts." },
       ['userinfo error 1'],
     ],
+    [
+      'a refused connection',
+      'refused',
+      { threw: 'MessageError', text: "Can't get posts." },
+      ['userinfo error 1'],
+    ],
   ])('answered with %s', async (_, answer, expected, lines) => {
     expect(await expectOutcomes(() => client.fetchUserInfo('u1'), answer)).toEqual({
       result: expected,
       lines,
-    });
-  });
-
-  test('a refused connection prints "userinfo error 1" and fails with its message', async () => {
-    expect(await expectOutcomes(() => client.fetchUserInfo('u1'), 'refused')).toEqual({
-      result: { threw: 'MessageError', text: "Can't get posts." },
-      lines: ['userinfo error 1'],
     });
   });
 });
@@ -455,12 +471,11 @@ describe('getContacts', () => {
 
   test.each(malformedContactBodies.map((body) => [body.what, body] as const))(
     'completes with no list and prints one line for %s',
-    async (_, { body, contentType }) => {
-      const answer = {
-        body: typeof body === 'string' ? body : Buffer.from(body),
-        headers: { 'Content-Type': contentType ?? 'application/json; charset=utf-8' },
-      };
-      const { result, lines } = await expectOutcomes(() => client.getContacts('u1'), answer);
+    async (_, body) => {
+      const { result, lines } = await expectOutcomes(
+        () => client.getContacts('u1'),
+        malformedAnswer(body),
+      );
 
       expect(result).toEqual({ value: undefined });
       expect(lines).toEqual([expect.stringMatching(/^ReaderError: /)]);
@@ -530,17 +545,16 @@ describe('createContact', () => {
       { threw: 'Error', text: RESET as unknown as string },
       [],
     ],
+    [
+      'a refused connection',
+      'refused',
+      { threw: 'Error', text: CONNECTION as unknown as string },
+      [],
+    ],
   ])('answered with %s', async (_, answer, expected, lines) => {
     expect(await expectOutcomes(() => client.createContact(contact), answer)).toEqual({
       result: expected,
       lines,
-    });
-  });
-
-  test('a refused connection fails with the transport error, unchanged', async () => {
-    expect(await expectOutcomes(() => client.createContact(contact), 'refused')).toEqual({
-      result: { threw: 'Error', text: CONNECTION },
-      lines: [],
     });
   });
 });
@@ -571,28 +585,24 @@ describe('getOnlinePeriods', () => {
       { threw: 'Error', text: RESET as unknown as string },
       [],
     ],
+    [
+      'a refused connection',
+      'refused',
+      { threw: 'Error', text: CONNECTION as unknown as string },
+      [],
+    ],
   ])('answered with %s', async (_, answer, expected, lines) => {
     expect(
       await expectOutcomes(() => client.getOnlinePeriods('1_34_6', '20210305'), answer),
     ).toEqual({ result: expected, lines });
   });
 
-  test('a refused connection fails with the transport error, unchanged', async () => {
-    expect(
-      await expectOutcomes(() => client.getOnlinePeriods('1_34_6', '20210305'), 'refused'),
-    ).toEqual({ result: { threw: 'Error', text: CONNECTION }, lines: [] });
-  });
-
   test.each(malformedPeriodBodies.map((body) => [body.what, body] as const))(
     'fails with the reader error for %s',
-    async (_, { body, contentType }) => {
-      const answer = {
-        body: typeof body === 'string' ? body : Buffer.from(body),
-        headers: { 'Content-Type': contentType ?? 'application/json; charset=utf-8' },
-      };
+    async (_, body) => {
       const { result, lines } = await expectOutcomes(
         () => client.getOnlinePeriods('1_34_6', '20210305'),
-        answer,
+        malformedAnswer(body),
       );
 
       expect(result).toEqual({
