@@ -1,10 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
 import { CERT_FILE, KEY_FILE } from '../../server/src/certificate';
+import { requestTrusting } from '../../test-support/trusting-request';
 
 import { testCertificate } from './test-certificate';
 import { REPO_ROOT } from './web-build';
@@ -166,25 +166,17 @@ export class BackendProcess {
   }
 
   /** A GET on the API, trusting only the server's own certificate. */
-  getJson(apiPath: string): Promise<JsonAnswer> {
+  async getJson(apiPath: string): Promise<JsonAnswer> {
     const ca = fs.readFileSync(path.join(this.dataDir, CERT_FILE));
-    return new Promise((resolve, reject) => {
-      const request = https.get(
-        { host: 'localhost', port: this.port, path: `/api/v1/${apiPath}`, ca },
-        (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
-            try {
-              resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) });
-            } catch {
-              reject(new Error(`GET ${apiPath} answered ${response.statusCode}: ${text}`));
-            }
-          });
-        },
-      );
-      request.on('error', reject);
-    });
+    const answer = await requestTrusting(
+      { host: 'localhost', port: this.port, path: `/api/v1/${apiPath}` },
+      { ca },
+    );
+    const text = answer.body.toString('utf8');
+    try {
+      return { status: answer.status, body: JSON.parse(text) };
+    } catch {
+      throw new Error(`GET ${apiPath} answered ${answer.status}: ${text}`);
+    }
   }
 }

@@ -1,10 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 
+import { requestTrusting } from '../../test-support/trusting-request';
 import { type RunningServer, type ServerOptions, startServer } from '../src/server';
 
 export const ROOT = path.resolve(__dirname, '../..');
@@ -27,7 +27,7 @@ export interface Target {
  * written, so tests control its percent-encoding. An object body is sent as JSON with the
  * app's Content-Type.
  */
-export function request(
+export async function request(
   target: Target,
   method: string,
   requestPath: string,
@@ -43,35 +43,12 @@ export function request(
     ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=UTF-8' }),
     ...options.headers,
   };
-  return new Promise((resolve, reject) => {
-    const req = https.request(
-      {
-        host: '127.0.0.1',
-        port: target.port,
-        method,
-        path: requestPath,
-        ca: target.certificate,
-        agent: false,
-        headers,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            text,
-            json: () => JSON.parse(text),
-          });
-        });
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+  const answer = await requestTrusting(
+    { host: '127.0.0.1', port: target.port, path: requestPath },
+    { ca: target.certificate, method, headers, body },
+  );
+  const text = answer.body.toString('utf8');
+  return { status: answer.status, headers: answer.headers, text, json: () => JSON.parse(text) };
 }
 
 /** A server on loopback for one test, closed when the test ends. */
