@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,8 +6,12 @@ import type { TestContext } from 'node:test';
 import { requestTrusting } from '../../test-support/trusting-request';
 import { type RunningServer, type ServerOptions, startServer } from '../src/server';
 
-export const ROOT = path.resolve(__dirname, '../..');
-export const MAIN = path.join(ROOT, 'server/src/main.ts');
+export {
+  exited,
+  listeningPort,
+  REPO_ROOT as ROOT,
+  runServer,
+} from '../../test-support/server-process';
 
 export interface Answer {
   status: number;
@@ -128,46 +131,6 @@ export function tableCounts(server: RunningServer): Record<string, number> {
   const info = server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE device_info IS NOT NULL');
   counts.device_info = (info.get() as { n: number }).n;
   return counts;
-}
-
-export interface Child {
-  process: ChildProcess;
-  output: () => string;
-}
-
-/** Runs `main.ts` with the given arguments and settings in a child process. */
-export function runMain(args: string[], env: Record<string, string>): Child {
-  let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
-    cwd: ROOT,
-    env: { ...process.env, QUORVEL_LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  return { process: child, output: () => output };
-}
-
-export function exited(child: Child): Promise<number | null> {
-  return new Promise((resolve) => {
-    if (child.process.exitCode !== null || child.process.signalCode !== null) {
-      resolve(child.process.exitCode);
-    } else {
-      child.process.on('exit', (code) => resolve(code));
-    }
-  });
-}
-
-/** Waits for the child's "listening on https://host:port/" line. */
-export async function listeningPort(child: Child, timeoutMs = 30_000): Promise<number> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    const match = /listening on https:\/\/[^:]+:(\d+)\//.exec(child.output());
-    if (match) return Number(match[1]);
-    if (child.process.exitCode !== null) break;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`The server did not start:\n${child.output()}`);
 }
 
 /** Epoch seconds of a UTC date and time, for readable fixtures. */

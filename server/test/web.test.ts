@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
@@ -8,7 +7,7 @@ import { buildServer } from '../src/server';
 import { buildWebBundle, bundleNamesHost } from '../src/start-all';
 import { IMMUTABLE, REVALIDATE } from '../src/web-cache';
 
-import { exited, listeningPort, request, ROOT, serverFor, tempDir } from './support';
+import { exited, listeningPort, request, ROOT, runServer, serverFor, tempDir } from './support';
 
 const INDEX = '<!doctype html><title>Quorvel</title><div id="root"></div>';
 
@@ -132,21 +131,8 @@ describe('start-all', () => {
     assert.equal(bundleNamesHost(dir, 'localhost:8443'), false);
   });
 
-  function startAll(args: string[], env: Record<string, string>) {
-    let output = '';
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(ROOT, 'server/src/start-all.ts'), ...args],
-      {
-        cwd: ROOT,
-        env: { ...process.env, QUORVEL_LOG_LEVEL: 'warn', ...env },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    return { process: child, output: () => output };
-  }
+  const startAll = (args: string[], env: Record<string, string>) =>
+    runServer(args, env, { script: path.join(ROOT, 'server/src/start-all.ts') });
 
   test('--no-build serves the existing bundle with demo mode on', async (t) => {
     const dataDir = tempDir(t);
