@@ -4,8 +4,9 @@ import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 
 import { buildServer } from '../src/server';
-import { buildWebBundle, bundleNamesHost } from '../src/start-all';
+import { buildWebBundle } from '../src/start-all';
 import { IMMUTABLE, REVALIDATE } from '../src/web-cache';
+import { bundleNamesHost } from '../src/web-export';
 
 import { exited, listeningPort, request, ROOT, runServer, serverFor, tempDir } from './support';
 
@@ -84,8 +85,8 @@ describe('serving the web app', () => {
 });
 
 describe('start-all', () => {
-  test('a failing export is reported with its exit code', () => {
-    const failure = buildWebBundle({
+  test('a failing export is reported with its exit code', async () => {
+    const failure = await buildWebBundle({
       outputDir: 'unused',
       backendHost: 'localhost:8443',
       command: process.execPath,
@@ -94,8 +95,8 @@ describe('start-all', () => {
     assert.match(failure ?? '', /exited with code 3/);
   });
 
-  test('an export that writes no index.html is a failure too', (t) => {
-    const failure = buildWebBundle({
+  test('an export that writes no index.html is a failure too', async (t) => {
+    const failure = await buildWebBundle({
       outputDir: tempDir(t),
       backendHost: 'localhost:8443',
       command: process.execPath,
@@ -104,9 +105,9 @@ describe('start-all', () => {
     assert.match(failure ?? '', /wrote no .*index\.html/);
   });
 
-  test('the export sees QUORVEL_BACKEND_HOST', (t) => {
+  test('the export sees QUORVEL_BACKEND_HOST', async (t) => {
     const outputDir = tempDir(t);
-    const failure = buildWebBundle({
+    const failure = await buildWebBundle({
       outputDir,
       backendHost: 'localhost:9555',
       command: process.execPath,
