@@ -1,11 +1,11 @@
 import { Appbar } from 'react-native-paper';
 
 import type { Contact } from '@/backend/records';
+import { AppBarBack } from '@/ui/AppBarBack';
 import { AppBarTitle, growingAppBarStyle } from '@/ui/AppBarTitle';
 import { ICONS, type IconRole } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
 import { appBarActionStyle } from '@/ui/theme';
-import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
 export interface ContactAppBarAction {
   icon: IconRole;
@@ -28,14 +28,9 @@ export function ContactAppBar({
   onBack: () => void;
   actions: readonly ContactAppBarAction[];
 }) {
-  const { texts } = useToolkitTexts();
   return (
     <Appbar.Header role="banner" style={growingAppBarStyle}>
-      <Appbar.BackAction
-        onPress={onBack}
-        accessibilityLabel={texts.back}
-        style={appBarActionStyle}
-      />
+      <AppBarBack onPress={onBack} />
       <Appbar.Content
         title={
           <AppBarTitle

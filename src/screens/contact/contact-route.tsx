@@ -4,8 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import type { Contact } from '@/backend/records';
 import { useContactsStoreWithoutListening } from '@/state/ContactsStoreProvider';
-import { appBarActionStyle } from '@/ui/theme';
-import { useToolkitTexts } from '@/ui/ToolkitTexts';
+import { AppBarBack } from '@/ui/AppBarBack';
 
 // Shared by the contact pages and by their app bars shown while a page's code loads, so neither
 // page's code has to come with the other's.
@@ -25,15 +24,10 @@ function useRouteContact(index: number): Contact | undefined {
 
 /** A contact's page when nothing stands at its position (the list was replaced meanwhile). */
 function ContactGone({ onBack }: { onBack: () => void }) {
-  const { texts } = useToolkitTexts();
   return (
     <View style={{ flex: 1 }}>
       <Appbar.Header>
-        <Appbar.BackAction
-          onPress={onBack}
-          accessibilityLabel={texts.back}
-          style={appBarActionStyle}
-        />
+        <AppBarBack onPress={onBack} />
       </Appbar.Header>
     </View>
   );
