@@ -4,7 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 // The app's layers, bottom to top: a file imports only from its own layer and those below it
-// (README, Layout). Within the second layer, backend/ and l10n/ stand alone and ui/ may use l10n/.
+// (README, Layout). Within the second layer, backend/ and l10n/ stand alone and ui/ may use l10n/;
+// services/ draw nothing and do not use ui/.
 const LAYERS_MESSAGE =
   'Imports run down the layers: platform -> backend, l10n, ui -> services -> state -> screens -> app.';
 const SCREENS = ['home', 'new-contact', 'detail', 'history', 'contact'];

@@ -89,3 +89,65 @@ test.each([
 ])('%s passes', async (_case, file, code) => {
   expect(await layerErrors(file, code)).toEqual([]);
 });
+
+describe('every layer is refused each folder above it and may use those below', () => {
+  // The layers bottom to top, written out again here so that a slip in the config's zones shows.
+  const LAYERS: string[][] = [
+    ['platform'],
+    ['backend', 'l10n', 'ui'],
+    ['services'],
+    ['state'],
+    ['screens'],
+    ['app'],
+  ];
+  /** Within the second layer only ui/ may use a neighbour: l10n/, for its texts. */
+  const NEIGHBOURS_ALLOWED = new Set(['ui -> l10n']);
+  /** services/ draw nothing, so they do not use ui/ though it lies below them. */
+  const BELOW_REFUSED = new Set(['services -> ui']);
+  const MODULE: Record<string, string> = {
+    platform: '@/platform/error-text',
+    backend: '@/backend/records',
+    l10n: '@/l10n/keys',
+    ui: '@/ui/theme',
+    services: '@/services/remote-settings',
+    state: '@/state/app-settings',
+    screens: '@/screens/home/home-labels',
+    app: '@/app/lazy-screen',
+  };
+  const FILE: Record<string, string> = {
+    platform: 'src/platform/new-facility.ts',
+    backend: 'src/backend/new-request.ts',
+    l10n: 'src/l10n/new-texts.ts',
+    ui: 'src/ui/new-part.tsx',
+    services: 'src/services/new-service.ts',
+    state: 'src/state/new-store.ts',
+    screens: 'src/screens/home/new-view.tsx',
+    app: 'src/app/new-root.tsx',
+  };
+  const level = (folder: string) => LAYERS.findIndex((layer) => layer.includes(folder));
+  const folders = LAYERS.flat();
+
+  test.each(folders)('%s/', async (folder) => {
+    const others = folders.filter((other) => other !== folder);
+    const code = [
+      ...others.map((other, i) => `import * as m${i} from '${MODULE[other]}';`),
+      '',
+      ...others.map((_, i) => `export const u${i} = m${i};`),
+      '',
+    ].join('\n');
+    const [result] = await eslint.lintText(code, {
+      filePath: path.join(__dirname, FILE[folder]!),
+    });
+    const refused = result!.messages
+      .filter((message) => message.ruleId === 'import/no-restricted-paths')
+      .map((message) => others[message.line - 1]);
+
+    const expected = others.filter(
+      (other) =>
+        level(other) > level(folder) ||
+        (level(other) === level(folder) && !NEIGHBOURS_ALLOWED.has(`${folder} -> ${other}`)) ||
+        BELOW_REFUSED.has(`${folder} -> ${other}`),
+    );
+    expect(refused.sort()).toEqual(expected.sort());
+  });
+});
