@@ -74,8 +74,33 @@ module.exports = defineConfig([
             ...screenZones,
             {
               target: './src',
-              from: src('testing'),
-              message: 'src/testing/ holds test helpers: only tests import them.',
+              from: [src('testing'), './test-support'],
+              message: 'src/testing/ and test-support/ hold test helpers: only tests import them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The reference backend ships server/src alone.
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server/src',
+              from: [
+                './server/test',
+                './server/jest',
+                './test-support',
+                './e2e',
+                './bench',
+                './src',
+              ],
+              message: 'The backend that ships imports neither test helpers nor the app.',
             },
           ],
         },

@@ -57,6 +57,16 @@ test.each([
     'src/app/new-root.tsx',
     using('@/testing/render-app', 'renderApp'),
   ],
+  [
+    'app code reaching the shared test helpers',
+    'src/services/new-service.ts',
+    using('../../test-support/deferred', 'deferred'),
+  ],
+  [
+    'the backend that ships reaching a test helper',
+    'server/src/new-route.ts',
+    using('../../test-support/trusting-request', 'requestTrusting'),
+  ],
 ])('%s fails', async (_case, file, code) => {
   expect(await layerErrors(file, code)).toEqual([
     expect.stringContaining('imported in restricted zone'),
@@ -85,6 +95,11 @@ test.each([
     'a test reaching across layers',
     'src/backend/new-request.test.ts',
     using('@/testing/render-app', 'renderApp'),
+  ],
+  [
+    'a backend test using the shared test helpers',
+    'server/test/new.test.ts',
+    using('../../test-support/server-process', 'runServer'),
   ],
 ])('%s passes', async (_case, file, code) => {
   expect(await layerErrors(file, code)).toEqual([]);
