@@ -1,17 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { BackendClient } from '@/backend/backend-client';
 import type { Language } from '@/l10n/keys';
 import { AppSettings } from '@/state/app-settings';
-import type { AppServices } from '@/state/AppServices';
 import { AppServicesProvider } from '@/state/AppServices';
 import { ContactsStoreProvider } from '@/state/ContactsStoreProvider';
-import { createErrorGuard } from '@/state/error-guard';
 import {
   createFakeDeviceFacilities,
   type FakeDeviceFacilities,
 } from '@/testing/fake-device-facilities';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
+import { testServices } from '@/testing/render-app';
 
 import en from '../../assets/translations/en.json';
 import es from '../../assets/translations/es.json';
@@ -36,16 +34,8 @@ function renderShell(
   platform: FakeDeviceFacilities,
   loadTranslations?: (l: Language) => Promise<object>,
 ) {
-  const guard = createErrorGuard(platform.crashReporter);
-  const services: AppServices = {
-    platform,
-    createBackendClient: () => new BackendClient(AppSettings, server.transport),
-    guard,
-    runGuarded: guard.run,
-    now: () => new Date(),
-  };
   return render(
-    <AppServicesProvider services={services}>
+    <AppServicesProvider services={testServices(platform, server.transport)}>
       <ContactsStoreProvider>
         <AppShell
           loadTranslations={

@@ -31,20 +31,29 @@ export interface RenderAppOptions {
   now?: () => Date;
 }
 
+/** The app's services as start-up makes them, on fake facilities and the loopback transport. */
+export function testServices(
+  platform: FakeDeviceFacilities,
+  transport: Transport,
+  now: () => Date = () => new Date(),
+): AppServices {
+  const guard = createErrorGuard(platform.crashReporter);
+  return {
+    platform,
+    createBackendClient: () => new BackendClient(AppSettings, transport),
+    guard,
+    runGuarded: guard.run,
+    now,
+  };
+}
+
 /** Renders the whole navigator as start-up attaches it, after translations are installed. */
 export async function renderApp(options: RenderAppOptions) {
   const platform = options.platform ?? createFakeDeviceFacilities();
   const store = options.store ?? new ContactsStore();
   const language = options.language ?? 'en';
   installTranslations(language === 'es' ? es : en);
-  const guard = createErrorGuard(platform.crashReporter);
-  const services: AppServices = {
-    platform,
-    createBackendClient: () => new BackendClient(AppSettings, options.transport),
-    guard,
-    runGuarded: guard.run,
-    now: options.now ?? (() => new Date()),
-  };
+  const services = testServices(platform, options.transport, options.now);
   const view = render(
     <AppServicesProvider services={services}>
       <ContactsStoreProvider store={store}>
