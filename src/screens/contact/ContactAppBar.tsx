@@ -1,11 +1,12 @@
 import { Appbar } from 'react-native-paper';
 
 import type { Contact } from '@/backend/records';
-import { AppBarBack } from '@/ui/AppBarBack';
+import { appBarBack } from '@/ui/app-bar-back';
 import { AppBarTitle, growingAppBarStyle } from '@/ui/AppBarTitle';
 import { ICONS, type IconRole } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
 import { appBarActionStyle } from '@/ui/theme';
+import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
 export interface ContactAppBarAction {
   icon: IconRole;
@@ -28,9 +29,10 @@ export function ContactAppBar({
   onBack: () => void;
   actions: readonly ContactAppBarAction[];
 }) {
+  const { texts } = useToolkitTexts();
   return (
     <Appbar.Header role="banner" style={growingAppBarStyle}>
-      <AppBarBack onPress={onBack} />
+      {appBarBack(onBack, texts.back)}
       <Appbar.Content
         title={
           <AppBarTitle

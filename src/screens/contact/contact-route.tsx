@@ -4,7 +4,8 @@ import { Appbar } from 'react-native-paper';
 
 import type { Contact } from '@/backend/records';
 import { useContactsStoreWithoutListening } from '@/state/ContactsStoreProvider';
-import { AppBarBack } from '@/ui/AppBarBack';
+import { appBarBack } from '@/ui/app-bar-back';
+import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
 // Shared by the contact pages and by their app bars shown while a page's code loads, so neither
 // page's code has to come with the other's.
@@ -24,11 +25,10 @@ function useRouteContact(index: number): Contact | undefined {
 
 /** A contact's page when nothing stands at its position (the list was replaced meanwhile). */
 function ContactGone({ onBack }: { onBack: () => void }) {
+  const { texts } = useToolkitTexts();
   return (
     <View style={{ flex: 1 }}>
-      <Appbar.Header>
-        <AppBarBack onPress={onBack} />
-      </Appbar.Header>
+      <Appbar.Header>{appBarBack(onBack, texts.back)}</Appbar.Header>
     </View>
   );
 }
