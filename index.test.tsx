@@ -12,10 +12,15 @@ jest.mock('expo', () => ({
     registered = component;
   },
 }));
+let backgroundHandler: unknown;
+
 jest.mock('@/platform/push-client.impl', () => ({
-  registerBackgroundMessageHandler: () => events.push('background handler registered'),
+  registerBackgroundMessageHandler: (handler: unknown) => {
+    events.push('background handler registered');
+    backgroundHandler = handler;
+  },
 }));
-jest.mock('@/platform/default-platform', () => ({ createPlatform: () => ({}) }));
+jest.mock('@/platform/default-device-facilities', () => ({ createDeviceFacilities: () => ({}) }));
 jest.mock('@/app/main', () => ({
   main: async () => {
     events.push('main');
@@ -26,6 +31,9 @@ test('loading the entry registers the background handler first and starts nothin
   // Loaded here, after the mocks' records exist; a static import would run before them.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./index');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { handleBackgroundMessage } = require('@/services/background-message-handler');
+  expect(backgroundHandler).toBe(handleBackgroundMessage);
   expect(events).toEqual(['background handler registered', 'root component registered']);
 
   const RootHost = registered!;

@@ -3,10 +3,10 @@
 // periods. Run: npx jest -c bench/history.jest.config.js (part of npm run bench:history)
 import { act, cleanup, screen } from '@testing-library/react-native';
 
-import { AppSettings } from '@/app/app-settings';
-import { ContactsStore } from '@/app/contacts-store';
 import type { OnlinePeriod } from '@/backend/records';
-import { dayKey } from '@/screens/detail/status-history';
+import { dayKey } from '@/screens/contact/status-history';
+import { AppSettings } from '@/state/app-settings';
+import { ContactsStore } from '@/state/contacts-store';
 import { renderApp } from '@/testing/render-app';
 
 import { drawnShapes, heldTransport, median, shapesText } from './screen-bench';

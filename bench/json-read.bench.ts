@@ -5,8 +5,9 @@ import { performance } from 'perf_hooks';
 
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
+import { decodeBody } from '../src/backend/body-charset';
 import { MAX_BODY_BYTES } from '../src/backend/body-reader';
-import { decodeBody, parseJson } from '../src/backend/json-body';
+import { parseJson } from '../src/backend/json-body';
 import { readContactList } from '../src/backend/record-readers';
 
 const CONTACTS = 10_000;

@@ -4,6 +4,8 @@ import type { render } from '@testing-library/react-native';
 
 import type { Transport, TransportResponse } from '@/backend/backend-client';
 
+import { deferred } from '../test-support/deferred';
+
 type ReactTestInstance = ReturnType<typeof render>['UNSAFE_root'];
 
 export function jsonResponse(bytes: Uint8Array): TransportResponse {
@@ -29,15 +31,14 @@ export function heldTransport(
   transport: Transport;
   release: () => void;
 } {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
+  const released = deferred();
   return {
     transport: async (url) => {
-      await released;
+      await released.promise;
       if (ownTicks) await new Promise((resolve) => setImmediate(resolve));
       return jsonResponse(body(String(url)));
     },
-    release,
+    release: () => released.resolve(),
   };
 }
 

@@ -3,10 +3,10 @@
 // Run: npx jest -c bench/timeline.jest.config.js
 import { act, cleanup, screen } from '@testing-library/react-native';
 
-import { AppSettings } from '@/app/app-settings';
-import { ContactsStore } from '@/app/contacts-store';
 import type { OnlinePeriod } from '@/backend/records';
-import type * as Timeline from '@/screens/detail/DayTimeline';
+import type * as Timeline from '@/screens/detail/use-day-timeline';
+import { AppSettings } from '@/state/app-settings';
+import { ContactsStore } from '@/state/contacts-store';
 import { renderApp } from '@/testing/render-app';
 
 import { drawnShapes, heldTransport, median, shapesText } from './screen-bench';
@@ -29,8 +29,8 @@ const body = new TextEncoder().encode(JSON.stringify(periods));
 let mockDrawTimeline = true;
 
 // The same screen with the same hook at work; with the switch off the strip itself is not drawn.
-jest.mock('@/screens/detail/DayTimeline', () => {
-  const actual: typeof Timeline = jest.requireActual('@/screens/detail/DayTimeline');
+jest.mock('@/screens/detail/use-day-timeline', () => {
+  const actual: typeof Timeline = jest.requireActual('@/screens/detail/use-day-timeline');
   return {
     ...actual,
     useDayTimeline: (args: Parameters<typeof actual.useDayTimeline>[0]) => {

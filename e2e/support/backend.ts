@@ -1,16 +1,14 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
 import { CERT_FILE, KEY_FILE } from '../../server/src/certificate';
+import { listeningPort, runServer } from '../../test-support/server-process';
+import { requestTrusting } from '../../test-support/trusting-request';
 
 import { testCertificate } from './test-certificate';
-import { REPO_ROOT } from './web-build';
 
-const MAIN = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
-const READY_LINE = /listening on (https:\/\/\S+)/;
 const START_TIMEOUT_MS = 30_000;
 const STOP_TIMEOUT_MS = 5_000;
 const PORT_WAIT_MS = 120_000;
@@ -79,69 +77,36 @@ export class BackendProcess {
     fs.writeFileSync(certFile, cert);
   }
 
-  private launch(): Promise<'listening' | 'port in use'> {
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, 'serve'], {
-      cwd: REPO_ROOT,
-      env: {
-        ...process.env,
+  private async launch(): Promise<'listening' | 'port in use'> {
+    const server = runServer(
+      ['serve'],
+      {
         QUORVEL_SERVER_HOST: 'localhost',
         QUORVEL_SERVER_PORT: String(this.port),
         QUORVEL_DATA_DIR: this.dataDir,
         QUORVEL_DEMO: this.options.demo ? 'on' : 'off',
-        QUORVEL_LOG_LEVEL: 'warn',
         // Seeded history may lie months back.
         QUORVEL_RETENTION_DAYS: '800',
         ...(this.options.webDir ? { QUORVEL_WEB_DIR: this.options.webDir } : {}),
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+      { onOutput: (text) => (this.output = (this.output + text).slice(-20_000)) },
+    );
+    const child = server.process;
     this.child = child;
     // A test process that dies must not leave a server holding the port.
     const killOnExit = () => child.kill('SIGKILL');
     process.once('exit', killOnExit);
     child.once('exit', () => process.off('exit', killOnExit));
-    const keep = (chunk: Buffer) => {
-      this.output = (this.output + chunk.toString()).slice(-20_000);
-    };
-    child.stdout!.on('data', keep);
-    child.stderr!.on('data', keep);
-    // Only what this start printed counts: an earlier start's ready line must not.
-    let printed = '';
-    return new Promise((resolve, reject) => {
-      const finish = (error?: Error) => {
-        clearTimeout(timer);
-        child.stdout!.off('data', onData);
-        child.stderr!.off('data', onData);
-        child.off('exit', onExit);
-        if (!error) return;
-        child.kill('SIGKILL');
-        this.child = undefined;
-        reject(new Error(`${error.message}\n${printed}`));
-      };
-      const timer = setTimeout(
-        () => finish(new Error(`The backend did not start within ${START_TIMEOUT_MS} ms`)),
-        START_TIMEOUT_MS,
-      );
-      const onData = (chunk: Buffer) => {
-        printed += chunk.toString();
-        if (READY_LINE.test(printed)) {
-          finish();
-          resolve('listening');
-        }
-      };
-      const onExit = (code: number | null) => {
-        if (printed.includes('EADDRINUSE')) {
-          finish();
-          this.child = undefined;
-          resolve('port in use');
-        } else {
-          finish(new Error(`The backend exited with ${code} while starting`));
-        }
-      };
-      child.stdout!.on('data', onData);
-      child.stderr!.on('data', onData);
-      child.once('exit', onExit);
-    });
+    try {
+      // Only what this start printed counts: an earlier start's ready line must not.
+      await listeningPort(server, START_TIMEOUT_MS);
+      return 'listening';
+    } catch (error) {
+      child.kill('SIGKILL');
+      this.child = undefined;
+      if (server.output().includes('EADDRINUSE')) return 'port in use';
+      throw error;
+    }
   }
 
   async stop(): Promise<void> {
@@ -166,25 +131,17 @@ export class BackendProcess {
   }
 
   /** A GET on the API, trusting only the server's own certificate. */
-  getJson(apiPath: string): Promise<JsonAnswer> {
+  async getJson(apiPath: string): Promise<JsonAnswer> {
     const ca = fs.readFileSync(path.join(this.dataDir, CERT_FILE));
-    return new Promise((resolve, reject) => {
-      const request = https.get(
-        { host: 'localhost', port: this.port, path: `/api/v1/${apiPath}`, ca },
-        (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
-            try {
-              resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) });
-            } catch {
-              reject(new Error(`GET ${apiPath} answered ${response.statusCode}: ${text}`));
-            }
-          });
-        },
-      );
-      request.on('error', reject);
-    });
+    const answer = await requestTrusting(
+      { host: 'localhost', port: this.port, path: `/api/v1/${apiPath}` },
+      { ca },
+    );
+    const text = answer.body.toString('utf8');
+    try {
+      return { status: answer.status, body: JSON.parse(text) };
+    } catch {
+      throw new Error(`GET ${apiPath} answered ${answer.status}: ${text}`);
+    }
   }
 }

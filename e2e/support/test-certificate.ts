@@ -1,6 +1,6 @@
 import { createHash, X509Certificate } from 'node:crypto';
 
-import { makeSelfSignedCertificate } from '../../server/src/certificate';
+import { makeSelfSignedCertificate } from '../../server/src/self-signed';
 
 export interface TestCertificate {
   cert: string;

@@ -1,10 +1,11 @@
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+import { bundleNamesHost, exportWeb as exportWebApp, REPO_ROOT } from '../../server/src/web-export';
+
+export { REPO_ROOT };
 
 /** What the web bundle is made from; a change to any of it means a new build. */
 const INPUTS = [
@@ -51,53 +52,23 @@ function sourceHash(options: WebBuildOptions): string {
   return hash.digest('hex').slice(0, 16);
 }
 
-/**
- * Runs `expo export` for the web into `outputDir`; rejects with the end of its output. Metro's
- * transform cache keeps the app config inlined by an earlier build, whatever the environment says
- * now, so each export gets a cache of its own in a temp folder that is removed afterwards.
- */
+/** Runs `expo export` for the web into `outputDir`; rejects with the end of its output. */
 export async function exportWeb(
   projectDir: string,
   outputDir: string,
-  env: Record<string, string>,
-  extraArgs: string[] = [],
+  settings: Record<string, string>,
+  options: { extraArgs?: string[]; backendHost?: string } = {},
 ): Promise<void> {
-  const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-metro-'));
-  try {
-    await runExport(projectDir, outputDir, { ...env, TMPDIR: cacheDir }, extraArgs);
-  } finally {
-    fs.rmSync(cacheDir, { recursive: true, force: true });
-  }
-}
-
-function runExport(
-  projectDir: string,
-  outputDir: string,
-  env: Record<string, string>,
-  extraArgs: string[],
-): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs],
-      {
-        cwd: projectDir,
-        env: { ...process.env, CI: '1', ...env },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString()).slice(-8000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0 && fs.existsSync(path.join(outputDir, 'index.html'))) resolve();
-      else reject(new Error(`expo export in ${projectDir} failed (exit ${code}):\n${output}`));
-    });
+  const failure = await exportWebApp({
+    projectDir,
+    outputDir,
+    settings,
+    ...options,
+    output: 'capture',
+    // Each export gets a cache of its own: the builds are kept by content hash instead.
+    cache: 'fresh',
   });
+  if (failure) throw new Error(`expo export in ${projectDir} failed: ${failure}`);
 }
 
 /**
@@ -110,11 +81,14 @@ export async function webBuild(options: WebBuildOptions): Promise<string> {
     QUORVEL_BACKEND_HOST: options.backendHost,
     QUORVEL_SUPPORT_ADDRESS: options.supportAddress,
   };
-  const args = options.sourceMaps ? ['--source-maps'] : [];
+  const build = {
+    extraArgs: options.sourceMaps ? ['--source-maps'] : [],
+    backendHost: options.backendHost,
+  };
   const given = process.env.E2E_WEB_DIR;
   if (given) {
     const dir = path.resolve(given);
-    if (!fs.existsSync(path.join(dir, 'index.html'))) await exportWeb(REPO_ROOT, dir, env, args);
+    if (!fs.existsSync(path.join(dir, 'index.html'))) await exportWeb(REPO_ROOT, dir, env, build);
     assertBackendHost(dir, options.backendHost);
     return dir;
   }
@@ -127,14 +101,13 @@ export async function webBuild(options: WebBuildOptions): Promise<string> {
   fs.mkdirSync(root, { recursive: true });
   const staging = fs.mkdtempSync(path.join(root, 'staging-'));
   try {
-    await exportWeb(REPO_ROOT, staging, env, args);
+    await exportWeb(REPO_ROOT, staging, env, build);
     fs.rmSync(dir, { recursive: true, force: true });
     fs.renameSync(staging, dir);
   } finally {
     fs.rmSync(staging, { recursive: true, force: true });
   }
   pruneBuilds(root, KEPT_BUILDS);
-  assertBackendHost(dir, options.backendHost);
   return dir;
 }
 
@@ -166,9 +139,9 @@ export function entryScripts(dir: string): string[] {
   );
 }
 
+/** A kept build must be one for this backend too: E2E_WEB_DIR may name any folder. */
 function assertBackendHost(dir: string, backendHost: string): void {
-  const baked = bundleFiles(dir).some((file) =>
-    fs.readFileSync(file, 'utf8').includes(backendHost),
-  );
-  if (!baked) throw new Error(`The web export in ${dir} does not name the backend ${backendHost}`);
+  if (!bundleNamesHost(dir, backendHost)) {
+    throw new Error(`The web export in ${dir} does not name the backend ${backendHost}`);
+  }
 }

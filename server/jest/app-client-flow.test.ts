@@ -1,46 +1,11 @@
 // The app's own BackendClient against the reference backend, over HTTPS on loopback.
-import type { IncomingHttpHeaders } from 'http';
-import https from 'https';
-
-import { AppSettings } from '@/app/app-settings';
-import { BackendClient, type Transport } from '@/backend/backend-client';
+import { BackendClient } from '@/backend/backend-client';
 import { newContact } from '@/backend/records';
+import { AppSettings } from '@/state/app-settings';
+import { trustingTransport } from '@/testing/loopback-server';
 
 import type { PushNotification, PushSender } from '../src/push';
 import { type RunningServer, startServer } from '../src/server';
-
-/** One connection per request, trusting the server's certificate, as the app's transport does. */
-function trustingTransport(certificate: string): Transport {
-  return (url, init) =>
-    new Promise((resolve, reject) => {
-      const request = https.request(
-        new URL(url),
-        { method: init.method, headers: init.headers, ca: certificate, agent: false },
-        (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('error', reject);
-          response.on('end', () => {
-            const body = Buffer.concat(chunks);
-            const headers: IncomingHttpHeaders = response.headers;
-            resolve({
-              status: response.statusCode ?? 0,
-              headers: {
-                get: (name) => {
-                  const value = headers[name.toLowerCase()];
-                  return value === undefined ? null : String(value);
-                },
-              },
-              arrayBuffer: async () =>
-                body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength),
-            });
-          });
-        },
-      );
-      request.on('error', reject);
-      request.end(init.body);
-    });
-}
 
 const at = (text: string) => Date.parse(text) / 1000;
 
@@ -67,7 +32,7 @@ describe('the app’s backend client against the reference backend', () => {
   test('register, add a contact, list it, switch its notification and read its periods', async () => {
     AppSettings.backendHost = server.host;
     AppSettings.userId = 'a1b2c3d4e5f60718';
-    const client = new BackendClient(trustingTransport(server.certificate));
+    const client = new BackendClient(AppSettings, trustingTransport(server.certificate));
     const userId = AppSettings.userId;
 
     // Registration of a device the backend does not know yet: its token goes out first.

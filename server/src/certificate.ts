@@ -3,9 +3,8 @@ import fs from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 
-import { generate } from 'selfsigned';
-
 import { MEMORY } from './database';
+import { makeSelfSignedCertificate } from './self-signed';
 
 export const CERT_FILE = 'cert.pem';
 export const KEY_FILE = 'key.pem';
@@ -19,40 +18,6 @@ export interface TlsMaterial {
 }
 
 const DAY_MS = 86_400_000;
-
-/** The names every self-signed certificate holds. */
-export const LOCAL_NAMES = ['localhost', '127.0.0.1', '::1'];
-
-/**
- * A self-signed certificate for localhost, 127.0.0.1, ::1 and `extraNames` (host names or IP
- * addresses, such as 10.0.2.2 for an Android emulator). It is marked as a CA for itself alone:
- * Android installs a user certificate as trusted only when it is one.
- */
-export async function makeSelfSignedCertificate(
-  extraNames: readonly string[] = [],
-): Promise<{ cert: string; key: string }> {
-  const notBeforeDate = new Date(Date.now() - DAY_MS);
-  const names = [...new Set([...LOCAL_NAMES, ...extraNames])];
-  const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
-    keyType: 'ec',
-    curve: 'P-256',
-    algorithm: 'sha256',
-    notBeforeDate,
-    notAfterDate: new Date(notBeforeDate.getTime() + 397 * DAY_MS),
-    extensions: [
-      { name: 'basicConstraints', cA: true, pathLenConstraint: 0, critical: true },
-      { name: 'keyUsage', digitalSignature: true, keyCertSign: true, critical: true },
-      { name: 'extKeyUsage', serverAuth: true },
-      {
-        name: 'subjectAltName',
-        altNames: names.map((name) =>
-          isIP(name) ? { type: 7, ip: name } : { type: 2, value: name },
-        ),
-      },
-    ],
-  });
-  return { cert: pems.cert, key: pems.private };
-}
 
 /** Whether the certificate names every one of `names` (host names or IP addresses). */
 export function certificateCovers(cert: string, names: readonly string[]): boolean {

@@ -1,11 +1,11 @@
 import path from 'node:path';
 
-import { LOCAL_NAMES } from './certificate';
 import { readSettings, type Settings, SETTINGS_HELP, SettingsError } from './config';
 import { MEMORY, openDatabase } from './database';
 import { createPushSender } from './push';
 import { consoleLogger, type RecordOutcome, StatusRecorder } from './recorder';
 import { seedDemo } from './seed';
+import { LOCAL_NAMES } from './self-signed';
 import { type RunningServer, startServer } from './server';
 import { Store } from './store';
 

@@ -1,11 +1,9 @@
-import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { flag, readSettings, SettingsError } from './config';
 import { main } from './main';
+import { exportWeb, webExportCommand } from './web-export';
 
 const USAGE = `Builds the web app against this backend, then serves both on one address.
 
@@ -16,76 +14,27 @@ The bundle goes to QUORVEL_WEB_DIR (default dist) with QUORVEL_BACKEND_HOST (def
 localhost:<port>); demo mode is on unless QUORVEL_DEMO says off. Other settings: see
 \`tsx server/src/main.ts help\`.`;
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** Whether some script of the bundle carries this backend host in its app config. */
-export function bundleNamesHost(outputDir: string, backendHost: string): boolean {
-  const pattern = new RegExp(`backendHost\\\\?"\\s*:\\s*\\\\?"${escapeRegExp(backendHost)}\\\\?"`);
-  const scripts = (dir: string): string[] =>
-    fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) return scripts(full);
-      return entry.name.endsWith('.js') ? [full] : [];
-    });
-  return scripts(outputDir).some((file) => pattern.test(fs.readFileSync(file, 'utf8')));
-}
-
-/**
- * Metro's transform cache keeps the app config of an earlier build whatever the environment
- * says now, so each set of build settings gets a cache folder of its own.
- */
-function metroCacheDir(backendHost: string): string {
-  const key = createHash('sha256')
-    .update(`${backendHost}\n${process.env.QUORVEL_SUPPORT_ADDRESS ?? ''}`)
-    .digest('hex')
-    .slice(0, 16);
-  const dir = path.join(os.tmpdir(), `quorvel-web-build-${key}`);
-  fs.mkdirSync(dir, { recursive: true });
-  return dir;
-}
-
-/** Runs `expo export` for the web; returns an error text when it did not produce a bundle. */
-export function buildWebBundle(options: {
+/** Runs `expo export` for the web, printing as it goes; returns an error text when it did not produce a bundle. */
+export async function buildWebBundle(options: {
   outputDir: string;
   backendHost: string;
+  /** Runs this instead of the export, for tests. */
   command?: string;
   args?: string[];
-}): string | undefined {
-  const command = options.command ?? (process.platform === 'win32' ? 'npx.cmd' : 'npx');
-  const args = options.args ?? [
-    'expo',
-    'export',
-    '--platform',
-    'web',
-    '--output-dir',
-    options.outputDir,
-  ];
+}): Promise<string | undefined> {
+  const { outputDir, backendHost } = options;
+  const given = options.command ? { file: options.command, args: options.args ?? [] } : undefined;
+  const { file, args } = given ?? webExportCommand(outputDir);
   console.log(
-    `Building the web app: QUORVEL_BACKEND_HOST=${options.backendHost} ${command} ${args.join(' ')}`,
+    `Building the web app: QUORVEL_BACKEND_HOST=${backendHost} ${file} ${args.join(' ')}`,
   );
-  const result = spawnSync(command, args, {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      QUORVEL_BACKEND_HOST: options.backendHost,
-      ...(options.command ? {} : { TMPDIR: metroCacheDir(options.backendHost) }),
-    },
+  return exportWeb({
+    projectDir: process.cwd(),
+    outputDir,
+    settings: { QUORVEL_BACKEND_HOST: backendHost },
+    backendHost,
+    command: given,
   });
-  if (result.error) return `could not run ${command}: ${result.error.message}`;
-  if (result.status !== 0) {
-    return `${command} ${args.join(' ')} ${
-      result.signal ? `was stopped by ${result.signal}` : `exited with code ${result.status}`
-    }`;
-  }
-  if (!fs.existsSync(path.join(options.outputDir, 'index.html'))) {
-    return `the export finished but wrote no ${path.join(options.outputDir, 'index.html')}`;
-  }
-  if (!options.command && !bundleNamesHost(options.outputDir, options.backendHost)) {
-    return `the bundle in ${options.outputDir} does not name the backend ${options.backendHost}`;
-  }
-  return undefined;
 }
 
 export async function startAll(argv: string[], env = process.env): Promise<number | undefined> {
@@ -127,7 +76,7 @@ export async function startAll(argv: string[], env = process.env): Promise<numbe
       );
       return 2;
     }
-    const failure = buildWebBundle({ outputDir: webDir, backendHost });
+    const failure = await buildWebBundle({ outputDir: webDir, backendHost });
     if (failure) {
       console.error(
         `\nThe web app could not be built: ${failure}.\n` +

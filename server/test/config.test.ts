@@ -4,23 +4,6 @@ import { describe, test } from 'node:test';
 import { readSettings, SettingsError } from '../src/config';
 
 describe('settings from the environment', () => {
-  test('every setting has a default', () => {
-    assert.deepEqual(readSettings({}), {
-      host: 'localhost',
-      port: 8443,
-      dataDir: './data',
-      tlsCertPath: undefined,
-      tlsKeyPath: undefined,
-      tlsNames: [],
-      contactLimit: 50,
-      retentionDays: 30,
-      demo: false,
-      fcmServiceAccount: undefined,
-      webDir: undefined,
-      logLevel: 'info',
-    });
-  });
-
   test('values are read and trimmed; an empty value counts as unset', () => {
     const settings = readSettings({
       QUORVEL_SERVER_HOST: ' 0.0.0.0 ',

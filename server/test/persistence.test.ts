@@ -15,7 +15,7 @@ import {
   newContact,
   registerUser,
   request,
-  runMain,
+  runServer,
   tempDir,
 } from './support';
 
@@ -47,7 +47,7 @@ describe('storage', () => {
 
   test('writes answered with 200 survive a hard kill of the server process', async (t) => {
     const dataDir = tempDir(t);
-    const child = runMain(['serve'], {
+    const child = runServer(['serve'], {
       QUORVEL_DATA_DIR: dataDir,
       QUORVEL_SERVER_HOST: '127.0.0.1',
       QUORVEL_SERVER_PORT: '0',

@@ -9,7 +9,7 @@ import {
   newContact,
   registerUser,
   request,
-  runMain,
+  runServer,
   serverFor,
   tempDir,
   utc,
@@ -21,7 +21,7 @@ async function record(
   dataDir: string,
   ...args: string[]
 ): Promise<{ code: number | null; output: string }> {
-  const child = runMain(['record', ...args], { QUORVEL_DATA_DIR: dataDir });
+  const child = runServer(['record', ...args], { QUORVEL_DATA_DIR: dataDir });
   const code = await exited(child);
   return { code, output: child.output() };
 }

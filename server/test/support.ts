@@ -1,14 +1,17 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 
+import { requestTrusting } from '../../test-support/trusting-request';
 import { type RunningServer, type ServerOptions, startServer } from '../src/server';
 
-export const ROOT = path.resolve(__dirname, '../..');
-export const MAIN = path.join(ROOT, 'server/src/main.ts');
+export {
+  exited,
+  listeningPort,
+  REPO_ROOT as ROOT,
+  runServer,
+} from '../../test-support/server-process';
 
 export interface Answer {
   status: number;
@@ -27,7 +30,7 @@ export interface Target {
  * written, so tests control its percent-encoding. An object body is sent as JSON with the
  * app's Content-Type.
  */
-export function request(
+export async function request(
   target: Target,
   method: string,
   requestPath: string,
@@ -43,35 +46,12 @@ export function request(
     ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=UTF-8' }),
     ...options.headers,
   };
-  return new Promise((resolve, reject) => {
-    const req = https.request(
-      {
-        host: '127.0.0.1',
-        port: target.port,
-        method,
-        path: requestPath,
-        ca: target.certificate,
-        agent: false,
-        headers,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            text,
-            json: () => JSON.parse(text),
-          });
-        });
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+  const answer = await requestTrusting(
+    { host: '127.0.0.1', port: target.port, path: requestPath },
+    { ca: target.certificate, method, headers, body },
+  );
+  const text = answer.body.toString('utf8');
+  return { status: answer.status, headers: answer.headers, text, json: () => JSON.parse(text) };
 }
 
 /** A server on loopback for one test, closed when the test ends. */
@@ -151,46 +131,6 @@ export function tableCounts(server: RunningServer): Record<string, number> {
   const info = server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE device_info IS NOT NULL');
   counts.device_info = (info.get() as { n: number }).n;
   return counts;
-}
-
-export interface Child {
-  process: ChildProcess;
-  output: () => string;
-}
-
-/** Runs `main.ts` with the given arguments and settings in a child process. */
-export function runMain(args: string[], env: Record<string, string>): Child {
-  let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
-    cwd: ROOT,
-    env: { ...process.env, QUORVEL_LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  return { process: child, output: () => output };
-}
-
-export function exited(child: Child): Promise<number | null> {
-  return new Promise((resolve) => {
-    if (child.process.exitCode !== null || child.process.signalCode !== null) {
-      resolve(child.process.exitCode);
-    } else {
-      child.process.on('exit', (code) => resolve(code));
-    }
-  });
-}
-
-/** Waits for the child's "listening on https://host:port/" line. */
-export async function listeningPort(child: Child, timeoutMs = 30_000): Promise<number> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    const match = /listening on https:\/\/[^:]+:(\d+)\//.exec(child.output());
-    if (match) return Number(match[1]);
-    if (child.process.exitCode !== null) break;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`The server did not start:\n${child.output()}`);
 }
 
 /** Epoch seconds of a UTC date and time, for readable fixtures. */

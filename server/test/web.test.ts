@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 
 import { buildServer } from '../src/server';
-import { buildWebBundle, bundleNamesHost } from '../src/start-all';
+import { buildWebBundle } from '../src/start-all';
 import { IMMUTABLE, REVALIDATE } from '../src/web-cache';
+import { bundleNamesHost } from '../src/web-export';
 
-import { exited, listeningPort, request, ROOT, serverFor, tempDir } from './support';
+import { exited, listeningPort, request, ROOT, runServer, serverFor, tempDir } from './support';
 
 const INDEX = '<!doctype html><title>Quorvel</title><div id="root"></div>';
 
@@ -85,8 +85,8 @@ describe('serving the web app', () => {
 });
 
 describe('start-all', () => {
-  test('a failing export is reported with its exit code', () => {
-    const failure = buildWebBundle({
+  test('a failing export is reported with its exit code', async () => {
+    const failure = await buildWebBundle({
       outputDir: 'unused',
       backendHost: 'localhost:8443',
       command: process.execPath,
@@ -95,8 +95,8 @@ describe('start-all', () => {
     assert.match(failure ?? '', /exited with code 3/);
   });
 
-  test('an export that writes no index.html is a failure too', (t) => {
-    const failure = buildWebBundle({
+  test('an export that writes no index.html is a failure too', async (t) => {
+    const failure = await buildWebBundle({
       outputDir: tempDir(t),
       backendHost: 'localhost:8443',
       command: process.execPath,
@@ -105,9 +105,9 @@ describe('start-all', () => {
     assert.match(failure ?? '', /wrote no .*index\.html/);
   });
 
-  test('the export sees QUORVEL_BACKEND_HOST', (t) => {
+  test('the export sees QUORVEL_BACKEND_HOST', async (t) => {
     const outputDir = tempDir(t);
-    const failure = buildWebBundle({
+    const failure = await buildWebBundle({
       outputDir,
       backendHost: 'localhost:9555',
       command: process.execPath,
@@ -132,21 +132,8 @@ describe('start-all', () => {
     assert.equal(bundleNamesHost(dir, 'localhost:8443'), false);
   });
 
-  function startAll(args: string[], env: Record<string, string>) {
-    let output = '';
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(ROOT, 'server/src/start-all.ts'), ...args],
-      {
-        cwd: ROOT,
-        env: { ...process.env, QUORVEL_LOG_LEVEL: 'warn', ...env },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    return { process: child, output: () => output };
-  }
+  const startAll = (args: string[], env: Record<string, string>) =>
+    runServer(args, env, { script: path.join(ROOT, 'server/src/start-all.ts') });
 
   test('--no-build serves the existing bundle with demo mode on', async (t) => {
     const dataDir = tempDir(t);

@@ -4,16 +4,16 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { Language } from '@/l10n/keys';
 import { toolkitTexts } from '@/l10n/toolkit-texts';
-import { ContactDetailRouteBar } from '@/screens/detail/ContactDetailRouteBar';
-import { ContactHistoryRouteBar } from '@/screens/history/ContactHistoryRouteBar';
+import { ContactRouteBar } from '@/screens/contact/ContactRouteBar';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { NewContactAppBar } from '@/screens/new-contact/NewContactAppBar';
+import { AppSettings } from '@/state/app-settings';
+import type { RootStackParamList, ScreenProps } from '@/state/navigation';
+import { ScreenPrefetchProvider } from '@/state/screen-prefetch';
 import { navigationTheme, theme } from '@/ui/theme';
 import { ToolkitTextsProvider } from '@/ui/ToolkitTexts';
 
-import { AppSettings } from './app-settings';
-import { lazyScreen, ScreenPrefetchProvider } from './lazy-screen';
-import type { RootStackParamList, ScreenProps } from './navigation';
+import { lazyScreen } from './lazy-screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -25,11 +25,11 @@ const NewContact = lazyScreen<ScreenProps<'NewContact'>>(
 );
 const ContactDetail = lazyScreen<ScreenProps<'ContactDetail'>>(
   () => import('./contact-pages').then((m) => m.ContactDetailRoute),
-  ContactDetailRouteBar,
+  ContactRouteBar,
 );
 const ContactHistory = lazyScreen<ScreenProps<'ContactHistory'>>(
   () => import('./contact-pages').then((m) => m.ContactHistoryRoute),
-  ContactHistoryRouteBar,
+  ContactRouteBar,
 );
 
 const prefetchScreens = () => {

@@ -1,7 +1,8 @@
-import { type AppServices, AppServicesProvider } from './AppServices';
+import { type AppServices, AppServicesProvider } from '@/state/AppServices';
+import type { ContactsStore } from '@/state/contacts-store';
+import { ContactsStoreProvider } from '@/state/ContactsStoreProvider';
+
 import { AppShell } from './AppShell';
-import type { ContactsStore } from './contacts-store';
-import { ContactsStoreProvider } from './ContactsStoreProvider';
 
 /** The root view: the services, the contacts store offer, and inside it the shell. */
 export function AppRoot({ services, store }: { services: AppServices; store?: ContactsStore }) {

@@ -1,19 +1,21 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { BackendClient } from '@/backend/backend-client';
 import type { Language } from '@/l10n/keys';
-import { createFakePlatform, type FakePlatform } from '@/testing/fake-platform';
+import { AppSettings } from '@/state/app-settings';
+import { AppServicesProvider } from '@/state/AppServices';
+import { ContactsStoreProvider } from '@/state/ContactsStoreProvider';
+import {
+  createFakeDeviceFacilities,
+  type FakeDeviceFacilities,
+} from '@/testing/fake-device-facilities';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
+import { testServices } from '@/testing/render-app';
 
 import en from '../../assets/translations/en.json';
 import es from '../../assets/translations/es.json';
+import { deferred } from '../../test-support/deferred';
 
-import { AppSettings } from './app-settings';
-import type { AppServices } from './AppServices';
-import { AppServicesProvider } from './AppServices';
 import { AppShell } from './AppShell';
-import { ContactsStoreProvider } from './ContactsStoreProvider';
-import { createErrorGuard } from './error-guard';
 
 let server: LoopbackServer;
 
@@ -28,17 +30,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function renderShell(platform: FakePlatform, loadTranslations?: (l: Language) => Promise<object>) {
-  const guard = createErrorGuard(platform.crashReporter);
-  const services: AppServices = {
-    platform,
-    createBackendClient: () => new BackendClient(server.transport),
-    guard,
-    runGuarded: guard.run,
-    now: () => new Date(),
-  };
+function renderShell(
+  platform: FakeDeviceFacilities,
+  loadTranslations?: (l: Language) => Promise<object>,
+) {
   return render(
-    <AppServicesProvider services={services}>
+    <AppServicesProvider services={testServices(platform, server.transport)}>
       <ContactsStoreProvider>
         <AppShell
           loadTranslations={
@@ -52,20 +49,19 @@ function renderShell(platform: FakePlatform, loadTranslations?: (l: Language) =>
 
 describe('AppShell', () => {
   test('shows an empty view while the translations load, then the home screen', async () => {
-    let finish!: () => void;
-    const loaded = new Promise<void>((resolve) => (finish = resolve));
-    renderShell(createFakePlatform(), async () => {
-      await loaded;
+    const loaded = deferred();
+    renderShell(createFakeDeviceFacilities(), async () => {
+      await loaded.promise;
       return en;
     });
     expect(screen.getByTestId('shell-loading')).toBeTruthy();
     expect(screen.queryByText('Quorvel')).toBeNull();
-    finish();
+    loaded.resolve();
     expect(await screen.findByText('Quorvel')).toBeTruthy();
   });
 
   test('a translation file that cannot be loaded shows the failure instead of the app', async () => {
-    renderShell(createFakePlatform(), async () => {
+    renderShell(createFakeDeviceFacilities(), async () => {
       throw new Error('file missing');
     });
     expect(await screen.findByText('Error: file missing')).toBeTruthy();
@@ -77,7 +73,7 @@ describe('AppShell', () => {
     ['fr_FR', undefined, en.inicio.msg],
     ['en_US', 'es', es.inicio.msg],
   ])('device %s with saved locale %p shows the matching texts', async (device, saved, text) => {
-    const platform = createFakePlatform();
+    const platform = createFakeDeviceFacilities();
     platform.deviceLocaleName = device;
     if (saved) platform.preferenceValues.set('locale', saved);
     renderShell(platform);

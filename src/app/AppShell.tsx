@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/backend/errors';
 import type { Language } from '@/l10n/keys';
 import { loadBundledTranslations, type TranslationLoader } from '@/l10n/load';
 import { chooseLanguage, installTranslations } from '@/l10n/translate';
+import { errorText } from '@/platform/error-text';
+import { useAppServices } from '@/state/AppServices';
 
 import { AppNavigator } from './AppNavigator';
-import { useAppServices } from './AppServices';
 
 type ShellState =
   | { status: 'loading' }

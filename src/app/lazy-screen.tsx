@@ -1,10 +1,8 @@
 import {
   type ComponentType,
-  createContext,
   lazy,
   type ReactNode,
   Suspense,
-  useContext,
   useEffect,
   useReducer,
   useState,
@@ -12,8 +10,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { errorText } from '@/backend/errors';
 import { translate } from '@/l10n/translate';
+import { errorText } from '@/platform/error-text';
 
 /** A screen whose code loads when it is first needed (a chunk of its own on the web). */
 export interface LazyScreen<Props extends object> {
@@ -102,25 +100,6 @@ export function lazyScreen<Props extends object>(
     start().catch(() => undefined);
   };
   return Screen;
-}
-
-const PrefetchContext = createContext<(() => void) | undefined>(undefined);
-
-/** Offers the screens' prefetch to the home screen, which knows when start-up is over. */
-export function ScreenPrefetchProvider({
-  prefetch,
-  children,
-}: {
-  prefetch: () => void;
-  children: ReactNode;
-}) {
-  return <PrefetchContext.Provider value={prefetch}>{children}</PrefetchContext.Provider>;
-}
-
-export function useScreenPrefetch(): () => void {
-  const prefetch = useContext(PrefetchContext);
-  if (!prefetch) throw new Error('useScreenPrefetch must be used inside a ScreenPrefetchProvider');
-  return prefetch;
 }
 
 const styles = StyleSheet.create({

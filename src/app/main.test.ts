@@ -1,24 +1,19 @@
 import type { ReactElement } from 'react';
 
+import { CONSOLE_LINES } from '@/platform/console-lines';
 import { RemoteSettings } from '@/services/remote-settings';
-import { createFakePlatform, type FakePlatform } from '@/testing/fake-platform';
+import { AppSettings } from '@/state/app-settings';
+import { ServiceRegistry } from '@/state/service-registry';
+import {
+  createFakeDeviceFacilities,
+  type FakeDeviceFacilities,
+} from '@/testing/fake-device-facilities';
 
-import { AppSettings } from './app-settings';
-import { createErrorGuard, GUARD_LINE } from './error-guard';
+import { deferred } from '../../test-support/deferred';
+
 import { main } from './main';
-import { ServiceRegistry } from './service-registry';
 
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-function startup(platform: FakePlatform) {
+function startup(platform: FakeDeviceFacilities) {
   const events: string[] = [];
   const log = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     events.push(String(line));
@@ -40,7 +35,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('main', () => {
   test('runs the steps in order and attaches the root only once the portrait lock is accepted', async () => {
-    const platform = createFakePlatform();
+    const platform = createFakeDeviceFacilities();
     platform.remoteConfigClient.remote.server_url = 'remote.example:9443';
     const run = startup(platform);
 
@@ -63,14 +58,13 @@ describe('main', () => {
     ]);
     expect(AppSettings.backendHost).toBe(AppSettings.defaultBackendHost);
     expect(AppSettings.pushToken).toBe('fake-push-token');
-    expect(ServiceRegistry.get().size).toBe(1);
     expect(ServiceRegistry.get().lookupService(RemoteSettings)).toBeInstanceOf(RemoteSettings);
   });
 
   test.each([
     [
       'the Firebase initialisation',
-      (p: FakePlatform) => {
+      (p: FakeDeviceFacilities) => {
         p.firebase.initialise = async () => {
           throw new Error('no firebase');
         };
@@ -78,14 +72,14 @@ describe('main', () => {
     ],
     [
       'obtaining the remote settings client',
-      (p: FakePlatform) => {
+      (p: FakeDeviceFacilities) => {
         p.remoteConfig = async () => {
           throw new Error('no remote config');
         };
       },
     ],
   ])('a failure of %s stops every later step', async (_step, breakIt) => {
-    const platform = createFakePlatform();
+    const platform = createFakeDeviceFacilities();
     breakIt(platform);
     const run = startup(platform);
 
@@ -101,7 +95,7 @@ describe('main', () => {
   });
 
   test('a push token that cannot be obtained is reported and start-up still shows the app', async () => {
-    const platform = createFakePlatform();
+    const platform = createFakeDeviceFacilities();
     platform.push.token = new Error('SERVICE_NOT_AVAILABLE');
     const run = startup(platform);
 
@@ -113,40 +107,6 @@ describe('main', () => {
     expect(run.roots).toHaveLength(1);
     expect(AppSettings.pushToken).toBe('');
     expect(platform.crashReports).toHaveLength(1);
-    expect(run.events).not.toContain(GUARD_LINE);
-  });
-});
-
-describe('error guard', () => {
-  test('an unhandled failure of guarded async work is printed and reported once', async () => {
-    const platform = createFakePlatform();
-    const guard = createErrorGuard(platform.crashReporter);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const failure = new Error('request failed');
-
-    guard.run(async () => {
-      await flush();
-      throw failure;
-    });
-    guard.run(() => {
-      throw new Error('synchronous');
-    });
-    await flush();
-    await flush();
-
-    expect(log.mock.calls.filter(([line]) => line === GUARD_LINE)).toHaveLength(2);
-    expect(platform.crashReports.map((r) => r.error)).toEqual([expect.any(Error), failure]);
-    expect(platform.crashReports[1]!.stack).toBe(failure.stack);
-    log.mockRestore();
-  });
-
-  test('the crash reporter is created at the first report, not before', () => {
-    const created = jest.fn(() => ({ recordError: async () => undefined }));
-    const guard = createErrorGuard(created);
-    expect(created).not.toHaveBeenCalled();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    guard.report(new Error('a'));
-    guard.report(new Error('b'));
-    expect(created).toHaveBeenCalledTimes(1);
+    expect(run.events).not.toContain(CONSOLE_LINES.guardCaught);
   });
 });

@@ -1,27 +1,29 @@
 import { createElement, type ReactElement } from 'react';
 
 import { BackendClient } from '@/backend/backend-client';
-import type { Platform } from '@/platform/platform';
+import { CONSOLE_LINES } from '@/platform/console-lines';
+import type { DeviceFacilities } from '@/platform/device-facilities';
 import { PushMessaging } from '@/services/push-messaging';
 import { RemoteSettings } from '@/services/remote-settings';
+import { AppSettings } from '@/state/app-settings';
+import type { AppServices } from '@/state/AppServices';
+import { createErrorGuard } from '@/state/error-guard';
+import { ServiceRegistry } from '@/state/service-registry';
 
 import { AppRoot } from './AppRoot';
-import type { AppServices } from './AppServices';
-import { createErrorGuard } from './error-guard';
-import { ServiceRegistry } from './service-registry';
 
 export interface StartupOptions {
-  platform: Platform;
+  platform: DeviceFacilities;
   /** Attaches the app's root view; the platform draws it from then on. */
   attachRoot: (root: ReactElement) => void;
   createBackendClient?: () => BackendClient;
 }
 
 /** Prepares the services that must exist before any screen. */
-export async function setupServiceRegistry(platform: Platform): Promise<void> {
-  console.log('SETUP LOCATOR');
+export async function setupServiceRegistry(platform: DeviceFacilities): Promise<void> {
+  console.log(CONSOLE_LINES.setupServices);
   await platform.firebase.initialise();
-  const remoteSettings = await RemoteSettings.getInstance(platform.remoteConfig);
+  const remoteSettings = await RemoteSettings.getInstance(platform.remoteConfig, AppSettings);
   ServiceRegistry.get().registerService(RemoteSettings, remoteSettings);
 }
 
@@ -33,9 +35,9 @@ export async function setupServiceRegistry(platform: Platform): Promise<void> {
 export async function main({
   platform,
   attachRoot,
-  createBackendClient = () => new BackendClient(),
+  createBackendClient = () => new BackendClient(AppSettings),
 }: StartupOptions): Promise<void> {
-  console.log('SETUP GETIT');
+  console.log(CONSOLE_LINES.setupStarted);
   const registry = ServiceRegistry.get();
   await setupServiceRegistry(platform);
   await registry.lookupService(RemoteSettings).initialise();
@@ -43,6 +45,7 @@ export async function main({
   const guard = createErrorGuard(platform.crashReporter);
   await PushMessaging.instance({
     client: platform.push,
+    settings: AppSettings,
     createBackendClient,
     reportError: guard.record,
   }).initialise();

@@ -1,21 +1,32 @@
-import { AppSettings } from '@/app/app-settings';
-import { okHttpLikeTransport, startLoopbackServer, refusedHost } from '@/testing/loopback-server';
+import { errorText } from '@/platform/error-text';
+import {
+  defaultContentType,
+  okHttpLikeTransport,
+  startLoopbackServer,
+  refusedHost,
+} from '@/testing/loopback-server';
 import type { LoopbackAnswer, LoopbackServer } from '@/testing/loopback-server';
-import { malformedContactBodies, malformedPeriodBodies } from '@/testing/malformed-bodies';
+import {
+  malformedContactBodies,
+  type MalformedBody,
+  malformedPeriodBodies,
+} from '@/testing/malformed-bodies';
 
 import { BackendClient } from './backend-client';
 import { MAX_BODY_BYTES } from './body-reader';
-import { errorText } from './errors';
 import { newContact } from './records';
 
 let server: LoopbackServer;
+/** The app-wide values the clients read. */
+const settings = { backendHost: '', userId: '' };
 let client: BackendClient;
 let log: jest.SpyInstance;
 
 beforeEach(async () => {
   server = await startLoopbackServer();
-  AppSettings.backendHost = server.host;
-  client = new BackendClient(server.transport);
+  settings.backendHost = server.host;
+  settings.userId = '';
+  client = new BackendClient(settings, server.transport);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -104,7 +115,7 @@ describe('requests', () => {
       path: '/api/v1/update_token',
       body: '{"token":"tok:en","key":"abc123"}',
       call: (c) => {
-        AppSettings.userId = 'abc123';
+        settings.userId = 'abc123';
         return c.updatePushToken('tok:en');
       },
     },
@@ -224,7 +235,7 @@ describe('requests', () => {
       server.respond({ body: '[]' });
 
       const first = client.getContacts('u1');
-      AppSettings.backendHost = other.host;
+      settings.backendHost = other.host;
       await Promise.all([first, client.getContacts('u2')]);
 
       expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/contacts/u1']);
@@ -236,7 +247,7 @@ describe('requests', () => {
 
   test('updatePushToken sends the user identifier as it is when the request is built', async () => {
     const before = client.updatePushToken('t1');
-    AppSettings.userId = 'later';
+    settings.userId = 'later';
     await before;
     await client.updatePushToken('t2');
 
@@ -247,7 +258,7 @@ describe('requests', () => {
   });
 });
 
-type Case = [string, LoopbackAnswer, Outcome, string[]];
+type Case = [string, LoopbackAnswer | 'refused', Outcome, string[]];
 
 const contactsBody = JSON.stringify([
   {
@@ -263,13 +274,21 @@ const contactsBody = JSON.stringify([
 
 async function expectOutcomes(call: () => Promise<unknown>, answer: LoopbackAnswer | 'refused') {
   if (answer === 'refused') {
-    AppSettings.backendHost = await refusedHost();
+    settings.backendHost = await refusedHost();
   } else {
     server.respond(answer);
   }
   const result = await outcome(call());
   expect(server.requests.length).toBeLessThanOrEqual(1); // never retried
   return { result, lines: printed() };
+}
+
+/** One of the shared malformed bodies as the loopback server sends it. */
+function malformedAnswer({ body, contentType }: MalformedBody): LoopbackAnswer {
+  return {
+    body: typeof body === 'string' ? body : Buffer.from(body),
+    headers: { 'Content-Type': contentType ?? defaultContentType },
+  };
 }
 
 const CONNECTION = expect.stringMatching(/ECONNREFUSED/);
@@ -319,17 +338,16 @@ describe('fetchUserInfo', () => {
       { threw: 'MessageError', text: "Can't get posts." },
       ['userinfo error 1'],
     ],
+    [
+      'a refused connection',
+      'refused',
+      { threw: 'MessageError', text: "Can't get posts." },
+      ['userinfo error 1'],
+    ],
   ])('answered with %s', async (_, answer, expected, lines) => {
     expect(await expectOutcomes(() => client.fetchUserInfo('u1'), answer)).toEqual({
       result: expected,
       lines,
-    });
-  });
-
-  test('a refused connection prints "userinfo error 1" and fails with its message', async () => {
-    expect(await expectOutcomes(() => client.fetchUserInfo('u1'), 'refused')).toEqual({
-      result: { threw: 'MessageError', text: "Can't get posts." },
-      lines: ['userinfo error 1'],
     });
   });
 });
@@ -453,12 +471,11 @@ describe('getContacts', () => {
 
   test.each(malformedContactBodies.map((body) => [body.what, body] as const))(
     'completes with no list and prints one line for %s',
-    async (_, { body, contentType }) => {
-      const answer = {
-        body: typeof body === 'string' ? body : Buffer.from(body),
-        headers: { 'Content-Type': contentType ?? 'application/json; charset=utf-8' },
-      };
-      const { result, lines } = await expectOutcomes(() => client.getContacts('u1'), answer);
+    async (_, body) => {
+      const { result, lines } = await expectOutcomes(
+        () => client.getContacts('u1'),
+        malformedAnswer(body),
+      );
 
       expect(result).toEqual({ value: undefined });
       expect(lines).toEqual([expect.stringMatching(/^ReaderError: /)]);
@@ -528,17 +545,16 @@ describe('createContact', () => {
       { threw: 'Error', text: RESET as unknown as string },
       [],
     ],
+    [
+      'a refused connection',
+      'refused',
+      { threw: 'Error', text: CONNECTION as unknown as string },
+      [],
+    ],
   ])('answered with %s', async (_, answer, expected, lines) => {
     expect(await expectOutcomes(() => client.createContact(contact), answer)).toEqual({
       result: expected,
       lines,
-    });
-  });
-
-  test('a refused connection fails with the transport error, unchanged', async () => {
-    expect(await expectOutcomes(() => client.createContact(contact), 'refused')).toEqual({
-      result: { threw: 'Error', text: CONNECTION },
-      lines: [],
     });
   });
 });
@@ -569,28 +585,24 @@ describe('getOnlinePeriods', () => {
       { threw: 'Error', text: RESET as unknown as string },
       [],
     ],
+    [
+      'a refused connection',
+      'refused',
+      { threw: 'Error', text: CONNECTION as unknown as string },
+      [],
+    ],
   ])('answered with %s', async (_, answer, expected, lines) => {
     expect(
       await expectOutcomes(() => client.getOnlinePeriods('1_34_6', '20210305'), answer),
     ).toEqual({ result: expected, lines });
   });
 
-  test('a refused connection fails with the transport error, unchanged', async () => {
-    expect(
-      await expectOutcomes(() => client.getOnlinePeriods('1_34_6', '20210305'), 'refused'),
-    ).toEqual({ result: { threw: 'Error', text: CONNECTION }, lines: [] });
-  });
-
   test.each(malformedPeriodBodies.map((body) => [body.what, body] as const))(
     'fails with the reader error for %s',
-    async (_, { body, contentType }) => {
-      const answer = {
-        body: typeof body === 'string' ? body : Buffer.from(body),
-        headers: { 'Content-Type': contentType ?? 'application/json; charset=utf-8' },
-      };
+    async (_, body) => {
       const { result, lines } = await expectOutcomes(
         () => client.getOnlinePeriods('1_34_6', '20210305'),
-        answer,
+        malformedAnswer(body),
       );
 
       expect(result).toEqual({
@@ -643,7 +655,7 @@ describe('a body longer than the cap', () => {
     test.each(operations)(
       '%s fails as for an unreadable body',
       async (__, json, call, expected, lines) => {
-        client = new BackendClient(transportOf(server));
+        client = new BackendClient(settings, transportOf(server));
         const body = padded(json, MAX_BODY_BYTES + 1);
 
         expect(await expectOutcomes(() => call(client), { body })).toEqual({
@@ -654,7 +666,7 @@ describe('a body longer than the cap', () => {
     );
 
     test('a body of exactly the cap is read, also without a Content-Length', async () => {
-      client = new BackendClient(transportOf(server));
+      client = new BackendClient(settings, transportOf(server));
       const body = padded('[]', MAX_BODY_BYTES);
       server.respond({ body });
       expect(await client.getContacts('u1')).toEqual([]);
@@ -664,7 +676,7 @@ describe('a body longer than the cap', () => {
     });
 
     test('a longer body without a Content-Length is refused too', async () => {
-      client = new BackendClient(transportOf(server));
+      client = new BackendClient(settings, transportOf(server));
       const body = padded('[]', MAX_BODY_BYTES + 1);
 
       const { result } = await expectOutcomes(() => client.getContacts('u1'), {
@@ -677,7 +689,7 @@ describe('a body longer than the cap', () => {
 
   test('a declared Content-Length over the cap is refused before the body is copied', async () => {
     let copies = 0;
-    client = new BackendClient(async (url, init) => {
+    client = new BackendClient(settings, async (url, init) => {
       const response = await server.transport(url, init);
       return {
         ...response,
@@ -704,7 +716,7 @@ describe('a body longer than the cap', () => {
         sentWhole = true;
       },
     });
-    client = new BackendClient(server.streamingTransport);
+    client = new BackendClient(settings, server.streamingTransport);
 
     expect(await client.getContacts('u1')).toBeUndefined();
     expect(sentWhole).toBe(false);
@@ -782,7 +794,9 @@ describe('redirects and cookies', () => {
     // Node's https, like a browser told `redirect: 'manual'`, does not follow.
     expect(await outcome(call(client))).toEqual(failure);
     // React Native on Android follows whatever it is told; the answer comes from elsewhere.
-    expect(await outcome(call(new BackendClient(await okHttpLikeTransport())))).toEqual(failure);
+    expect(await outcome(call(new BackendClient(settings, await okHttpLikeTransport())))).toEqual(
+      failure,
+    );
 
     expect(server.requests.map((request) => request.path).slice(-1)).toEqual([MOVED]);
     expect(printed()).toEqual([...lines, ...lines]);
@@ -791,20 +805,20 @@ describe('redirects and cookies', () => {
   test.each([301, 303, 307, 308])('a followed %i is a failure too', async (status) => {
     server.setHandler((request) => (request.path === MOVED ? { body: '[]' } : redirect(status)));
 
-    const followed = new BackendClient(await okHttpLikeTransport());
+    const followed = new BackendClient(settings, await okHttpLikeTransport());
 
     expect(await outcome(followed.getContacts('u1'))).toEqual(messageError("Can't get contacts."));
     expect(server.requests).toHaveLength(2);
   });
 
   test('an answer from the address asked, written with its default port, is a success', async () => {
-    const answered = new BackendClient(async (url) => ({
+    const answered = new BackendClient(settings, async (url) => ({
       status: 200,
       headers: { get: () => 'application/json; charset=utf-8' },
       arrayBuffer: async () => new TextEncoder().encode('[]').buffer as ArrayBuffer,
       url: url.replace('https://Example.COM:443/', 'https://example.com/'),
     }));
-    AppSettings.backendHost = 'Example.COM:443';
+    settings.backendHost = 'Example.COM:443';
 
     expect(await answered.getContacts('u1')).toEqual([]);
   });
@@ -815,7 +829,7 @@ describe('redirects and cookies', () => {
       headers: { 'Set-Cookie': 'session=abc; Path=/', 'Content-Type': 'application/json' },
       body: '[]',
     });
-    const android = new BackendClient(transport);
+    const android = new BackendClient(settings, transport);
     const plainRequest = () => transport(`https://${server.host}/`, { method: 'GET' });
 
     // The transport keeps the cookie of a request made without refusing credentials…

@@ -1,9 +1,11 @@
-import { AppSettings } from '@/app/app-settings';
+import { CONSOLE_LINES } from '@/platform/console-lines';
+import { errorText } from '@/platform/error-text';
 
 import { backendUrl, UnsafeSegmentError } from './backend-url';
+import { decodeBody } from './body-charset';
 import { readBody } from './body-reader';
-import { errorText, ExceptionError, MessageError, ReaderError } from './errors';
-import { decodeBody, isJsonObject, JsonNumber, jsonKind, jsonText, parseJson } from './json-body';
+import { ExceptionError, MessageError, ReaderError } from './errors';
+import { isJsonObject, JsonNumber, jsonKind, jsonText, parseJson } from './json-body';
 import type { JsonObject, JsonValue } from './json-body';
 import { readContactList, readOnlinePeriodList } from './record-readers';
 import type { Contact, OnlinePeriod, UserRegistration } from './records';
@@ -69,15 +71,25 @@ async function readJson(response: TransportResponse, bytes?: Uint8Array): Promis
   return parseJson(decodeBody(body, response.headers.get('Content-Type')));
 }
 
+/** The app-wide values the client reads, each at the moment it needs it. */
+export interface BackendSettings {
+  /** Read at the start of every operation, so a host changed meanwhile applies to the next one. */
+  readonly backendHost: string;
+  /** The user a push token is sent under, read when that request is built. */
+  readonly userId: string;
+}
+
 /**
- * The app's backend requests. Holds nothing but its transport: the backend host is read at
- * the start of every operation, and each request is sent once, without a time-out, cookies or
- * redirects followed.
+ * The app's backend requests. Holds nothing but its settings and transport: each request is
+ * sent once, without a time-out, cookies or redirects followed.
  */
 export class BackendClient {
   private readonly transport: Transport;
 
-  constructor(transport?: Transport) {
+  constructor(
+    private readonly settings: BackendSettings,
+    transport?: Transport,
+  ) {
     this.transport = withoutRedirects(transport ?? fetchTransport);
   }
 
@@ -94,7 +106,7 @@ export class BackendClient {
   }
 
   async createUser(registration: UserRegistration): Promise<true> {
-    const response = await this.send('POST', backendUrl(AppSettings.backendHost, 'user'), {
+    const response = await this.send('POST', backendUrl(this.settings.backendHost, 'user'), {
       id_user_string: registration.id_user_string ?? null,
       version_app: registration.version_app ?? null,
       version_os: registration.version_os ?? null,
@@ -110,7 +122,7 @@ export class BackendClient {
 
   /** Empty when the backend does not know the user, else the text form of its "msg". */
   async fetchUserInfo(userId: string): Promise<string[]> {
-    const host = AppSettings.backendHost;
+    const host = this.settings.backendHost;
     let response: TransportResponse;
     let bytes: Uint8Array | undefined;
     try {
@@ -122,11 +134,11 @@ export class BackendClient {
       if (error instanceof ReaderError) {
         throw error; // the body was refused, not the request
       }
-      console.log('userinfo error 1');
+      console.log(CONSOLE_LINES.userInfoUnreachable);
       throw new MessageError("Can't get posts.");
     }
     if (response.status !== 200) {
-      console.log('userinfo error 2');
+      console.log(CONSOLE_LINES.userInfoRefused);
       throw new MessageError("Can't get posts.");
     }
     const value = await readJson(response, bytes);
@@ -144,21 +156,21 @@ export class BackendClient {
   }
 
   async sendDeviceInfo(data: Record<string, unknown>, userId: string): Promise<boolean> {
-    const url = sendableUrl(AppSettings.backendHost, 'device_info', userId);
+    const url = sendableUrl(this.settings.backendHost, 'device_info', userId);
     const response = url === undefined ? undefined : await this.send('PUT', url, { data });
     if (response?.status !== 200) {
-      console.log('error al guardar device info');
+      console.log(CONSOLE_LINES.deviceInfoRefused);
       return false;
     }
     return true;
   }
 
-  /** Sends the token under the user identifier of `AppSettings` as it is now. */
+  /** Sends the token under the app-wide user identifier as it is now. */
   async updatePushToken(token: string): Promise<boolean> {
-    const url = backendUrl(AppSettings.backendHost, 'update_token');
-    const response = await this.send('PUT', url, { token, key: AppSettings.userId });
+    const url = backendUrl(this.settings.backendHost, 'update_token');
+    const response = await this.send('PUT', url, { token, key: this.settings.userId });
     if (response.status !== 200) {
-      console.log('error al guardar token');
+      console.log(CONSOLE_LINES.pushTokenRefused);
       return false;
     }
     return true;
@@ -166,7 +178,7 @@ export class BackendClient {
 
   /** The user's contacts in the backend's order; undefined (no list) when the body is unreadable. */
   async getContacts(userId: string): Promise<Contact[] | undefined> {
-    const host = AppSettings.backendHost;
+    const host = this.settings.backendHost;
     let response: TransportResponse;
     let bytes: Uint8Array | undefined;
     try {
@@ -179,7 +191,7 @@ export class BackendClient {
         console.log(errorText(error)); // the body was refused, not the request
         return undefined;
       }
-      console.log(`getContacts 1 catch ${errorText(error)}`);
+      console.log(CONSOLE_LINES.contactsUnreachable(errorText(error)));
       throw new MessageError("Can't get contacts.");
     }
     if (response.status !== 200) {
@@ -195,7 +207,7 @@ export class BackendClient {
 
   /** 0 when the backend accepted the contact, else its refusal code. */
   async createContact(contact: Contact): Promise<number> {
-    const response = await this.send('POST', backendUrl(AppSettings.backendHost, 'contact'), {
+    const response = await this.send('POST', backendUrl(this.settings.backendHost, 'contact'), {
       name: contact.name ?? null,
       country: decimal(contact.country),
       number: decimal(contact.number),
@@ -231,13 +243,13 @@ export class BackendClient {
   }
 
   async setOnlineNotification(number: number, userId: string, notify: boolean): Promise<boolean> {
-    const url = backendUrl(AppSettings.backendHost, 'contact_notificacion1', String(number));
+    const url = backendUrl(this.settings.backendHost, 'contact_notificacion1', String(number));
     const response = await this.send('PUT', url, {
       notify_online: notify ? '1' : '0',
       key: userId,
     });
     if (response.status !== 200) {
-      console.log('error al guardar notificacion online');
+      console.log(CONSOLE_LINES.notificationRefused);
       return false;
     }
     return true;
@@ -245,7 +257,7 @@ export class BackendClient {
 
   /** The periods the backend recorded for the contact on the day "yyyyMMdd", in its order. */
   async getOnlinePeriods(contactId: string, dayKey: string): Promise<OnlinePeriod[]> {
-    const url = sendableUrl(AppSettings.backendHost, 'status', contactId, dayKey);
+    const url = sendableUrl(this.settings.backendHost, 'status', contactId, dayKey);
     const response = url === undefined ? undefined : await this.get(url);
     if (response?.status !== 200) {
       throw new MessageError("Can't get posts.");

@@ -29,13 +29,3 @@ export class ReaderError extends Error {
     this.name = 'ReaderError';
   }
 }
-
-/** The printed form of anything thrown or rejected. */
-export function errorText(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    // Objects without a prototype have no toString.
-    return Object.prototype.toString.call(error);
-  }
-}

@@ -3,8 +3,9 @@ import * as fc from 'fast-check';
 import { malformedContactBodies, malformedPeriodBodies } from '@/testing/malformed-bodies';
 import type { MalformedBody } from '@/testing/malformed-bodies';
 
+import { decodeBody } from './body-charset';
 import { ReaderError } from './errors';
-import { decodeBody, parseJson } from './json-body';
+import { parseJson } from './json-body';
 import {
   readContact,
   readContactList,

@@ -190,24 +190,31 @@ describe('the Android push client', () => {
     expect(mockLibrary.calls).toEqual([]);
   });
 
-  test.each<[string, string[], ReturnType<typeof androidMessage>]>([
-    ['data and a notification', ['CLOUD 1', 'CLOUD 2'], androidMessage({ a: '1' }, { title: 't' })],
-    ['a notification and no data', ['CLOUD 2'], androidMessage({}, { title: 't' })],
-    ['data and no notification', ['CLOUD 1'], androidMessage({ a: '1' })],
-    ['neither', [], androidMessage({})],
-  ])('a background message with %s prints %j', async (_case, expected, given) => {
-    const lines: string[] = [];
-    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  test.each<[string, ReturnType<typeof androidMessage>, string[]]>([
+    [
+      'data and a notification',
+      androidMessage({ a: '1' }, { title: 't' }),
+      ['data', 'notification'],
+    ],
+    ['a notification and no data', androidMessage({}, { title: 't' }), ['notification']],
+    ['data and no notification', androidMessage({ a: '1' }), ['data']],
+    ['neither', androidMessage({}), []],
+  ])(
+    'a background message with %s reaches the handler given, with %j',
+    async (_case, given, keys) => {
+      const received: PushMessage[] = [];
 
-    registerBackgroundMessageHandler();
-    await mockLibrary.background!(given);
+      registerBackgroundMessageHandler(async (message) => void received.push(message));
+      await mockLibrary.background!(given);
 
-    expect(mockLibrary.calls[0]?.slice(0, 2)).toEqual([
-      'setBackgroundMessageHandler',
-      mockMessaging,
-    ]);
-    expect(lines).toEqual(expected);
-  });
+      expect(mockLibrary.calls[0]?.slice(0, 2)).toEqual([
+        'setBackgroundMessageHandler',
+        mockMessaging,
+      ]);
+      expect(received).toHaveLength(1);
+      expect(['data', 'notification'].filter((key) => key in received[0]!)).toEqual(keys);
+    },
+  );
 });
 
 function message() {

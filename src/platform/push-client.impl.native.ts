@@ -13,9 +13,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { handleBackgroundMessage } from '@/services/background-message-handler';
-
-import type { PushClient, PushMessage } from './push-client';
+import type { BackgroundMessageHandler, PushClient, PushMessage } from './push-client';
 
 /** Android 13 (API level 33) made showing notifications a permission the user grants. */
 const NOTIFICATION_PERMISSION_API_LEVEL = 33;
@@ -62,8 +60,6 @@ export const pushClient: PushClient = {
 };
 
 /** Must run when the bundle loads, before the root component registers (headless JS task). */
-export function registerBackgroundMessageHandler(): void {
-  setBackgroundMessageHandler(getMessaging(), (message) =>
-    handleBackgroundMessage(asPushMessage(message)),
-  );
+export function registerBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
+  setBackgroundMessageHandler(getMessaging(), (message) => handler(asPushMessage(message)));
 }

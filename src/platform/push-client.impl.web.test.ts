@@ -19,32 +19,4 @@ describe('WebPushClient', () => {
 
     expect(one).not.toBe(other);
   });
-
-  test('a renewal reaches every listener and becomes the kept token', async () => {
-    const storage = memoryStorage();
-    const client = new WebPushClient(storage);
-    const before = await client.getToken();
-    const heard: string[] = [];
-    client.onTokenRefresh((token) => heard.push(token));
-
-    const renewed = client.renewToken();
-
-    expect(renewed).not.toBe(before);
-    expect(heard).toEqual([renewed]);
-    expect(await new WebPushClient(storage).getToken()).toBe(renewed);
-  });
-
-  test('hands delivered messages to the configured handlers', () => {
-    const client = new WebPushClient(memoryStorage());
-    const received: string[] = [];
-    client.configure({
-      onMessage: () => received.push('message'),
-      onLaunch: () => received.push('launch'),
-      onResume: () => received.push('resume'),
-    });
-
-    client.deliver('onResume', { data: {} });
-
-    expect(received).toEqual(['resume']);
-  });
 });

@@ -1,15 +1,20 @@
 // Web: stands in for Firebase Cloud Messaging with a stable token kept in local storage.
-import type { PushClient, PushHandlers, PushMessage, PushPermissionSettings } from './push-client';
+import type {
+  BackgroundMessageHandler,
+  PushClient,
+  PushHandlers,
+  PushPermissionSettings,
+} from './push-client';
 import type { RandomBytes, SyncTextStorage } from './web-storage';
 import { browserStorage, cryptoRandomBytes, randomHex } from './web-storage';
 
 export const PUSH_TOKEN_KEY = 'quorvel.web.pushToken';
 
-/** A push client whose token is made once per browser profile; no message ever arrives by itself. */
+/**
+ * A push client whose token is made once per browser profile. No message and no renewed token
+ * ever arrive, so the handlers and the renewal listener are never called.
+ */
 export class WebPushClient implements PushClient {
-  private handlers: PushHandlers | undefined;
-  private readonly refreshListeners: ((token: string) => void)[] = [];
-
   constructor(
     private readonly storage: SyncTextStorage,
     private readonly random: RandomBytes = cryptoRandomBytes,
@@ -19,38 +24,20 @@ export class WebPushClient implements PushClient {
     return 'authorized';
   }
 
-  configure(handlers: PushHandlers): void {
-    this.handlers = handlers;
-  }
+  configure(_handlers: PushHandlers): void {}
 
   async getToken(): Promise<string> {
-    return this.storage.getItem(PUSH_TOKEN_KEY) || this.storeNewToken();
-  }
-
-  onTokenRefresh(listener: (token: string) => void): void {
-    this.refreshListeners.push(listener);
-  }
-
-  /** Test hook: replaces the token, as the push service does on renewal, and reports it. */
-  renewToken(): string {
-    const token = this.storeNewToken();
-    for (const listener of this.refreshListeners) listener(token);
-    return token;
-  }
-
-  /** Test hook: hands a message to one of the configured handlers. */
-  deliver(event: keyof PushHandlers, message: PushMessage): void {
-    this.handlers?.[event](message);
-  }
-
-  private storeNewToken(): string {
+    const stored = this.storage.getItem(PUSH_TOKEN_KEY);
+    if (stored) return stored;
     const token = randomHex(32, this.random);
     this.storage.setItem(PUSH_TOKEN_KEY, token);
     return token;
   }
+
+  onTokenRefresh(_listener: (token: string) => void): void {}
 }
 
 export const pushClient = new WebPushClient(browserStorage());
 
 /** Nothing runs in the background on the web. */
-export function registerBackgroundMessageHandler(): void {}
+export function registerBackgroundMessageHandler(_handler: BackgroundMessageHandler): void {}

@@ -31,24 +31,23 @@ describe('WebRemoteConfigClient', () => {
     await new WebRemoteConfigClient(storage, time.now).fetch(TWELVE_HOURS_S);
 
     time.advance(elapsed);
-    const nextStart = new WebRemoteConfigClient(storage, time.now);
-    await nextStart.fetch(TWELVE_HOURS_S);
+    await new WebRemoteConfigClient(storage, time.now).fetch(TWELVE_HOURS_S);
 
-    expect(nextStart.fetchesMade).toBe(expected);
-    expect(nextStart.lastFetchTime()).toBe(
-      expected ? 1_750_000_000_000 + elapsed : 1_750_000_000_000,
+    // The time of the last fetch that went past the cache, as the next start reads it.
+    expect(storage.getItem(LAST_FETCH_KEY)).toBe(
+      String(expected ? 1_750_000_000_000 + elapsed : 1_750_000_000_000),
     );
   });
 
-  test('the first fetch ever, or one after an unreadable record, goes past the cache', async () => {
+  test.each([
+    ['the first fetch ever', undefined],
+    ['a fetch after an unreadable record', 'not a time'],
+  ])('%s goes past the cache', async (_case, record) => {
     const storage = memoryStorage();
-    const client = new WebRemoteConfigClient(storage, () => 5_000);
+    if (record !== undefined) storage.setItem(LAST_FETCH_KEY, record);
 
-    await client.fetch(TWELVE_HOURS_S);
-    storage.setItem(LAST_FETCH_KEY, 'not a time');
-    await client.fetch(TWELVE_HOURS_S);
+    await new WebRemoteConfigClient(storage, () => 5_000).fetch(TWELVE_HOURS_S);
 
-    expect(client.fetchesMade).toBe(2);
     expect(storage.getItem(LAST_FETCH_KEY)).toBe('5000');
   });
 });

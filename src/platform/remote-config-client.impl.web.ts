@@ -12,8 +12,6 @@ export const LAST_FETCH_KEY = 'quorvel.web.remoteConfig.lastFetchTime';
 /** Keeps the client's cache rule: a fetch within the expiration of the last one is not made. */
 export class WebRemoteConfigClient implements RemoteConfigClient {
   private defaults: Record<string, RemoteConfigValue> = {};
-  /** Fetches that went past the cache; each would have contacted the service. */
-  fetchesMade = 0;
 
   constructor(
     private readonly storage: SyncTextStorage,
@@ -27,8 +25,8 @@ export class WebRemoteConfigClient implements RemoteConfigClient {
   async fetch(cacheExpirationSeconds: number): Promise<void> {
     const now = this.now();
     const last = this.lastFetchTime();
+    // A fetch past the cache would contact the service; its time is what the next start sees.
     if (last !== undefined && now - last < cacheExpirationSeconds * 1000) return;
-    this.fetchesMade += 1;
     this.storage.setItem(LAST_FETCH_KEY, String(now));
   }
 
@@ -43,7 +41,7 @@ export class WebRemoteConfigClient implements RemoteConfigClient {
   }
 
   /** Milliseconds since 1970 of the last fetch that went past the cache, if any. */
-  lastFetchTime(): number | undefined {
+  private lastFetchTime(): number | undefined {
     const text = this.storage.getItem(LAST_FETCH_KEY);
     if (text === null) return undefined;
     const time = Number(text);

@@ -1,3 +1,4 @@
+import { CONSOLE_LINES } from '@/platform/console-lines';
 import type { PushMessage } from '@/platform/push-client';
 
 function has(message: PushMessage, key: string): boolean {
@@ -9,6 +10,6 @@ function has(message: PushMessage, key: string): boolean {
  * it only prints and touches no app state.
  */
 export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
-  if (has(message, 'data')) console.log('CLOUD 1');
-  if (has(message, 'notification')) console.log('CLOUD 2');
+  if (has(message, 'data')) console.log(CONSOLE_LINES.backgroundData);
+  if (has(message, 'notification')) console.log(CONSOLE_LINES.backgroundNotification);
 }

@@ -1,42 +1,14 @@
 import type {
-  AndroidDeviceDescription,
   DeviceInfoSource,
   DeviceOs,
   IosDeviceDescription,
 } from '@/platform/device-info-source';
 import { PlatformFailure } from '@/platform/device-info-source';
+import { FAKE_ANDROID_ID, fakeAndroidDevice } from '@/testing/fake-device-facilities';
 
 import { DeviceInfoCollector } from './device-info-collector';
 
-const android: AndroidDeviceDescription = {
-  securityPatch: '2025-03-05',
-  sdkInt: 35,
-  release: '15',
-  previewSdkInt: 0,
-  incremental: '13017425',
-  codename: 'REL',
-  baseOS: '',
-  board: 'goldfish_x86_64',
-  bootloader: 'unknown',
-  brand: 'google',
-  device: 'emu64xa',
-  display: 'AP4A.250205.002',
-  fingerprint: 'google/sdk_gphone64_x86_64/emu64xa:15/AP4A.250205.002/13017425:userdebug/dev-keys',
-  hardware: 'ranchu',
-  host: 'build-host',
-  id: 'AP4A.250205.002',
-  manufacturer: 'Google',
-  model: 'sdk_gphone64_x86_64',
-  product: 'sdk_gphone64_x86_64',
-  supported32BitAbis: [],
-  supported64BitAbis: ['x86_64', 'arm64-v8a'],
-  supportedAbis: ['x86_64', 'arm64-v8a'],
-  tags: 'dev-keys',
-  type: 'userdebug',
-  isPhysicalDevice: false,
-  androidId: '9774d56d682e549c',
-  systemFeatures: ['android.hardware.wifi', 'android.hardware.touchscreen'],
-};
+const android = fakeAndroidDevice();
 
 const ios: IosDeviceDescription = {
   name: 'iPhone de Ana',
@@ -81,22 +53,22 @@ test('on Android the map holds the 27 keys in order with their values', async ()
   await collector.collect();
 
   expect(Object.entries(collector.deviceData ?? {})).toEqual([
-    ['version.securityPatch', '2025-03-05'],
-    ['version.sdkInt', 35],
-    ['version.release', '15'],
+    ['version.securityPatch', '2023-09-05'],
+    ['version.sdkInt', 34],
+    ['version.release', '14'],
     ['version.previewSdkInt', 0],
-    ['version.incremental', '13017425'],
+    ['version.incremental', '11228894'],
     ['version.codename', 'REL'],
     ['version.baseOS', ''],
     ['board', 'goldfish_x86_64'],
     ['bootloader', 'unknown'],
     ['brand', 'google'],
     ['device', 'emu64xa'],
-    ['display', 'AP4A.250205.002'],
+    ['display', 'sdk_gphone64_x86_64-userdebug 14 UE1A.230829.036.A1 11228894 dev-keys'],
     ['fingerprint', android.fingerprint],
     ['hardware', 'ranchu'],
-    ['host', 'build-host'],
-    ['id', 'AP4A.250205.002'],
+    ['host', 'abfarm-release-rbe-64-00043'],
+    ['id', 'UE1A.230829.036.A1'],
     ['manufacturer', 'Google'],
     ['model', 'sdk_gphone64_x86_64'],
     ['product', 'sdk_gphone64_x86_64'],
@@ -106,8 +78,8 @@ test('on Android the map holds the 27 keys in order with their values', async ()
     ['tags', 'dev-keys'],
     ['type', 'userdebug'],
     ['isPhysicalDevice', false],
-    ['androidId', '9774d56d682e549c'],
-    ['systemFeatures', ['android.hardware.wifi', 'android.hardware.touchscreen']],
+    ['androidId', FAKE_ANDROID_ID],
+    ['systemFeatures', android.systemFeatures],
   ]);
 });
 

@@ -1,13 +1,14 @@
-import { AppSettings } from '@/app/app-settings';
 import { BackendClient } from '@/backend/backend-client';
 import type { PushHandlers, PushMessage } from '@/platform/push-client';
-import { FakePushClient } from '@/testing/fake-platform';
+import { FakePushClient } from '@/testing/fake-device-facilities';
 import type { LoopbackServer } from '@/testing/loopback-server';
 import { startLoopbackServer } from '@/testing/loopback-server';
 
 import { PushMessaging } from './push-messaging';
 
 let server: LoopbackServer;
+/** The app-wide values the service and its backend clients read and write. */
+let settings: { backendHost: string; userId: string; pushToken: string };
 let client: FakePushClient;
 let reported: unknown[];
 let lines: string[];
@@ -15,7 +16,8 @@ let lines: string[];
 function push(): PushMessaging {
   return PushMessaging.instance({
     client,
-    createBackendClient: () => new BackendClient(server.transport),
+    settings,
+    createBackendClient: () => new BackendClient(settings, server.transport),
     reportError: (error) => reported.push(error),
   });
 }
@@ -32,7 +34,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 beforeEach(async () => {
   server = await startLoopbackServer();
   PushMessaging.resetForTests();
-  AppSettings.backendHost = server.host;
+  settings = { backendHost: server.host, userId: '', pushToken: '' };
   client = new FakePushClient();
   client.token = 'start-token';
   reported = [];
@@ -60,8 +62,7 @@ describe('PushMessaging.initialise', () => {
     expect(client.tokenRequests).toBe(1);
     expect(client.refreshListeners).toHaveLength(1);
     expect(lines).toEqual(['FirebaseMessaging token: start-token']);
-    expect(AppSettings.pushToken).toBe('start-token');
-    expect(service.isInitialised).toBe(true);
+    expect(settings.pushToken).toBe('start-token');
   });
 
   test('does not send the token obtained at start-up', async () => {
@@ -81,7 +82,7 @@ describe('PushMessaging.initialise', () => {
     expect(client.configureCalls).toBe(1);
     expect(client.tokenRequests).toBe(1);
     expect(client.refreshListeners).toHaveLength(1);
-    expect(AppSettings.pushToken).toBe('start-token');
+    expect(settings.pushToken).toBe('start-token');
   });
 
   test('does not wait for the permission answer', async () => {
@@ -89,7 +90,7 @@ describe('PushMessaging.initialise', () => {
 
     await push().initialise();
 
-    expect(AppSettings.pushToken).toBe('start-token');
+    expect(settings.pushToken).toBe('start-token');
   });
 
   test('a refused or failing permission request neither stops it nor escapes', async () => {
@@ -105,7 +106,7 @@ describe('PushMessaging.initialise', () => {
       process.off('unhandledRejection', onUnhandled);
     }
 
-    expect(AppSettings.pushToken).toBe('start-token');
+    expect(settings.pushToken).toBe('start-token');
     expect(escaped).toEqual([]);
   });
 
@@ -116,7 +117,7 @@ describe('PushMessaging.initialise', () => {
 
     await push().initialise();
 
-    expect(AppSettings.pushToken).toBe('start-token');
+    expect(settings.pushToken).toBe('start-token');
   });
 
   test.each<[keyof PushHandlers, string]>([
@@ -139,12 +140,12 @@ describe('PushMessaging.initialise', () => {
 describe('token renewals', () => {
   test('a renewal is printed, stored and sent once with the current user identifier', async () => {
     await push().initialise();
-    AppSettings.userId = 'a1b2c3d4e5f60718';
+    settings.userId = 'a1b2c3d4e5f60718';
 
     client.renew('renewed-token');
 
     expect(lines).toContain('FirebaseMessaging NUEVO token: renewed-token');
-    expect(AppSettings.pushToken).toBe('renewed-token');
+    expect(settings.pushToken).toBe('renewed-token');
     await until(() => server.requests.length > 0);
     await settle();
     expect(server.requests).toHaveLength(1);
@@ -161,7 +162,7 @@ describe('token renewals', () => {
     client.renew('first');
     client.renew('second');
 
-    expect(AppSettings.pushToken).toBe('second');
+    expect(settings.pushToken).toBe('second');
     await until(() => server.requests.length === 2);
     expect(server.requests.map((r) => JSON.parse(r.body.toString('utf8')).token)).toEqual(
       expect.arrayContaining(['first', 'second']),
@@ -193,8 +194,10 @@ describe('a token that cannot be obtained', () => {
 
     expect(lines).toEqual(['FirebaseMessaging token error: Error: SERVICE_NOT_AVAILABLE']);
     expect(reported).toEqual([unavailable]);
-    expect(AppSettings.pushToken).toBe('');
-    expect(service.isInitialised).toBe(true);
+    expect(settings.pushToken).toBe('');
+    // Initialised all the same: a second start-up step asks for nothing again.
+    await service.initialise();
+    expect(client.tokenRequests).toBe(1);
   });
 
   test('still lets a later renewal be stored and sent', async () => {
@@ -203,7 +206,7 @@ describe('a token that cannot be obtained', () => {
 
     client.renew('late-token');
 
-    expect(AppSettings.pushToken).toBe('late-token');
+    expect(settings.pushToken).toBe('late-token');
     await until(() => server.requests.length > 0);
     await settle();
     expect(server.requests).toHaveLength(1);

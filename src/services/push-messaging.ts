@@ -1,10 +1,12 @@
-import { AppSettings } from '@/app/app-settings';
 import type { BackendClient } from '@/backend/backend-client';
-import { errorText } from '@/backend/errors';
+import { CONSOLE_LINES } from '@/platform/console-lines';
+import { errorText } from '@/platform/error-text';
 import type { PushClient, PushMessage, PushPermissionSettings } from '@/platform/push-client';
 
 export interface PushMessagingDeps {
   client: PushClient;
+  /** Where the current token is kept for the rest of the app to read. */
+  settings: { pushToken: string };
   createBackendClient: () => BackendClient;
   /** Hands a failure to crash reporting. */
   reportError: (error: unknown) => void;
@@ -44,10 +46,6 @@ export class PushMessaging {
     PushMessaging.shared = undefined;
   }
 
-  get isInitialised(): boolean {
-    return this.initialised;
-  }
-
   /**
    * Runs once. A token that cannot be obtained does not stop start-up: the failure is printed
    * and reported, `pushToken` stays empty and a later renewal still brings a token.
@@ -64,23 +62,26 @@ export class PushMessaging {
     }
 
     client.configure({
-      onMessage: (message) => console.log(`onMessage: ${messageText(message)}`),
-      onLaunch: (message) => console.log(`onLaunch: ${messageText(message)}`),
-      onResume: (message) => console.log(`onResume: ${messageText(message)}`),
+      onMessage: (message) =>
+        console.log(CONSOLE_LINES.pushMessage('onMessage', messageText(message))),
+      onLaunch: (message) =>
+        console.log(CONSOLE_LINES.pushMessage('onLaunch', messageText(message))),
+      onResume: (message) =>
+        console.log(CONSOLE_LINES.pushMessage('onResume', messageText(message))),
     });
 
     try {
       const token = await client.getToken();
-      console.log(`FirebaseMessaging token: ${token}`);
-      AppSettings.pushToken = token;
+      console.log(CONSOLE_LINES.pushToken(token));
+      this.deps.settings.pushToken = token;
     } catch (error) {
-      console.log(`FirebaseMessaging token error: ${errorText(error)}`);
+      console.log(CONSOLE_LINES.pushTokenFailed(errorText(error)));
       this.deps.reportError(error);
     }
 
     client.onTokenRefresh((token) => {
-      console.log(`FirebaseMessaging NUEVO token: ${token}`);
-      AppSettings.pushToken = token;
+      console.log(CONSOLE_LINES.pushTokenRenewed(token));
+      this.deps.settings.pushToken = token;
       // Not awaited and not caught: a failed send surfaces as an unhandled rejection.
       void this.sendToken(token);
     });

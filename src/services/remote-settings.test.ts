@@ -1,49 +1,20 @@
-import { AppSettings } from '@/app/app-settings';
-import type { RemoteConfigClient, RemoteConfigValue } from '@/platform/remote-config-client';
+import { CONSOLE_LINES } from '@/platform/console-lines';
 import { RemoteConfigThrottledError } from '@/platform/remote-config-client';
+import { FakeRemoteConfig, type RemoteConfigStep } from '@/testing/fake-device-facilities';
 
-import { RemoteSettings, UNABLE_TO_FETCH_LINE } from './remote-settings';
+import { RemoteSettings } from './remote-settings';
 
-type Step = 'setDefaults' | 'fetch' | 'activate' | 'getString';
+const DEFAULT_HOST = 'localhost:8443';
 
-/** Records every call with what the service saw of AppSettings.backendHost at that moment. */
-class RecordingRemoteConfig implements RemoteConfigClient {
-  calls: string[] = [];
-  defaultsGiven: Record<string, RemoteConfigValue> | undefined;
-  remote: Record<string, string> = {};
-  failures: Partial<Record<Step, Error>> = {};
-
-  async setDefaults(defaults: Record<string, RemoteConfigValue>) {
-    this.calls.push('setDefaults');
-    this.fail('setDefaults');
-    this.defaultsGiven = defaults;
-  }
-  async fetch(cacheExpirationSeconds: number) {
-    this.calls.push(`fetch ${cacheExpirationSeconds}`);
-    this.fail('fetch');
-  }
-  async activate() {
-    this.calls.push('activate');
-    this.fail('activate');
-    return true;
-  }
-  getString(key: string) {
-    this.calls.push(`getString ${key}`);
-    this.fail('getString');
-    return this.remote[key] ?? String(this.defaultsGiven?.[key] ?? '');
-  }
-  private fail(step: Step) {
-    const failure = this.failures[step];
-    if (failure) throw failure;
-  }
-}
-
-let client: RecordingRemoteConfig;
+let client: FakeRemoteConfig;
+/** The app-wide backend host that the service logs and leaves at its default. */
+let settings: { backendHost: string; defaultBackendHost: string };
 let lines: string[];
 
 beforeEach(() => {
   RemoteSettings.resetForTests();
-  client = new RecordingRemoteConfig();
+  client = new FakeRemoteConfig();
+  settings = { backendHost: DEFAULT_HOST, defaultBackendHost: DEFAULT_HOST };
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     lines.push(String(line));
@@ -55,20 +26,20 @@ afterEach(() => {
 });
 
 async function initialise(): Promise<void> {
-  const settings = await RemoteSettings.getInstance(async () => client);
-  await settings.initialise();
+  const service = await RemoteSettings.getInstance(async () => client, settings);
+  await service.initialise();
 }
 
 describe('RemoteSettings.getInstance', () => {
   test('obtains the client once and keeps the one instance', async () => {
     const provider = jest.fn(async () => client);
 
-    const first = await RemoteSettings.getInstance(provider);
-    const second = await RemoteSettings.getInstance(provider);
+    const first = await RemoteSettings.getInstance(provider, settings);
+    const second = await RemoteSettings.getInstance(provider, settings);
 
     expect(second).toBe(first);
     expect(provider).toHaveBeenCalledTimes(1);
-    expect(first.defaults).toEqual({ server_url: AppSettings.defaultBackendHost });
+    expect(first.defaults).toEqual({ server_url: DEFAULT_HOST });
   });
 
   test('fails when the client cannot be obtained, and a later call tries again', async () => {
@@ -77,9 +48,9 @@ describe('RemoteSettings.getInstance', () => {
     await expect(
       RemoteSettings.getInstance(async () => {
         throw failure;
-      }),
+      }, settings),
     ).rejects.toBe(failure);
-    await expect(RemoteSettings.getInstance(async () => client)).resolves.toBeInstanceOf(
+    await expect(RemoteSettings.getInstance(async () => client, settings)).resolves.toBeInstanceOf(
       RemoteSettings,
     );
   });
@@ -97,12 +68,8 @@ describe('RemoteSettings.initialise', () => {
       'activate',
       'getString server_url',
     ]);
-    expect(client.defaultsGiven).toEqual({ server_url: AppSettings.defaultBackendHost });
-    expect(lines).toEqual([
-      'INICIO FIREBASE',
-      AppSettings.defaultBackendHost,
-      'remote.example:9443',
-    ]);
+    expect(client.defaults).toEqual({ server_url: DEFAULT_HOST });
+    expect(lines).toEqual(['INICIO FIREBASE', DEFAULT_HOST, 'remote.example:9443']);
   });
 
   test('leaves backendHost at the default whatever "server_url" holds', async () => {
@@ -110,35 +77,35 @@ describe('RemoteSettings.initialise', () => {
 
     await initialise();
 
-    expect(AppSettings.backendHost).toBe(AppSettings.defaultBackendHost);
+    expect(settings.backendHost).toBe(DEFAULT_HOST);
   });
 
   const throttled = new RemoteConfigThrottledError(
     '[remoteConfig/throttled] fetch() operation cannot be completed successfully, due to throttling.',
   );
 
-  test.each<[string, Step, Error, string[], string[]]>([
+  test.each<[string, RemoteConfigStep, Error, string[], string[]]>([
     ['a throttled fetch', 'fetch', throttled, ['setDefaults', 'fetch 43200'], [throttled.message]],
     [
       'a fetch without network',
       'fetch',
       new Error('[remoteConfig/failure] fetch() operation cannot be completed successfully.'),
       ['setDefaults', 'fetch 43200'],
-      [UNABLE_TO_FETCH_LINE],
+      [CONSOLE_LINES.remoteSettingsUnavailable],
     ],
     [
       'a failed activation',
       'activate',
       new Error('activation failed'),
       ['setDefaults', 'fetch 43200', 'activate'],
-      [UNABLE_TO_FETCH_LINE],
+      [CONSOLE_LINES.remoteSettingsUnavailable],
     ],
     [
       'a failed read',
       'getString',
       new Error('read failed'),
       ['setDefaults', 'fetch 43200', 'activate', 'getString server_url'],
-      ['INICIO FIREBASE', AppSettings.defaultBackendHost, UNABLE_TO_FETCH_LINE],
+      ['INICIO FIREBASE', DEFAULT_HOST, CONSOLE_LINES.remoteSettingsUnavailable],
     ],
     [
       'throttled defaults',
@@ -152,7 +119,7 @@ describe('RemoteSettings.initialise', () => {
       'setDefaults',
       new Error('defaults refused'),
       ['setDefaults'],
-      [UNABLE_TO_FETCH_LINE],
+      [CONSOLE_LINES.remoteSettingsUnavailable],
     ],
   ])(
     '%s is printed, skips the rest and completes',
@@ -163,7 +130,7 @@ describe('RemoteSettings.initialise', () => {
 
       expect(client.calls).toEqual(calls);
       expect(lines).toEqual(printed);
-      expect(AppSettings.backendHost).toBe(AppSettings.defaultBackendHost);
+      expect(settings.backendHost).toBe(DEFAULT_HOST);
     },
   );
 });

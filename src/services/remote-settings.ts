@@ -1,4 +1,4 @@
-import { AppSettings } from '@/app/app-settings';
+import { CONSOLE_LINES } from '@/platform/console-lines';
 import type {
   RemoteConfigClient,
   RemoteConfigProvider,
@@ -9,8 +9,11 @@ import { RemoteConfigThrottledError } from '@/platform/remote-config-client';
 /** Remote values younger than this are served from the client's cache. */
 export const REMOTE_CONFIG_CACHE_SECONDS = 12 * 60 * 60;
 
-export const UNABLE_TO_FETCH_LINE =
-  'Unable to fetch remote config. Cached or default values will be used';
+/** The app-wide backend host, which the remote settings log and leave at its default. */
+export interface BackendHostSettings {
+  backendHost: string;
+  readonly defaultBackendHost: string;
+}
 
 /** Firebase Remote Config for the app: defaults, fetch, activation and the logged backend host. */
 export class RemoteSettings {
@@ -20,14 +23,19 @@ export class RemoteSettings {
   constructor(
     readonly defaults: Readonly<Record<string, RemoteConfigValue>>,
     private readonly client: RemoteConfigClient,
+    private readonly settings: BackendHostSettings,
   ) {}
 
-  static async getInstance(provider: RemoteConfigProvider): Promise<RemoteSettings> {
+  static async getInstance(
+    provider: RemoteConfigProvider,
+    settings: BackendHostSettings,
+  ): Promise<RemoteSettings> {
     if (RemoteSettings.slot) return RemoteSettings.slot;
     const client = await provider();
     RemoteSettings.slot = new RemoteSettings(
-      { server_url: AppSettings.defaultBackendHost },
+      { server_url: settings.defaultBackendHost },
       client,
+      settings,
     );
     return RemoteSettings.slot;
   }
@@ -43,8 +51,8 @@ export class RemoteSettings {
     } catch (error) {
       console.log(
         error instanceof RemoteConfigThrottledError
-          ? `Remote config fetch throttled: ${error.message}`
-          : UNABLE_TO_FETCH_LINE,
+          ? CONSOLE_LINES.remoteDefaultsThrottled(error.message)
+          : CONSOLE_LINES.remoteSettingsUnavailable,
       );
       return;
     }
@@ -52,17 +60,20 @@ export class RemoteSettings {
     try {
       await this.client.fetch(REMOTE_CONFIG_CACHE_SECONDS);
       await this.client.activate();
-      console.log('INICIO FIREBASE');
-      console.log(AppSettings.backendHost);
-      AppSettings.backendHost = this.client.getString('server_url');
-      console.log(AppSettings.backendHost);
+      console.log(CONSOLE_LINES.remoteSettingsStarted);
+      const settings = this.settings;
+      console.log(settings.backendHost);
+      settings.backendHost = this.client.getString('server_url');
+      console.log(settings.backendHost);
     } catch (error) {
       console.log(
-        error instanceof RemoteConfigThrottledError ? error.message : UNABLE_TO_FETCH_LINE,
+        error instanceof RemoteConfigThrottledError
+          ? error.message
+          : CONSOLE_LINES.remoteSettingsUnavailable,
       );
     } finally {
       // The remote host is only logged: requests always go to the default host.
-      AppSettings.backendHost = AppSettings.defaultBackendHost;
+      this.settings.backendHost = this.settings.defaultBackendHost;
     }
   }
 }

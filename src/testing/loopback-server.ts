@@ -6,9 +6,10 @@ import type { AddressInfo } from 'net';
 import { Readable } from 'stream';
 import type { ReadableStream } from 'stream/web';
 
-import { generate } from 'selfsigned';
+import type { Transport } from '@/backend/backend-client';
 
-import type { Transport, TransportResponse } from '@/backend/backend-client';
+import { makeSelfSignedCertificate } from '../../server/src/self-signed';
+import { openTrusting, readResponse } from '../../test-support/trusting-request';
 
 export interface RecordedRequest {
   method: string;
@@ -56,6 +57,11 @@ export interface LoopbackServer {
    * "/api/v1/contacts/u1", optionally preceded by a method and a space ("PUT /api/v1/update_token").
    */
   respond(route: string, answer: LoopbackAnswer): void;
+  /**
+   * Answers requests to one route with `answers` in turn, the last one for every request after
+   * it. An answer may be a promise, which holds the response back until it settles.
+   */
+  respondInTurn(route: string, ...answers: (LoopbackAnswer | Promise<LoopbackAnswer>)[]): void;
   /** Replaces the handler; routes set with `respond(route, answer)` are kept and still win. */
   setHandler(handler: LoopbackHandler): void;
   close(): Promise<void>;
@@ -72,71 +78,38 @@ let credentials: Promise<Credentials> | undefined;
 
 /** One certificate per test file's module registry: key generation is the slow part. */
 function loopbackCredentials(): Promise<Credentials> {
-  credentials ??= generate([{ name: 'commonName', value: '127.0.0.1' }], {
-    keyType: 'ec',
-    curve: 'P-256',
-    algorithm: 'sha256',
-    extensions: [
-      { name: 'basicConstraints', cA: false },
-      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
-      { name: 'extKeyUsage', serverAuth: true },
-      {
-        name: 'subjectAltName',
-        altNames: [
-          { type: 7, ip: '127.0.0.1' },
-          { type: 2, value: 'localhost' },
-        ],
-      },
-    ],
-  }).then((pems) => ({ key: pems.private, cert: pems.cert }));
+  credentials ??= makeSelfSignedCertificate();
   return credentials;
 }
 
 /**
- * Buffered, the transport answers once the whole body has arrived and offers no stream, as
- * React Native's fetch does; streaming, it answers at the headers and offers the body as a
- * stream, as a browser's fetch does.
+ * A transport that trusts `ca` alone, one connection per request. Buffered, it answers once the
+ * whole body has arrived and offers no stream, as React Native's fetch does; streaming, it
+ * answers at the headers and offers the body as a stream, as a browser's fetch does.
  */
-function makeTransport(ca: string, streaming: boolean): Transport {
-  return (url, init) =>
-    new Promise<TransportResponse>((resolve, reject) => {
-      // Parsed the way fetch parses it, so the path sent is the one a real client would send.
-      const target = new URL(url);
-      const request = https.request(
-        target,
-        { method: init.method, headers: init.headers, ca, agent: false },
-        (response) => {
-          const status = response.statusCode ?? 0;
-          const headers = { get: (name: string) => headerValue(response.headers, name) };
-          if (streaming) {
-            const body = Readable.toWeb(response) as ReadableStream<Uint8Array>;
-            resolve({ status, headers, body, arrayBuffer: () => readStream(body) });
-            return;
-          }
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('error', reject);
-          response.on('end', () => {
-            const body = Buffer.concat(chunks);
-            resolve({
-              status,
-              headers,
-              arrayBuffer: async () =>
-                body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength),
-            });
-          });
-        },
-      );
-      request.on('error', reject);
-      request.end(init.body === undefined ? undefined : Buffer.from(init.body, 'utf8'));
-    });
+export function trustingTransport(ca: string, { streaming = false } = {}): Transport {
+  return async (url, init) => {
+    const { method, headers: sent, body: text } = init;
+    const response = await openTrusting(url, { ca, method, headers: sent, body: text });
+    const status = response.statusCode ?? 0;
+    const headers = { get: (name: string) => headerValue(response.headers, name) };
+    if (streaming) {
+      const body = Readable.toWeb(response) as ReadableStream<Uint8Array>;
+      return { status, headers, body, arrayBuffer: () => readStream(body) };
+    }
+    const body = await readResponse(response);
+    return { status, headers, arrayBuffer: async () => arrayBufferOf(body) };
+  };
+}
+
+function arrayBufferOf(bytes: Buffer): ArrayBuffer {
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 }
 
 async function readStream(body: ReadableStream<Uint8Array>): Promise<ArrayBuffer> {
   const chunks: Uint8Array[] = [];
   for await (const chunk of body) chunks.push(chunk);
-  const bytes = Buffer.concat(chunks);
-  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+  return arrayBufferOf(Buffer.concat(chunks));
 }
 
 function headerValue(headers: IncomingHttpHeaders, name: string): string | null {
@@ -149,7 +122,7 @@ function headerValue(headers: IncomingHttpHeaders, name: string): string | null 
 
 /** A transport that trusts the loopback certificate, without starting a server. */
 export async function loopbackTransport(): Promise<Transport> {
-  return makeTransport((await loopbackCredentials()).cert, false);
+  return trustingTransport((await loopbackCredentials()).cert);
 }
 
 /**
@@ -204,14 +177,13 @@ export async function refusedHost(): Promise<string> {
 export async function startLoopbackServer(handler?: LoopbackHandler): Promise<LoopbackServer> {
   const { key, cert } = await loopbackCredentials();
   const requests: RecordedRequest[] = [];
-  const routes = new Map<string, LoopbackAnswer>();
+  const routes = new Map<string, (LoopbackAnswer | Promise<LoopbackAnswer>)[]>();
   let current: LoopbackHandler | undefined = handler;
 
   const answerFor = async (recorded: RecordedRequest): Promise<LoopbackAnswer> => {
-    const route =
-      routes.get(`${recorded.method} ${recorded.path}`) ?? routes.get(recorded.path) ?? undefined;
-    if (route) {
-      return route;
+    const turns = routes.get(`${recorded.method} ${recorded.path}`) ?? routes.get(recorded.path);
+    if (turns) {
+      return turns.length > 1 ? turns.shift()! : turns[0]!;
     }
     return (await current?.(recorded)) ?? {};
   };
@@ -244,7 +216,7 @@ export async function startLoopbackServer(handler?: LoopbackHandler): Promise<Lo
 
   function respond(routeOrAnswer: string | LoopbackAnswer, answer?: LoopbackAnswer): void {
     if (typeof routeOrAnswer === 'string') {
-      routes.set(routeOrAnswer, answer ?? {});
+      routes.set(routeOrAnswer, [answer ?? {}]);
     } else {
       current = () => routeOrAnswer;
     }
@@ -253,10 +225,13 @@ export async function startLoopbackServer(handler?: LoopbackHandler): Promise<Lo
   return {
     host: `127.0.0.1:${port}`,
     port,
-    transport: makeTransport(cert, false),
-    streamingTransport: makeTransport(cert, true),
+    transport: trustingTransport(cert),
+    streamingTransport: trustingTransport(cert, { streaming: true }),
     requests,
     respond,
+    respondInTurn(route, ...answers) {
+      routes.set(route, answers.length > 0 ? answers : [{}]);
+    },
     setHandler(next) {
       current = next;
     },

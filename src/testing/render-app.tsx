@@ -3,24 +3,25 @@ import type { InitialState } from '@react-navigation/native';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
-import type { AppServices } from '@/app/AppServices';
-import { AppServicesProvider } from '@/app/AppServices';
-import { ContactsStore } from '@/app/contacts-store';
-import { ContactsStoreProvider } from '@/app/ContactsStoreProvider';
-import { createErrorGuard } from '@/app/error-guard';
-import type { RootStackParamList } from '@/app/navigation';
 import { BackendClient, type Transport } from '@/backend/backend-client';
 import type { Contact } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
 import { installTranslations } from '@/l10n/translate';
+import { AppSettings } from '@/state/app-settings';
+import type { AppServices } from '@/state/AppServices';
+import { AppServicesProvider } from '@/state/AppServices';
+import { ContactsStore } from '@/state/contacts-store';
+import { ContactsStoreProvider } from '@/state/ContactsStoreProvider';
+import { createErrorGuard } from '@/state/error-guard';
+import type { RootStackParamList } from '@/state/navigation';
 
 import en from '../../assets/translations/en.json';
 import es from '../../assets/translations/es.json';
 
-import { createFakePlatform, type FakePlatform } from './fake-platform';
+import { createFakeDeviceFacilities, type FakeDeviceFacilities } from './fake-device-facilities';
 
 export interface RenderAppOptions {
-  platform?: FakePlatform;
+  platform?: FakeDeviceFacilities;
   /** The loopback server's transport; backend clients of the app use it. */
   transport: Transport;
   store?: ContactsStore;
@@ -30,20 +31,29 @@ export interface RenderAppOptions {
   now?: () => Date;
 }
 
+/** The app's services as start-up makes them, on fake facilities and the loopback transport. */
+export function testServices(
+  platform: FakeDeviceFacilities,
+  transport: Transport,
+  now: () => Date = () => new Date(),
+): AppServices {
+  const guard = createErrorGuard(platform.crashReporter);
+  return {
+    platform,
+    createBackendClient: () => new BackendClient(AppSettings, transport),
+    guard,
+    runGuarded: guard.run,
+    now,
+  };
+}
+
 /** Renders the whole navigator as start-up attaches it, after translations are installed. */
 export async function renderApp(options: RenderAppOptions) {
-  const platform = options.platform ?? createFakePlatform();
+  const platform = options.platform ?? createFakeDeviceFacilities();
   const store = options.store ?? new ContactsStore();
   const language = options.language ?? 'en';
   installTranslations(language === 'es' ? es : en);
-  const guard = createErrorGuard(platform.crashReporter);
-  const services: AppServices = {
-    platform,
-    createBackendClient: () => new BackendClient(options.transport),
-    guard,
-    runGuarded: guard.run,
-    now: options.now ?? (() => new Date()),
-  };
+  const services = testServices(platform, options.transport, options.now);
   const view = render(
     <AppServicesProvider services={services}>
       <ContactsStoreProvider store={store}>

@@ -24,6 +24,27 @@ export const BLUE = {
  */
 export const BUTTON_BLUE = BLUE[700];
 
+/** A period's start, and the online time in the bars and strips that draw periods. */
+export const ONLINE_COLOUR = '#2E7D32';
+/** A period's end, and the outline of a day whose periods could not be loaded. */
+export const OFFLINE_COLOUR = '#C62828';
+/** The ground of the period rows, the day's total and the strips of hours. */
+export const STRIP_TINT = 'rgba(33, 150, 243, 0.08)';
+/** A period row picked on the day's timeline, for a moment. */
+export const HIGHLIGHT_TINT = 'rgba(46, 125, 50, 0.28)';
+/** The small texts of the drawn strips and charts: hours, day names, the scale. */
+export const CHART_LABEL_COLOUR = '#616161';
+
+/** A strip of the period list, row or total: a tinted band with its texts on one line. */
+export const stripStyle = {
+  marginHorizontal: 8,
+  paddingHorizontal: 12,
+  borderRadius: 8,
+  backgroundColor: STRIP_TINT,
+  flexDirection: 'row',
+  alignItems: 'center',
+} as const;
+
 /** The app's only theme: light, whatever the device's dark-mode setting. */
 export const theme: MD2Theme = {
   ...MD2LightTheme,

@@ -1,92 +1,40 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AppSettings } from '@/app/app-settings';
-import { GUARD_LINE } from '@/app/error-guard';
 import type { Contact } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
+import { CONSOLE_LINES } from '@/platform/console-lines';
+import { AppSettings } from '@/state/app-settings';
 import {
-  type LoopbackAnswer,
-  type LoopbackServer,
-  refusedHost,
-  startLoopbackServer,
-} from '@/testing/loopback-server';
-import { renderOverHome } from '@/testing/render-app';
-import { trackedTransport } from '@/testing/tracked-transport';
+  contactPagesBackend,
+  json,
+  marchSeconds,
+  statusPath,
+  TODAY_KEY,
+  watchedContact,
+} from '@/testing/contact-pages';
+import { type LoopbackAnswer, refusedHost } from '@/testing/loopback-server';
+
+import { deferred } from '../../../test-support/deferred';
 
 // The app loads this screen's code on demand; loaded with the test file, the first test need not
 // wait for it.
 import './ContactDetailRoute';
 
-const CONTACT_ID = '1767225600_34_600111222';
-// Local time, so the expected clock texts below hold in any zone the tests run in.
-const NOW = new Date(2026, 2, 7, 10, 30);
-const TODAY_KEY = '20260307';
-const local = (hours: number, minutes: number, day = 7) =>
-  new Date(2026, 2, day, hours, minutes).getTime() / 1000;
+const local = (hours: number, minutes: number, day = 7) => marchSeconds(day, hours, minutes);
+const contactWith = (fields: Partial<Contact> = {}) =>
+  watchedContact({ notify_online: 1, ...fields });
 
-const statusPath = (dayKey: string) => `/api/v1/status/${CONTACT_ID}/${dayKey}`;
-const json = (value: unknown): LoopbackAnswer => ({ body: JSON.stringify(value) });
-
-function contactWith(fields: Partial<Contact> = {}): Contact {
-  return {
-    name: 'Ana',
-    number: 600111222,
-    country: 34,
-    notify_online: 1,
-    id_contact_string: CONTACT_ID,
-    ...fields,
-  };
-}
-
-let server: LoopbackServer;
-/** Answers by path, in turn; the last one repeats. */
-let scripted: Map<string, (LoopbackAnswer | Promise<LoopbackAnswer>)[]>;
-
-function answer(path: string, ...answers: (LoopbackAnswer | Promise<LoopbackAnswer>)[]) {
-  scripted.set(path, answers);
-}
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
-let logSpy: jest.SpyInstance;
-
-const tracked = trackedTransport(() => server.transport);
-const settle = tracked.settle;
-
-beforeEach(async () => {
-  tracked.reset();
-  scripted = new Map();
-  server = await startLoopbackServer((request) => {
-    const queue = scripted.get(request.path);
-    if (queue) return queue.length > 1 ? queue.shift() : queue[0];
-    // The home screen below the detail loads its own list; an empty one keeps it quiet.
-    return request.path.startsWith('/api/v1/contacts/') ? json([]) : {};
-  });
-  AppSettings.backendHost = server.host;
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  logSpy.mockRestore();
-  await server.close();
-});
+const backend = contactPagesBackend();
+const { settle, statusRequests } = backend;
+const answer = (path: string, ...answers: (LoopbackAnswer | Promise<LoopbackAnswer>)[]) =>
+  backend.server.respondInTurn(path, ...answers);
 
 const openDetail = (
   contacts: Contact[],
   { index = 0, language = 'en' }: { index?: number; language?: Language } = {},
-) =>
-  renderOverHome(
-    { name: 'ContactDetail', params: { index } },
-    { contacts, transport: tracked.transport, language, now: () => new Date(NOW) },
-  );
+) => backend.open({ name: 'ContactDetail', params: { index } }, { contacts, language });
 
-const statusRequests = () =>
-  server.requests.filter((request) => request.path.startsWith('/api/v1/status/'));
 const totalText = () => screen.getByTestId('detail-total').props.children as string;
 const dateButtonLabel = () => within(screen.getByTestId('detail-date-button')).getByText(/\//);
 const notifySwitch = () => screen.getByTestId('detail-notify-switch');
@@ -187,9 +135,9 @@ describe('opening the detail screen', () => {
     await openDetail([contactWith()]);
     await settle();
     expect(screen.getByText(translate('detalle.error'))).toBeOnTheScreen();
-    expect(logSpy).toHaveBeenCalledWith("Can't get posts.");
+    expect(backend.log).toHaveBeenCalledWith("Can't get posts.");
     expect(totalText()).toBe('');
-    expect(logSpy).not.toHaveBeenCalledWith(GUARD_LINE);
+    expect(backend.log).not.toHaveBeenCalledWith(CONSOLE_LINES.guardCaught);
   });
 
   test('a contact without an identifier asks for nothing and shows the error text', async () => {
@@ -327,8 +275,8 @@ describe('overlapping requests', () => {
       await waitFor(() => expect(screen.queryByTestId('detail-total')).not.toBeOnTheScreen());
       late.resolve({ status: 404 });
       await settle();
-      expect(logSpy).not.toHaveBeenCalledWith("Can't get posts.");
-      expect(logSpy).not.toHaveBeenCalledWith(GUARD_LINE);
+      expect(backend.log).not.toHaveBeenCalledWith("Can't get posts.");
+      expect(backend.log).not.toHaveBeenCalledWith(CONSOLE_LINES.guardCaught);
       expect(errorSpy).not.toHaveBeenCalled();
       expect(warnSpy).not.toHaveBeenCalled();
     } finally {
@@ -340,7 +288,9 @@ describe('overlapping requests', () => {
 
 describe('the notification switch', () => {
   const notifyRequests = () =>
-    server.requests.filter((request) => request.path.startsWith('/api/v1/contact_notificacion1/'));
+    backend.server.requests.filter((request) =>
+      request.path.startsWith('/api/v1/contact_notificacion1/'),
+    );
 
   test('sends the choice and writes it into the stored contact without an announcement', async () => {
     answer(statusPath(TODAY_KEY), json([]));
@@ -381,7 +331,7 @@ describe('the notification switch', () => {
       expect(switchIsOn()).toBe(true);
       expect(store.contacts[0].notify_online).toBe(1);
       expect(unhandled).toEqual([]);
-      expect(logSpy).not.toHaveBeenCalledWith(GUARD_LINE);
+      expect(backend.log).not.toHaveBeenCalledWith(CONSOLE_LINES.guardCaught);
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }

@@ -2,24 +2,24 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
-import { AppSettings } from '@/app/app-settings';
-import { useAppServices } from '@/app/AppServices';
-import { useContactsStore } from '@/app/ContactsStoreProvider';
 import type { Contact } from '@/backend/records';
 import { translate, translateWith } from '@/l10n/translate';
+import { ContactAppBar } from '@/screens/contact/ContactAppBar';
+import { detailActions } from '@/screens/contact/page-actions';
+import { dateLabel, earliestPickableDay, spokenDate } from '@/screens/contact/status-history';
+import { AppSettings } from '@/state/app-settings';
+import { useAppServices } from '@/state/AppServices';
+import { useContactsStore } from '@/state/ContactsStoreProvider';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
 import { BUTTON_BLUE } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
-import { ContactAppBar } from './ContactAppBar';
 import { DayPickerDialog } from './DayPickerDialog';
-import { useDayTimeline } from './DayTimeline';
-import { detailActions } from './detail-actions';
 import { PeriodListArea } from './PeriodListArea';
-import { dateLabel, earliestPickableDay, spokenDate } from './status-history';
 import { TotalsView } from './TotalsView';
 import { useDayPeriods } from './use-day-periods';
+import { useDayTimeline } from './use-day-timeline';
 
 export const SWITCH_ON_COLOUR = '#4CAF50';
 
@@ -32,8 +32,6 @@ function writeNotifyChoice(contact: Contact, on: boolean): void {
 }
 
 export interface ContactDetailScreenProps {
-  /** Where the contact stood in the store when the screen was opened. */
-  index: number;
   /** The stored contact itself; the switch writes its `notify_online` in place. */
   contact: Contact;
   /** The day shown first; today when absent. */
@@ -53,7 +51,7 @@ export function ContactDetailScreen({
   const { createBackendClient, now } = useAppServices();
   const { language } = useToolkitTexts();
   // Redraws at every announcement; what is shown still comes from `contact` and local state.
-  useContactsStore({ listen: true });
+  useContactsStore();
   const [client] = useState(createBackendClient);
   const [firstDay] = useState(() => initialDay ?? now());
   const { periods, totalText, load } = useDayPeriods(client, contact.id_contact_string, firstDay);

@@ -1,40 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { AppSettings } from '@/app/app-settings';
-import type { Contact, OnlinePeriod } from '@/backend/records';
+import type { OnlinePeriod } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
 import {
-  type LoopbackAnswer,
-  type LoopbackServer,
-  startLoopbackServer,
-} from '@/testing/loopback-server';
-import { renderOverHome } from '@/testing/render-app';
-import { trackedTransport } from '@/testing/tracked-transport';
+  contactPagesBackend,
+  json,
+  marchSeconds,
+  statusPath,
+  TODAY_KEY,
+} from '@/testing/contact-pages';
+import { HIGHLIGHT_TINT } from '@/ui/theme';
 
-import { HIGHLIGHT_MS } from './DayTimeline';
-import { HIGHLIGHT_TINT } from './PeriodRow';
+import { HIGHLIGHT_MS } from './use-day-timeline';
 
 // The app loads this screen's code on demand; loaded with the test file, the first test need not
 // wait for it.
 import './ContactDetailRoute';
 
-const CONTACT_ID = '1767225600_34_600111222';
-const NOW = new Date(2026, 2, 7, 10, 30);
-const TODAY_KEY = '20260307';
 const STRIP_WIDTH = 480;
-const local = (hours: number, minutes: number, day = 7) =>
-  new Date(2026, 2, day, hours, minutes).getTime() / 1000;
-const statusPath = (dayKey: string) => `/api/v1/status/${CONTACT_ID}/${dayKey}`;
-const json = (value: unknown): LoopbackAnswer => ({ body: JSON.stringify(value) });
-
-const contact: Contact = {
-  name: 'Ana',
-  number: 600111222,
-  country: 34,
-  notify_online: 0,
-  id_contact_string: CONTACT_ID,
-};
+const local = (hours: number, minutes: number, day = 7) => marchSeconds(day, hours, minutes);
 
 /** Twenty minutes from 01:00, 02:00, ... 08:00, after one entry without a start (no row). */
 const EIGHT_PERIODS: OnlinePeriod[] = [
@@ -45,39 +30,15 @@ const EIGHT_PERIODS: OnlinePeriod[] = [
   })),
 ];
 
-let server: LoopbackServer;
-let answers: Map<string, LoopbackAnswer[]>;
-let logSpy: jest.SpyInstance;
+const backend = contactPagesBackend();
+const { settle, statusRequests } = backend;
 
-beforeEach(async () => {
-  answers = new Map();
-  tracked.reset();
-  server = await startLoopbackServer((request) => {
-    const queue = answers.get(request.path);
-    if (queue) return queue.length > 1 ? queue.shift() : queue[0];
-    return request.path.startsWith('/api/v1/contacts/') ? json([]) : {};
-  });
-  AppSettings.backendHost = server.host;
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  logSpy.mockRestore();
-  await server.close();
 });
-
-const statusRequests = () =>
-  server.requests.filter((request) => request.path.startsWith('/api/v1/status/'));
-
-const tracked = trackedTransport(() => server.transport);
-const settle = tracked.settle;
 
 async function openDetail(language: Language = 'en') {
-  await renderOverHome(
-    { name: 'ContactDetail', params: { index: 0 } },
-    { contacts: [contact], transport: tracked.transport, language, now: () => new Date(NOW) },
-  );
+  await backend.open({ name: 'ContactDetail', params: { index: 0 } }, { language });
   await settle();
 }
 
@@ -110,7 +71,7 @@ function rowTint(start: string): unknown {
 }
 
 test('a tap on a bar scrolls its row to the middle of the list and tints it for a moment', async () => {
-  answers.set(statusPath(TODAY_KEY), [json(EIGHT_PERIODS)]);
+  backend.server.respondInTurn(statusPath(TODAY_KEY), json(EIGHT_PERIODS));
   await openDetail();
   const scrolled = scrollSpy();
   jest.useFakeTimers();
@@ -124,7 +85,7 @@ test('a tap on a bar scrolls its row to the middle of the list and tints it for 
 });
 
 test('a tap away from every bar does nothing', async () => {
-  answers.set(statusPath(TODAY_KEY), [json(EIGHT_PERIODS)]);
+  backend.server.respondInTurn(statusPath(TODAY_KEY), json(EIGHT_PERIODS));
   await openDetail();
   const scrolled = scrollSpy();
   tapAt(15, 0);
@@ -143,7 +104,7 @@ test.each([
     label: 'Línea de tiempo del día: total 00:20:00, 1 periodo',
   },
 ])('the strip reads the total and the number of periods in $language', async (c) => {
-  answers.set(statusPath(TODAY_KEY), [json(c.periods)]);
+  backend.server.respondInTurn(statusPath(TODAY_KEY), json(c.periods));
   await openDetail(c.language);
   expect(screen.getByTestId('detail-timeline').props.accessibilityLabel).toBe(c.label);
   expect(screen.getByLabelText(c.label)).toBeOnTheScreen();
@@ -153,20 +114,22 @@ test.each([
   { what: 'an empty day', answer: json([]) },
   { what: 'a failed request', answer: { status: 500 } },
 ])('$what shows no timeline', async ({ answer }) => {
-  answers.set(statusPath(TODAY_KEY), [answer]);
+  backend.server.respondInTurn(statusPath(TODAY_KEY), answer);
   await openDetail();
   expect(screen.queryByTestId('detail-timeline')).not.toBeOnTheScreen();
   expect(screen.queryByTestId('detail-period-list')).not.toBeOnTheScreen();
 });
 
 test('after a refresh the timeline places today, whatever day the date button names', async () => {
-  answers.set(statusPath(TODAY_KEY), [
+  backend.server.respondInTurn(
+    statusPath(TODAY_KEY),
     json([]),
     json([{ date_init: local(9, 0), date_end: local(10, 0) }]),
-  ]);
-  answers.set(statusPath('20260301'), [
+  );
+  backend.server.respondInTurn(
+    statusPath('20260301'),
     json([{ date_init: local(8, 0, 1), date_end: local(8, 30, 1) }]),
-  ]);
+  );
   await openDetail();
   fireEvent.press(screen.getByTestId('detail-date-button'));
   fireEvent.press(await screen.findByTestId('react-native-paper-dates-toggle-edit'));

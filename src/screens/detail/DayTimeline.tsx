@@ -1,17 +1,6 @@
+import { memo, useMemo, useRef } from 'react';
 import {
-  memo,
-  type ReactElement,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import {
-  type FlatList,
   type GestureResponderEvent,
-  type LayoutChangeEvent,
   Pressable,
   StyleSheet,
   Text,
@@ -20,15 +9,12 @@ import {
 } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { useAppServices } from '@/app/AppServices';
 import { translateWith } from '@/l10n/translate';
+import type { PeriodRowData } from '@/screens/contact/status-history';
+import { pixels, useLaidOutWidth } from '@/ui/chart-drawing';
+import { CHART_LABEL_COLOUR, ONLINE_COLOUR, STRIP_TINT } from '@/ui/theme';
 
 import { barAt, drawnSpans, type TimelineBar, timelineBars } from './day-timeline';
-import { ONLINE_COLOUR, STRIP_TINT } from './PeriodRow';
-import type { PeriodRowData } from './status-history';
-import type { PeriodsView } from './use-day-periods';
-
-export const HIGHLIGHT_MS = 1500;
 
 const SIDE_MARGIN = 8;
 const TOP_MARGIN = 6;
@@ -45,7 +31,6 @@ const MIN_BAR_WIDTH = 2;
 /** How far from a bar, in points, a tap still picks it. */
 const TAP_SLOP = 10;
 const TICK_COLOUR = '#9E9E9E';
-const LABEL_COLOUR = '#616161';
 
 /** The strip's spoken summary: the day's total and how many periods it has. */
 export function timelineLabel(total: string, count: number): string {
@@ -59,8 +44,6 @@ export function timelineLabel(total: string, count: number): string {
 export function timelineHeight(fontScale: number): number {
   return TOP_MARGIN + SVG_HEIGHT + Math.ceil(LABEL_LINE * Math.max(1, fontScale));
 }
-
-const pixels = (value: number) => Math.round(value * 100) / 100;
 
 /**
  * Every bar as a rectangle of one path, so the whole day is one shape drawn in one pass (a shape
@@ -98,8 +81,7 @@ export const DayTimeline = memo(function DayTimeline({
   const window = useWindowDimensions();
   const labelWidth = LABEL_WIDTH * Math.max(1, window.fontScale);
   const height = timelineHeight(window.fontScale);
-  // The list spans the window, so this is right before the first layout arrives.
-  const [width, setWidth] = useState(() => Math.max(0, window.width - 2 * SIDE_MARGIN));
+  const { width, onLayout } = useLaidOutWidth(SIDE_MARGIN);
   const { bars, ticks } = useMemo(() => timelineBars(rows, day), [rows, day]);
   const barsPath = useMemo(() => barsOutline(bars, width), [bars, width]);
   const ticksPath = ticks
@@ -107,7 +89,6 @@ export const DayTimeline = memo(function DayTimeline({
     .join('');
   const pressX = useRef<number | undefined>(undefined);
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   // The web's press event is a click without a location; the press-in carries it everywhere.
   const onPressIn = (event: GestureResponderEvent) => {
     pressX.current = event.nativeEvent.locationX;
@@ -163,60 +144,6 @@ export const DayTimeline = memo(function DayTimeline({
   );
 });
 
-export interface DayTimelineListProps {
-  header: ReactElement | null;
-  headerHeight: number;
-  ref: RefObject<FlatList<PeriodRowData> | null>;
-  highlightedKey: string | undefined;
-}
-
-/**
- * The timeline as the period list's header: a tap on a bar scrolls its row to the middle of the
- * list and tints it for a moment. `day` is the day the shown periods were asked for.
- */
-export function useDayTimeline({
-  periods,
-  day,
-  total,
-}: {
-  periods: PeriodsView;
-  day: Date;
-  total: string;
-}): DayTimelineListProps {
-  const { runGuarded } = useAppServices();
-  const { fontScale } = useWindowDimensions();
-  const ref = useRef<FlatList<PeriodRowData>>(null);
-  const [highlightedKey, setHighlightedKey] = useState<string | undefined>();
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const rows = periods.status === 'loaded' ? periods.rows : undefined;
-
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const showRow = useCallback(
-    (index: number) => {
-      const row = rows?.[index];
-      if (row === undefined) return;
-      ref.current?.scrollToIndex({ index, viewPosition: 0.5 });
-      setHighlightedKey(row.key);
-      clearTimeout(timer.current);
-      timer.current = setTimeout(
-        () => runGuarded(() => setHighlightedKey(undefined)),
-        HIGHLIGHT_MS,
-      );
-    },
-    [rows, runGuarded],
-  );
-
-  // An entry of the period list like the rows, as a list may only hold entries.
-  const header =
-    rows !== undefined && rows.length > 0 ? (
-      <View role="listitem">
-        <DayTimeline rows={rows} day={day} total={total} onBarPress={showRow} />
-      </View>
-    ) : null;
-  return { header, headerHeight: header ? timelineHeight(fontScale) : 0, ref, highlightedKey };
-}
-
 const styles = StyleSheet.create({
   frame: { paddingTop: TOP_MARGIN, paddingHorizontal: SIDE_MARGIN },
   strip: { flex: 1 },
@@ -225,7 +152,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     fontSize: 10,
-    color: LABEL_COLOUR,
+    color: CHART_LABEL_COLOUR,
     textAlign: 'center',
   },
   firstLabel: { left: 0, textAlign: 'left' },

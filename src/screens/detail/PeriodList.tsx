@@ -2,9 +2,9 @@ import { type ReactElement, type Ref, useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { translate } from '@/l10n/translate';
+import type { PeriodRowData } from '@/screens/contact/status-history';
 
 import { PERIOD_ROW_GAP, PeriodRow, periodRowLayout } from './PeriodRow';
-import type { PeriodRowData } from './status-history';
 
 export interface PeriodListProps {
   rows: readonly PeriodRowData[];

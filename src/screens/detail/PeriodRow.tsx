@@ -3,13 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { translateWith } from '@/l10n/translate';
+import {
+  clockText,
+  durationText,
+  OPEN_END_TEXT,
+  type PeriodRowData,
+} from '@/screens/contact/status-history';
+import { HIGHLIGHT_TINT, OFFLINE_COLOUR, ONLINE_COLOUR, stripStyle } from '@/ui/theme';
 
-import { clockText, durationText, OPEN_END_TEXT, type PeriodRowData } from './status-history';
-
-export const PERIOD_ROW_HEIGHT = 30;
+const PERIOD_ROW_HEIGHT = 30;
 export const PERIOD_ROW_GAP = 4;
-/** Vertical space one row takes in the list, gap included, at the usual text size. */
-export const PERIOD_ROW_STRIDE = PERIOD_ROW_HEIGHT + PERIOD_ROW_GAP;
 /** A row on two lines: the clocks, then the duration. */
 const STACKED_ROW_HEIGHT = 56;
 /**
@@ -37,12 +40,6 @@ export function periodRowLayout(width: number, fontScale: number): PeriodRowLayo
   const height = Math.ceil((stacked ? STACKED_ROW_HEIGHT : PERIOD_ROW_HEIGHT) * scale);
   return { stacked, height, stride: height + PERIOD_ROW_GAP };
 }
-
-export const ONLINE_COLOUR = '#2E7D32';
-export const OFFLINE_COLOUR = '#C62828';
-export const STRIP_TINT = 'rgba(33, 150, 243, 0.08)';
-/** A row picked on the day's timeline, for a moment. */
-export const HIGHLIGHT_TINT = 'rgba(46, 125, 50, 0.28)';
 
 /** One online period: local start in green, local end in red, then its duration. */
 export const PeriodRow = memo(function PeriodRow({
@@ -85,15 +82,6 @@ export const PeriodRow = memo(function PeriodRow({
     </View>
   );
 });
-
-export const stripStyle = {
-  marginHorizontal: 8,
-  paddingHorizontal: 12,
-  borderRadius: 8,
-  backgroundColor: STRIP_TINT,
-  flexDirection: 'row',
-  alignItems: 'center',
-} as const;
 
 const styles = StyleSheet.create({
   strip: { ...stripStyle, marginTop: PERIOD_ROW_GAP },

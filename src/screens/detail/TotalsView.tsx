@@ -2,8 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { translate } from '@/l10n/translate';
+import { stripStyle } from '@/ui/theme';
 
-import { PERIOD_ROW_GAP, stripStyle } from './PeriodRow';
+import { PERIOD_ROW_GAP } from './PeriodRow';
 
 /**
  * The day's total online time under the list; `total` is empty until a result arrives. On a narrow

@@ -1,8 +1,8 @@
 import type { OnlinePeriod } from '@/backend/records';
+import { periodRows } from '@/screens/contact/status-history';
 import { callInTimeZone, dateArgument } from '@/testing/call-in-time-zone';
 
 import { barAt, drawnSpans, type TimelineBar, type TimelineLayout } from './day-timeline';
-import { periodRows } from './status-history';
 
 const MODULE = 'src/screens/detail/day-timeline.ts';
 const HOUR = 3600;

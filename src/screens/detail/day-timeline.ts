@@ -1,8 +1,11 @@
-import { addDays } from 'date-fns/addDays';
 import { setHours } from 'date-fns/setHours';
-import { startOfDay } from 'date-fns/startOfDay';
 
-import type { PeriodRowData } from './status-history';
+import {
+  localDay,
+  type PeriodRowData,
+  reachesDay,
+  TICK_HOURS,
+} from '@/screens/contact/status-history';
 
 /** One period on the day's strip, as fractions of the day's real length. */
 export interface TimelineBar {
@@ -27,35 +30,10 @@ export interface TimelineLayout {
   ticks: TimelineTick[];
 }
 
-export const TICK_HOURS = [0, 3, 6, 9, 12, 15, 18, 21] as const;
-
 const seconds = (date: Date) => date.getTime() / 1000;
 // Local names: these run for every bar, and a global lookup costs more than the arithmetic.
 const { max, min } = Math;
 const clamp = (value: number) => min(1, max(0, value));
-
-/** A local calendar day from its midnight to the next one, in seconds since the epoch. */
-export interface LocalDay {
-  start: number;
-  /** 23, 24 or 25 hours after `start`. */
-  end: number;
-}
-
-/** The local day that `day` falls in. */
-export function localDay(day: Date): LocalDay {
-  const start = startOfDay(day);
-  // startOfDay again: where a day begins after a skipped midnight, addDays keeps that later hour.
-  const end = startOfDay(addDays(start, 1));
-  return { start: seconds(start), end: seconds(end) };
-}
-
-/**
- * Whether a span from `from` to `to` (seconds, `from <= to`) has time inside the day. A
- * zero-length span at midnight belongs to the day it opens; a longer one ending there does not.
- */
-export function reachesDay(from: number, to: number, { start, end }: LocalDay): boolean {
-  return from < end && (from === to ? from >= start : to > start);
-}
 
 /**
  * Places the rows of one local day on a strip from its midnight to the next. Bars are clipped to

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppServices } from '@/app/AppServices';
 import type { BackendClient } from '@/backend/backend-client';
-import { errorText } from '@/backend/errors';
-
-import { dayKey, dayTotal, type PeriodRowData, periodRows } from './status-history';
+import { errorText } from '@/platform/error-text';
+import { dayKey, dayTotal, type PeriodRowData, periodRows } from '@/screens/contact/status-history';
+import { useAppServices } from '@/state/AppServices';
 
 /** What the period list area shows: the outcome of the latest request only. */
 export type PeriodsView =

@@ -1,33 +1,32 @@
 import { useCallback } from 'react';
 
-import { useContactsStore } from '@/app/ContactsStoreProvider';
-import type { ScreenProps } from '@/app/navigation';
-import { ContactGone, useRouteContact } from '@/screens/detail/route-contact';
+import { contactRoute } from '@/screens/contact/contact-route';
+import { useContactsStoreWithoutListening } from '@/state/ContactsStoreProvider';
+import type { ScreenProps } from '@/state/navigation';
 
 import { ContactHistoryScreen } from './ContactHistoryScreen';
 
 /** The history page of the stack; a tap on a day opens that day in a detail page above it. */
-export function ContactHistoryRoute({ navigation, route }: ScreenProps<'ContactHistory'>) {
-  const { index, range } = route.params;
-  const contact = useRouteContact(index);
-  const { store } = useContactsStore({ listen: false });
-  // Stable, so the chart's day buttons are not redrawn at every answer.
-  const openDay = useCallback(
-    (day: string) => {
-      // Where the contact stands now: the detail page reads it by its position.
-      const at = contact === undefined ? -1 : store.contacts.indexOf(contact);
-      navigation.push('ContactDetail', { index: at >= 0 ? at : index, day });
-    },
-    [contact, index, navigation, store],
-  );
-  const goBack = () => navigation.goBack();
-  if (contact === undefined) return <ContactGone onBack={goBack} />;
-  return (
-    <ContactHistoryScreen
-      contact={contact}
-      initialRange={range}
-      onBack={goBack}
-      onOpenDay={openDay}
-    />
-  );
-}
+export const ContactHistoryRoute = contactRoute<ScreenProps<'ContactHistory'>>(
+  function ContactHistoryPage({ navigation, route, contact }) {
+    const { index, range } = route.params;
+    const store = useContactsStoreWithoutListening();
+    // Stable, so the chart's day buttons are not redrawn at every answer.
+    const openDay = useCallback(
+      (day: string) => {
+        // Where the contact stands now: the detail page reads it by its position.
+        const at = store.contacts.indexOf(contact);
+        navigation.push('ContactDetail', { index: at >= 0 ? at : index, day });
+      },
+      [contact, index, navigation, store],
+    );
+    return (
+      <ContactHistoryScreen
+        contact={contact}
+        initialRange={range}
+        onBack={() => navigation.goBack()}
+        onOpenDay={openDay}
+      />
+    );
+  },
+);

@@ -1,86 +1,58 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AppSettings } from '@/app/app-settings';
-import { GUARD_LINE } from '@/app/error-guard';
-import type { Contact } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
+import { CONSOLE_LINES } from '@/platform/console-lines';
 import {
-  type LoopbackAnswer,
-  type LoopbackServer,
-  startLoopbackServer,
-} from '@/testing/loopback-server';
-import { renderOverHome } from '@/testing/render-app';
-import { trackedTransport } from '@/testing/tracked-transport';
+  contactPagesBackend,
+  json,
+  marchSeconds as local,
+  STATUS_PREFIX,
+} from '@/testing/contact-pages';
+import type { LoopbackAnswer } from '@/testing/loopback-server';
+
+import { deferred } from '../../../test-support/deferred';
 
 // The app loads this screen's code on demand; loaded with the test file, the first test need not
 // wait for it.
 import './ContactHistoryRoute';
 
-const CONTACT_ID = '1767225600_34_600111222';
-// Local time, so the day keys and texts below hold in any zone the tests run in.
-const NOW = new Date(2026, 2, 7, 10, 30);
-const local = (day: number, hours: number, minutes = 0) =>
-  new Date(2026, 2, day, hours, minutes).getTime() / 1000;
 const WEEK = ['20260301', '20260302', '20260303', '20260304', '20260305', '20260306', '20260307'];
-const STATUS_PREFIX = `/api/v1/status/${CONTACT_ID}/`;
 
-const contact: Contact = {
-  name: 'Ana',
-  number: 600111222,
-  country: 34,
-  notify_online: 0,
-  id_contact_string: CONTACT_ID,
-};
-
-let server: LoopbackServer;
 /** Answers by day key, in turn; the last one repeats. Days not listed have no periods. */
 let scripted: Map<string, LoopbackAnswer[]>;
 /** Every answer waits for it while set. */
 let hold: Promise<void> | undefined;
 let running = 0;
 let mostRunning = 0;
-let logSpy: jest.SpyInstance;
-const tracked = trackedTransport(() => server.transport);
 
-const json = (value: unknown): LoopbackAnswer => ({ body: JSON.stringify(value) });
 const oneHourAt = (day: number, hour: number) =>
   json([{ date_init: local(day, hour), date_end: local(day, hour + 1) }]);
 
-beforeEach(async () => {
-  tracked.reset();
+const backend = contactPagesBackend(async (request) => {
+  if (!request.path.startsWith(STATUS_PREFIX)) return json([]);
+  running += 1;
+  mostRunning = Math.max(mostRunning, running);
+  // Answers take a moment, so requests that the screen lets overlap do.
+  await new Promise((resolve) => setTimeout(resolve, 15));
+  await hold;
+  running -= 1;
+  const queue = scripted.get(request.path.slice(STATUS_PREFIX.length));
+  if (!queue) return json([]);
+  return queue.length > 1 ? queue.shift() : queue[0];
+});
+
+beforeEach(() => {
   scripted = new Map();
   hold = undefined;
   running = 0;
   mostRunning = 0;
-  server = await startLoopbackServer(async (request) => {
-    if (!request.path.startsWith(STATUS_PREFIX)) return json([]);
-    running += 1;
-    mostRunning = Math.max(mostRunning, running);
-    // Answers take a moment, so requests that the screen lets overlap do.
-    await new Promise((resolve) => setTimeout(resolve, 15));
-    await hold;
-    running -= 1;
-    const queue = scripted.get(request.path.slice(STATUS_PREFIX.length));
-    if (!queue) return json([]);
-    return queue.length > 1 ? queue.shift() : queue[0];
-  });
-  AppSettings.backendHost = server.host;
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  logSpy.mockRestore();
-  await server.close();
 });
 
 const openHistory = (language: Language = 'en') =>
-  renderOverHome(
-    { name: 'ContactHistory', params: { index: 0 } },
-    { contacts: [contact], transport: tracked.transport, language, now: () => new Date(NOW) },
-  );
+  backend.open({ name: 'ContactHistory', params: { index: 0 } }, { language });
 
 const askedDays = () =>
-  server.requests
+  backend.server.requests
     .filter((request) => request.path.startsWith(STATUS_PREFIX))
     .map((request) => request.path.slice(STATUS_PREFIX.length));
 const barLabel = (key: string) =>
@@ -93,16 +65,16 @@ test('a failed day is a gap with a note until a retry brings it, four requests a
   ]);
   scripted.set('20260305', [{ status: 500, body: 'busy' }, oneHourAt(5, 21)]);
   scripted.set('20260302', [oneHourAt(2, 21)]);
-  let release!: () => void;
-  hold = new Promise((resolve) => (release = resolve));
+  const held = deferred();
+  hold = held.promise;
   await openHistory();
   expect(screen.getByTestId('history-busy')).toBeOnTheScreen();
   // With every answer held back, four requests go out and no fifth.
   await waitFor(() => expect(askedDays()).toHaveLength(4));
   await new Promise((resolve) => setTimeout(resolve, 100));
   expect(askedDays()).toHaveLength(4);
-  release();
-  await tracked.settle();
+  held.resolve();
+  await backend.settle();
 
   expect(askedDays()).toEqual([...WEEK].reverse());
   expect(mostRunning).toBe(4);
@@ -114,12 +86,12 @@ test('a failed day is a gap with a note until a retry brings it, four requests a
   expect(
     within(screen.getByTestId('history-failed')).getByText('1 day could not be loaded.'),
   ).toBeOnTheScreen();
-  expect(logSpy).toHaveBeenCalledWith("Can't get posts.");
+  expect(backend.log).toHaveBeenCalledWith("Can't get posts.");
   expect(summary()).toBe('Total 03:00:00 · 00:30:00 a day on average · days online: 2 of 6');
 
   fireEvent.press(screen.getByTestId('history-retry'));
   expect(barLabel('20260305')).toBe('Thursday, March 5: loading');
-  await tracked.settle();
+  await backend.settle();
   expect(askedDays().slice(WEEK.length)).toEqual(['20260305']);
   expect(screen.queryByTestId('history-failed')).not.toBeOnTheScreen();
   expect(barLabel('20260305')).toBe('Thursday, March 5: 01:00:00 online');
@@ -127,15 +99,15 @@ test('a failed day is a gap with a note until a retry brings it, four requests a
   expect(screen.getByTestId('history-busiest').props.children).toBe(
     'Most often online from 21:00 to 22:00: 17 min a day on average',
   );
-  expect(logSpy).not.toHaveBeenCalledWith(GUARD_LINE);
+  expect(backend.log).not.toHaveBeenCalledWith(CONSOLE_LINES.guardCaught);
 });
 
 test('a month keeps the days already in, a refresh asks for all again, a bar opens its day', async () => {
   scripted.set('20260304', [json([]), oneHourAt(4, 10)]);
   await openHistory();
-  await tracked.settle();
+  await backend.settle();
   fireEvent.press(screen.getByTestId('history-range-30'));
-  await tracked.settle();
+  await backend.settle();
   const month = askedDays().slice(WEEK.length);
   expect(month).toHaveLength(23);
   expect(month[0]).toBe('20260228');
@@ -146,12 +118,12 @@ test('a month keeps the days already in, a refresh asks for all again, a bar ope
   expect(screen.getByTestId('history-busy')).toBeOnTheScreen();
   // What is shown stays until the new answer replaces it.
   expect(barLabel('20260304')).toBe('Wednesday, March 4: 00:00:00 online');
-  await tracked.settle();
+  await backend.settle();
   expect(askedDays().slice(WEEK.length + 23)).toHaveLength(30);
   expect(barLabel('20260304')).toBe('Wednesday, March 4: 01:00:00 online');
 
   fireEvent.press(screen.getByTestId('history-bar-20260304'));
-  await tracked.settle();
+  await backend.settle();
   expect(askedDays().at(-1)).toBe('20260304');
   expect(within(screen.getByTestId('detail-date-button')).getByText('4/3/2026')).toBeOnTheScreen();
 
@@ -179,7 +151,7 @@ test.each([
 ])('days and numbers in the active language ($language)', async (texts) => {
   scripted.set('20260305', [oneHourAt(5, 21)]);
   await openHistory(texts.language);
-  await tracked.settle();
+  await backend.settle();
   expect(barLabel('20260305')).toBe(texts.bar);
   // The labels under the bars are hidden from screen readers, which hear the bars' names.
   expect(screen.getByText(texts.label, { includeHiddenElements: true })).toBeOnTheScreen();
@@ -189,17 +161,17 @@ test.each([
 test('answers arriving after the screen closed are dropped without a warning', async () => {
   const errorSpy = jest.spyOn(console, 'error');
   try {
-    let release!: () => void;
-    hold = new Promise((resolve) => (release = resolve));
+    const held = deferred();
+    hold = held.promise;
     scripted.set('20260307', [{ status: 500 }]);
     await openHistory();
     await waitFor(() => expect(askedDays()).toHaveLength(4));
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByTestId('history-summary')).not.toBeOnTheScreen());
-    release();
-    await tracked.settle();
+    held.resolve();
+    await backend.settle();
     expect(askedDays()).toHaveLength(4);
-    expect(logSpy).not.toHaveBeenCalledWith("Can't get posts.");
+    expect(backend.log).not.toHaveBeenCalledWith("Can't get posts.");
     expect(errorSpy).not.toHaveBeenCalled();
   } finally {
     errorSpy.mockRestore();

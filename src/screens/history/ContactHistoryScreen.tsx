@@ -2,16 +2,16 @@ import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppServices } from '@/app/AppServices';
 import type { Contact } from '@/backend/records';
 import { translate } from '@/l10n/translate';
-import { ContactAppBar } from '@/screens/detail/ContactAppBar';
+import { ContactAppBar } from '@/screens/contact/ContactAppBar';
+import { historyActions } from '@/screens/contact/page-actions';
+import { useAppServices } from '@/state/AppServices';
 import { headingProps } from '@/ui/heading';
 import { BLUE, theme } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
 import { DailyTotalsChart } from './DailyTotalsChart';
-import { historyActions } from './history-actions';
 import { historyStats, RANGE_LENGTHS, type RangeLength } from './history-stats';
 import { failedDaysText, rangeName, summaryText } from './history-texts';
 import { HourStrip } from './HourStrip';

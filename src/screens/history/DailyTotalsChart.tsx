@@ -1,18 +1,12 @@
-import { memo, useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { Language } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
-import { OFFLINE_COLOUR, ONLINE_COLOUR } from '@/screens/detail/PeriodRow';
-import { durationText } from '@/screens/detail/status-history';
+import { durationText } from '@/screens/contact/status-history';
+import { pixels, useLaidOutWidth } from '@/ui/chart-drawing';
+import { CHART_LABEL_COLOUR, OFFLINE_COLOUR, ONLINE_COLOUR } from '@/ui/theme';
 
 import type { HistoryStats, RangeDay, RangeLength } from './history-stats';
 import { barLabel, chartLabel, dayShortLabel } from './history-texts';
@@ -35,9 +29,6 @@ const LABEL_WIDTH = 44;
 const MONTH_LABEL_STEP = 7;
 const AXIS_COLOUR = '#BDBDBD';
 const PENDING_COLOUR = '#E0E0E0';
-const LABEL_COLOUR = '#616161';
-
-const pixels = (value: number) => Math.round(value * 100) / 100;
 
 function rectangle(left: number, top: number, width: number, height: number): string {
   return `M${pixels(left)} ${pixels(top)}h${pixels(width)}v${pixels(height)}h${pixels(-width)}z`;
@@ -167,10 +158,7 @@ export const DailyTotalsChart = memo(function DailyTotalsChart({
   language,
   onOpenDay,
 }: DailyTotalsChartProps) {
-  const window = useWindowDimensions();
-  // The chart spans the window, so this is right before the first layout arrives.
-  const [width, setWidth] = useState(() => Math.max(0, window.width - 2 * SIDE_MARGIN));
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const { width, onLayout } = useLaidOutWidth(SIDE_MARGIN);
   const { slot, axis, bars, pending, gaps, today } = chartPaths(states, stats, width);
   const last = days.length - 1;
 
@@ -231,13 +219,13 @@ const styles = StyleSheet.create({
   frame: { paddingHorizontal: SIDE_MARGIN, paddingVertical: 4 },
   chart: { height: CHART_HEIGHT },
   slot: { position: 'absolute', top: 0, height: CHART_HEIGHT },
-  scale: { position: 'absolute', left: 0, top: 0, fontSize: 11, color: LABEL_COLOUR },
+  scale: { position: 'absolute', left: 0, top: 0, fontSize: 11, color: CHART_LABEL_COLOUR },
   label: {
     position: 'absolute',
     top: BASELINE + 2,
     width: LABEL_WIDTH,
     fontSize: 11,
-    color: LABEL_COLOUR,
+    color: CHART_LABEL_COLOUR,
     textAlign: 'center',
   },
   todayLabel: { fontWeight: 'bold' },

@@ -1,10 +1,11 @@
-import { memo, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import type { Language } from '@/l10n/keys';
-import { TICK_HOURS } from '@/screens/detail/day-timeline';
-import { ONLINE_COLOUR, STRIP_TINT } from '@/screens/detail/PeriodRow';
+import { TICK_HOURS } from '@/screens/contact/status-history';
+import { useLaidOutWidth } from '@/ui/chart-drawing';
+import { CHART_LABEL_COLOUR, ONLINE_COLOUR, STRIP_TINT } from '@/ui/theme';
 
 import type { HistoryStats } from './history-stats';
 import { busiestHourText, stripLabel } from './history-texts';
@@ -15,7 +16,6 @@ const CELL_GAP = 1;
 const LABEL_WIDTH = 24;
 /** The faintest shade of an hour with any online time, so it stands apart from an empty one. */
 const MIN_SHADE = 0.12;
-const LABEL_COLOUR = '#616161';
 
 /** How dark each hour is drawn: its average online time against the busiest hour's. */
 export function hourShades(hourSeconds: readonly number[]): number[] {
@@ -49,9 +49,7 @@ export const HourStrip = memo(function HourStrip({
   stats: HistoryStats;
   language: Language;
 }) {
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(() => Math.max(0, window.width - 2 * SIDE_MARGIN));
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const { width, onLayout } = useLaidOutWidth(SIDE_MARGIN);
   const cell = width / 24;
   const shades = hourShades(stats.hourSeconds);
 
@@ -89,6 +87,12 @@ export const HourStrip = memo(function HourStrip({
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: SIDE_MARGIN, paddingVertical: 4 },
   labels: { height: 16 },
-  label: { position: 'absolute', top: 2, width: LABEL_WIDTH, fontSize: 11, color: LABEL_COLOUR },
+  label: {
+    position: 'absolute',
+    top: 2,
+    width: LABEL_WIDTH,
+    fontSize: 11,
+    color: CHART_LABEL_COLOUR,
+  },
   caption: { marginTop: 4, fontSize: 14 },
 });

@@ -1,8 +1,7 @@
 import { addDays } from 'date-fns/addDays';
 
 import type { OnlinePeriod } from '@/backend/records';
-import { type LocalDay, localDay, reachesDay } from '@/screens/detail/day-timeline';
-import { dayKey } from '@/screens/detail/status-history';
+import { dayKey, type LocalDay, localDay, reachesDay } from '@/screens/contact/status-history';
 
 export const RANGE_LENGTHS = [7, 30] as const;
 export type RangeLength = (typeof RANGE_LENGTHS)[number];

@@ -1,6 +1,6 @@
 import type { Language } from '@/l10n/keys';
 import { translate, translateWith } from '@/l10n/translate';
-import { durationText } from '@/screens/detail/status-history';
+import { durationText } from '@/screens/contact/status-history';
 
 import type { DayStats, HistoryStats, RangeDay, RangeLength } from './history-stats';
 import type { DayState } from './use-history-days';

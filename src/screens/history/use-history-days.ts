@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useAppServices } from '@/app/AppServices';
 import type { BackendClient } from '@/backend/backend-client';
-import { errorText } from '@/backend/errors';
 import type { OnlinePeriod } from '@/backend/records';
+import { errorText } from '@/platform/error-text';
+import { useAppServices } from '@/state/AppServices';
 
 import { type DayAnswer, type RangeDay, rangeDays, type RangeLength } from './history-stats';
 

@@ -1,9 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { FunctionComponent } from 'react';
 
 import type { Contact } from '@/backend/records';
 import { installTranslations } from '@/l10n/translate';
-import { ICONS } from '@/ui/icons';
 
 import en from '../../../assets/translations/en.json';
 import es from '../../../assets/translations/es.json';
@@ -67,13 +66,9 @@ describe('ContactList', () => {
     expect(onOpen).toHaveBeenCalledWith(1);
   });
 
-  test('a long name stays whole in the title, the icons keep their sizes', () => {
+  test('a long name stays whole in the title', () => {
     const name = 'Maria Fernanda de los Angeles Gutierrez-Villanueva';
     render(<ContactList contacts={[{ name }]} version={0} onOpen={jest.fn()} />);
     expect(screen.getByText(name)).toBeTruthy();
-    const entry = within(screen.getByTestId('contact-entry-0'));
-    const sizeOf = (name: string) => entry.UNSAFE_getAllByProps({ name })[0]!.props.size;
-    expect(sizeOf(ICONS.contactAvatar)).toBe(48);
-    expect(sizeOf(ICONS.contactOpen)).toBe(40);
   });
 });

@@ -1,13 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { AppSettings } from '@/app/app-settings';
-import { ContactsStore } from '@/app/contacts-store';
-import { GUARD_LINE } from '@/app/error-guard';
 import type { Contact } from '@/backend/records';
+import { CONSOLE_LINES } from '@/platform/console-lines';
 import { ContactDetailRoute } from '@/screens/detail/ContactDetailRoute';
 import { NewContactScreen } from '@/screens/new-contact/NewContactScreen';
-import { createFakePlatform, FAKE_ANDROID_ID, type FakePlatform } from '@/testing/fake-platform';
+import { AppSettings } from '@/state/app-settings';
+import { ContactsStore } from '@/state/contacts-store';
+import {
+  createFakeDeviceFacilities,
+  FAKE_ANDROID_ID,
+  type FakeDeviceFacilities,
+} from '@/testing/fake-device-facilities';
 import {
   type LoopbackAnswer,
   type LoopbackServer,
@@ -15,10 +19,12 @@ import {
 } from '@/testing/loopback-server';
 import { renderApp } from '@/testing/render-app';
 
-import { HOURLY_REDRAW_MS } from './home-controller';
+import { deferred } from '../../../test-support/deferred';
+
 import { RATING_KEYS } from './rating-prompt';
 import { timeZoneText } from './register-user';
 import { supportMailLink } from './support-mail';
+import { HOURLY_REDRAW_MS } from './use-home-contacts';
 
 const TOKEN = 'PUT /api/v1/update_token';
 const USER_INFO = `GET /api/v1/user/${FAKE_ANDROID_ID}`;
@@ -26,6 +32,15 @@ const CREATE_USER = 'POST /api/v1/user';
 const DEVICE_INFO = `PUT /api/v1/device_info/${FAKE_ANDROID_ID}`;
 const CONTACTS = `GET /api/v1/contacts/${FAKE_ANDROID_ID}`;
 const REGISTRATION = [TOKEN, USER_INFO, CREATE_USER, DEVICE_INFO];
+/** What the registration of a device the backend does not know prints, up to creating the user. */
+const FIRST_TIME_LINES = [
+  '{}',
+  'object',
+  'despues userinfo OK',
+  'DESP PEDIR INFO USER',
+  '[]',
+  `PRIMERA VEZ usuario ${FAKE_ANDROID_ID}`,
+];
 const DAY = 24 * 60 * 60 * 1000;
 
 const contact = (name: string, number: number) => ({
@@ -73,7 +88,7 @@ const requestLines = () => server.requests.map((request) => `${request.method} $
 const names = (contacts: readonly Contact[]) => contacts.map((entry) => entry.name);
 
 async function start(
-  options: { platform?: FakePlatform; store?: ContactsStore; now?: () => Date } = {},
+  options: { platform?: FakeDeviceFacilities; store?: ContactsStore; now?: () => Date } = {},
 ) {
   const view = await renderApp({ transport: server.transport, ...options });
   unmount = view.unmount;
@@ -115,7 +130,7 @@ describe('home screen start-up and registration', () => {
     expect(created).toEqual({
       id_user_string: FAKE_ANDROID_ID,
       version_app: '1.0.0',
-      version_os: '15',
+      version_os: '14',
       os: 'android',
       device_token: 'push-1',
       timezone_offset: timeZoneText(-new Date().getTimezoneOffset()),
@@ -131,20 +146,11 @@ describe('home screen start-up and registration', () => {
     expect(JSON.parse(server.requests[3]!.body.toString('utf8')).data.androidId).toBe(
       FAKE_ANDROID_ID,
     );
-    expect(lines).toEqual([
-      '{}',
-      'object',
-      'despues userinfo OK',
-      'DESP PEDIR INFO USER',
-      '[]',
-      `PRIMERA VEZ usuario ${FAKE_ANDROID_ID}`,
-      'ini obenter',
-      'desp obtener',
-    ]);
+    expect(lines).toEqual([...FIRST_TIME_LINES, 'ini obenter', 'desp obtener']);
     expect(AppSettings.userId).toBe(FAKE_ANDROID_ID);
     await waitFor(() => expect(platform.preferenceValues.get('welcome')).toBe('true'));
     expect(platform.preferenceValues.get('os')).toBe('android');
-    expect(platform.preferenceValues.get('os_version')).toBe('15');
+    expect(platform.preferenceValues.get('os_version')).toBe('14');
     expect(platform.preferenceValues.get('user_id')).toBe(FAKE_ANDROID_ID);
     expect(screen.getByTestId('home-empty')).toBeTruthy();
 
@@ -179,14 +185,7 @@ describe('home screen start-up and registration', () => {
       'the backend refuses the user',
       CREATE_USER,
       [TOKEN, USER_INFO, CREATE_USER],
-      [
-        '{}',
-        'object',
-        'despues userinfo OK',
-        'DESP PEDIR INFO USER',
-        '[]',
-        `PRIMERA VEZ usuario ${FAKE_ANDROID_ID}`,
-      ],
+      FIRST_TIME_LINES,
     ],
   ])(
     'when %s the error view invites a refresh, which registers again',
@@ -223,7 +222,7 @@ describe('home screen start-up and registration', () => {
     const { platform } = await start();
     await waitFor(() => expect(platform.crashReports).toHaveLength(1));
 
-    expect(lines).toEqual([GUARD_LINE]);
+    expect(lines).toEqual([CONSOLE_LINES.guardCaught]);
     expect(requestLines()).toEqual([TOKEN]);
     expect(screen.getByTestId('home-error')).toBeTruthy();
     expect(platform.preferenceValues.has(RATING_KEYS.starts)).toBe(false);
@@ -238,17 +237,16 @@ describe('home screen start-up and registration', () => {
 
 describe('home screen views and refresh', () => {
   test('waiting view until the contacts arrive, then the empty view', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = deferred();
     contactsAnswer = async () => {
-      await held;
+      await held.promise;
       return { body: '[]' };
     };
     await start();
     await waitFor(() => expect(requestLines()).toContain(CONTACTS));
     expect(screen.getByTestId('home-waiting')).toBeTruthy();
 
-    release();
+    held.resolve();
     await startedUp();
     await waitFor(() => expect(screen.getByTestId('home-empty')).toBeTruthy());
     expect(screen.getByText('You are not watching anyone yet.')).toBeTruthy();
@@ -326,10 +324,9 @@ describe('home screen views and refresh', () => {
 
 describe('home screen timer, menu and navigation', () => {
   test('the hourly timer redraws the list every hour without any request', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = deferred();
     contactsAnswer = async () => {
-      await held;
+      await held.promise;
       return { body: JSON.stringify([ANA, BEA]) };
     };
     const { store } = await start();
@@ -338,7 +335,7 @@ describe('home screen timer, menu and navigation', () => {
     // The timer starts right after the initial load: fake the clock before that.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const setIntervalSpy = jest.spyOn(global, 'setInterval');
-    release();
+    held.resolve();
     await act(async () => {
       for (let turn = 0; turn < 10_000 && !lines.includes('desp obtener'); turn++) {
         await new Promise((resolve) => setImmediate(resolve));
@@ -408,14 +405,14 @@ describe('home screen rating prompt', () => {
   const NOW = new Date(Date.UTC(2026, 4, 20, 12, 0, 0));
 
   /** A device on its fifth start, three days after the first. */
-  function dueDevice(): FakePlatform {
-    const platform = createFakePlatform();
+  function dueDevice(): FakeDeviceFacilities {
+    const platform = createFakeDeviceFacilities();
     platform.preferenceValues.set(RATING_KEYS.firstRun, String(NOW.getTime() - 3 * DAY));
     platform.preferenceValues.set(RATING_KEYS.starts, '4');
     return platform;
   }
 
-  async function startWithDialog(platform: FakePlatform) {
+  async function startWithDialog(platform: FakeDeviceFacilities) {
     await start({ platform, now: () => NOW });
     await startedUp();
     await screen.findByText('Enjoying Quorvel?');

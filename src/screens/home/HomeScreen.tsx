@@ -1,23 +1,26 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Menu, Text, TouchableRipple } from 'react-native-paper';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 
-import { AppSettings } from '@/app/app-settings';
-import { useAppServices } from '@/app/AppServices';
-import { useContactsStore } from '@/app/ContactsStoreProvider';
-import { useScreenPrefetch } from '@/app/lazy-screen';
-import type { ScreenProps } from '@/app/navigation';
 import { translate } from '@/l10n/translate';
+import { AppSettings } from '@/state/app-settings';
+import { useAppServices } from '@/state/AppServices';
+import { useContactsStore } from '@/state/ContactsStoreProvider';
+import type { ScreenProps } from '@/state/navigation';
+import { useScreenPrefetch } from '@/state/screen-prefetch';
 import { AppBarTitle } from '@/ui/AppBarTitle';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
 import { ContactList } from './ContactList';
-import { HomeController } from './home-controller';
+import { HomeLabels } from './home-labels';
 import { EmptyView, ErrorView, WaitingView } from './home-views';
-import { RatingDialog, type RatingDialogTexts } from './RatingDialog';
+import { RatingDialog } from './RatingDialog';
+import { openSupportMail } from './support-mail';
+import { useHomeContacts } from './use-home-contacts';
+import { useRatingPrompt } from './use-rating-prompt';
 
 const refreshIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name={ICONS.refresh} size={size} color={color} />
@@ -29,43 +32,27 @@ const addIcon = ({ size, color }: { size: number; color: string }) => (
 const MENU_WINDOW_MARGIN = 16;
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
-  const services = useAppServices();
+  const { platform, guard } = useAppServices();
   const { texts } = useToolkitTexts();
   const { width: windowWidth } = useWindowDimensions();
   const { store, version } = useContactsStore();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [rating, setRating] = useState<{ visible: boolean; texts?: RatingDialogTexts }>({
-    visible: false,
-  });
-  const [controller] = useState(
-    () =>
-      new HomeController({
-        services,
-        store,
-        redraw,
-        showRatingDialog: (texts) => setRating({ visible: true, texts }),
-        hideRatingDialog: () => setRating((shown) => ({ ...shown, visible: false })),
-      }),
-  );
+  const openMail = () =>
+    openSupportMail({ launcher: platform.urlLauncher, reportLaterFailure: guard.report });
+  const rating = useRatingPrompt(openMail);
+  const { isLoading, hasError, refresh } = useHomeContacts(store, rating.ask);
   // The menu opens only once unless it is remounted, so every opening mounts a new one. Mounting
   // it closed instead would run its hide animation, which swallows an opening that comes soon after.
   const [menu, setMenu] = useState({ visible: false, key: 0 });
-
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
 
   // Once the start's waiting view has given way, the other screens' code loads in the background,
   // after the frame that shows the list, so opening them later waits for nothing.
   const prefetchScreens = useScreenPrefetch();
   const prefetched = useRef(false);
-  const loading = controller.isLoading;
   useEffect(() => {
-    if (loading || prefetched.current) return;
+    if (isLoading || prefetched.current) return;
     prefetched.current = true;
     requestAnimationFrame(() => setTimeout(prefetchScreens, 0));
-  }, [loading, prefetchScreens]);
+  }, [isLoading, prefetchScreens]);
 
   const openDetail = useCallback(
     (index: number) => navigation.push('ContactDetail', { index }),
@@ -74,12 +61,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const closeMenu = () => setMenu((shown) => ({ ...shown, visible: false }));
   const chooseMenuEntry = (value: string) => {
     closeMenu();
-    if (value === AppSettings.menuContactLabel) controller.openSupportMail();
+    if (value === HomeLabels.menuContactLabel) openMail();
   };
 
   let body;
-  if (controller.isLoading) body = <WaitingView />;
-  else if (controller.hasError) body = <ErrorView />;
+  if (isLoading) body = <WaitingView />;
+  else if (hasError) body = <ErrorView />;
   else if (store.contacts.length === 0) body = <EmptyView />;
   else body = <ContactList contacts={store.contacts} version={version} onOpen={openDetail} />;
 
@@ -91,7 +78,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         <Appbar.Action
           icon={refreshIcon}
           containerColor="transparent"
-          onPress={() => controller.refresh()}
+          onPress={refresh}
           accessibilityLabel={translate('inicio.actualizar')}
           testID="home-refresh"
         />
@@ -115,7 +102,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           }
         >
           <View role="menu">
-            {AppSettings.homeMenuEntries.map((entry) => (
+            {HomeLabels.homeMenuEntries.map((entry) => (
               <TouchableRipple
                 key={entry}
                 role="menuitem"
@@ -141,12 +128,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           testID="home-add"
         />
       </View>
-      {rating.texts && (
+      {rating.dialog.texts && (
         <RatingDialog
-          visible={rating.visible}
-          texts={rating.texts}
-          onButton={(button) => controller.ratingButton(button)}
-          onDismiss={() => controller.ratingDismissed()}
+          visible={rating.dialog.visible}
+          texts={rating.dialog.texts}
+          onButton={rating.dialog.onButton}
+          onDismiss={rating.dialog.onDismiss}
         />
       )}
     </View>

@@ -1,4 +1,4 @@
-import { createFakePlatform } from '@/testing/fake-platform';
+import { createFakeDeviceFacilities } from '@/testing/fake-device-facilities';
 
 import { HOME_RATING_CONDITIONS, RATING_KEYS, RatingPrompt } from './rating-prompt';
 
@@ -13,7 +13,7 @@ const repeat = (times: number, day: number): number[] => Array<number>(times).fi
 
 /** Runs one prompt per start over the same preference store; gives the starts that asked. */
 async function startsThatAsk(starts: Start[]): Promise<number[]> {
-  const platform = createFakePlatform();
+  const platform = createFakeDeviceFacilities();
   let now = FIRST_RUN;
   const asked: number[] = [];
   for (const [position, start] of starts.entries()) {
@@ -68,7 +68,7 @@ describe('rating prompt conditions', () => {
   });
 
   test("records live under the prompt's own keys", async () => {
-    const platform = createFakePlatform();
+    const platform = createFakeDeviceFacilities();
     let now = FIRST_RUN;
     const prompt = new RatingPrompt(platform.preferences, () => new Date(now));
     await prompt.initialise();
@@ -84,7 +84,10 @@ describe('rating prompt conditions', () => {
   });
 
   test('is not due before its records are loaded', () => {
-    const prompt = new RatingPrompt(createFakePlatform().preferences, () => new Date(FIRST_RUN));
+    const prompt = new RatingPrompt(
+      createFakeDeviceFacilities().preferences,
+      () => new Date(FIRST_RUN),
+    );
     expect(prompt.isDue()).toBe(false);
   });
 });

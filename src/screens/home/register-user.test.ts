@@ -1,10 +1,14 @@
-import { AppSettings } from '@/app/app-settings';
 import { BackendClient } from '@/backend/backend-client';
 import { PlatformFailure } from '@/platform/device-info-source';
-import { createFakePlatform, FAKE_ANDROID_ID, type FakePlatform } from '@/testing/fake-platform';
+import { AppSettings } from '@/state/app-settings';
+import {
+  createFakeDeviceFacilities,
+  FAKE_ANDROID_ID,
+  type FakeDeviceFacilities,
+} from '@/testing/fake-device-facilities';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
 
-import { registerUser, type RegistrationDisplay, timeZoneText } from './register-user';
+import { registerUser, timeZoneText } from './register-user';
 
 test.each([
   [0, '+0'],
@@ -19,25 +23,14 @@ test.each([
 
 describe('registerUser', () => {
   let server: LoopbackServer;
-  let platform: FakePlatform;
-  let display: RegistrationDisplay & { flags: unknown[]; redraws: number };
+  let platform: FakeDeviceFacilities;
   let reported: unknown[];
 
   beforeEach(async () => {
     server = await startLoopbackServer();
     AppSettings.backendHost = server.host;
-    platform = createFakePlatform();
+    platform = createFakeDeviceFacilities();
     reported = [];
-    display = {
-      flags: [],
-      redraws: 0,
-      setFlags(flags) {
-        this.flags.push(flags);
-      },
-      redraw() {
-        this.redraws++;
-      },
-    };
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(async () => {
@@ -47,10 +40,9 @@ describe('registerUser', () => {
 
   const run = (overrides: Partial<Parameters<typeof registerUser>[0]> = {}) =>
     registerUser({
-      backend: new BackendClient(server.transport),
-      createBackendClient: () => new BackendClient(server.transport),
+      backend: new BackendClient(AppSettings, server.transport),
+      createBackendClient: () => new BackendClient(AppSettings, server.transport),
       platform,
-      display,
       now: () => new Date(),
       reportError: (error) => reported.push(error),
       ...overrides,
@@ -77,12 +69,11 @@ describe('registerUser', () => {
 
   test('a refused push token is no failure', async () => {
     server.respond('PUT /api/v1/update_token', { status: 500 });
-    await run();
+    expect(await run()).toBe('done');
     expect(server.requests).toHaveLength(4);
-    expect(display.flags).toEqual([]);
   });
 
-  test.each<[string, (platform: FakePlatform) => void]>([
+  test.each<[string, (platform: FakeDeviceFacilities) => void]>([
     [
       'the device information cannot be collected',
       (fake) => {
@@ -111,14 +102,12 @@ describe('registerUser', () => {
     breakPlatform(platform);
     await expect(run()).rejects.toThrow();
     expect(server.requests).toEqual([]);
-    expect(display.flags).toEqual([]);
   });
 
   test('fails when the push-token step cannot reach the backend', async () => {
     server.respond('PUT /api/v1/update_token', { drop: true });
     await expect(run()).rejects.toThrow();
     expect(server.requests).toHaveLength(1);
-    expect(display.flags).toEqual([]);
   });
 
   test.each([
@@ -135,12 +124,10 @@ describe('registerUser', () => {
       { drop: true },
     ],
   ])(
-    'when %s it shows the error view and leaves "welcome" unwritten',
+    'when %s it ends as failed, for the error view, and leaves "welcome" unwritten',
     async (_case, route, answer) => {
       server.respond(route, answer);
-      await run();
-      expect(display.flags).toEqual([{ isLoading: false, hasError: true }]);
-      expect(display.redraws).toBe(1);
+      expect(await run()).toBe('failed');
       expect(platform.preferenceValues.has('welcome')).toBe(false);
     },
   );

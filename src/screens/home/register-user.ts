@@ -1,25 +1,25 @@
-import { AppSettings } from '@/app/app-settings';
 import type { BackendClient } from '@/backend/backend-client';
-import { errorText } from '@/backend/errors';
 import type { UserRegistration } from '@/backend/records';
-import type { Platform } from '@/platform/platform';
+import { CONSOLE_LINES } from '@/platform/console-lines';
+import type { DeviceFacilities } from '@/platform/device-facilities';
+import { errorText } from '@/platform/error-text';
 import { DeviceInfoCollector } from '@/services/device-info-collector';
+import { AppSettings } from '@/state/app-settings';
 
 export const WELCOME_KEY = 'welcome';
 
-/** What the registration may change on the home screen when it handles a failure. */
-export interface RegistrationDisplay {
-  setFlags(flags: { isLoading: boolean; hasError: boolean }): void;
-  redraw(): void;
-}
+/**
+ * How a registration ended that did not fail: `failed` when it stopped at a failure of the user or
+ * device requests, which it handled; the home screen then shows its error view.
+ */
+export type RegistrationOutcome = 'done' | 'failed';
 
 export interface RegistrationInputs {
   /** The home screen's client, for the user and device requests. */
   backend: BackendClient;
   /** Makes the fresh client of the push-token step. */
   createBackendClient: () => BackendClient;
-  platform: Pick<Platform, 'deviceInfo' | 'preferences'>;
-  display: RegistrationDisplay;
+  platform: Pick<DeviceFacilities, 'deviceInfo' | 'preferences'>;
   now: () => Date;
   /** Receives failures of the preference writes, which are not awaited. */
   reportError: (error: unknown) => void;
@@ -47,25 +47,18 @@ function requiredText(data: Record<string, unknown> | undefined, key: string): s
   return value;
 }
 
-/** A registration whose handled failure leaves the user on the error view, invited to refresh. */
-function showFailure(display: RegistrationDisplay): void {
-  display.setFlags({ isLoading: false, hasError: true });
-  display.redraw();
-}
-
 /**
  * Identifies the user to the backend: fixes the user identifier, sends the push token and, on a
  * device not yet registered, creates the user with its device information. Failures of the user
- * and device requests are handled here; the others reach the caller.
+ * and device requests are handled here and reported in the outcome; the others reach the caller.
  */
 export async function registerUser({
   backend,
   createBackendClient,
   platform,
-  display,
   now,
   reportError,
-}: RegistrationInputs): Promise<void> {
+}: RegistrationInputs): Promise<RegistrationOutcome> {
   const collector = new DeviceInfoCollector(platform.deviceInfo);
   await collector.collect();
   const data = collector.deviceData;
@@ -80,21 +73,20 @@ export async function registerUser({
 
   await createBackendClient().updatePushToken(AppSettings.pushToken);
 
-  if ((await preferences.getBool(WELCOME_KEY)) === true) return;
+  if ((await preferences.getBool(WELCOME_KEY)) === true) return 'done';
 
   let timezoneOffset: string;
   try {
     const known = await backend.fetchUserInfo(userId);
-    console.log('despues userinfo OK');
-    console.log('DESP PEDIR INFO USER');
+    console.log(CONSOLE_LINES.userInfoAnswered);
+    console.log(CONSOLE_LINES.userInfoReceived);
     console.log(listText(known));
-    if (known.length > 0) return;
-    console.log('PRIMERA VEZ usuario ' + userId);
+    if (known.length > 0) return 'done';
+    console.log(CONSOLE_LINES.firstTimeUser(userId));
     timezoneOffset = timeZoneText(-now().getTimezoneOffset());
   } catch (error) {
-    console.log('despues userinfo KO    xxx ' + errorText(error));
-    showFailure(display);
-    return;
+    console.log(CONSOLE_LINES.userInfoFailed(errorText(error)));
+    return 'failed';
   }
 
   try {
@@ -110,8 +102,8 @@ export async function registerUser({
     await backend.createUser(registration);
     await backend.sendDeviceInfo(data ?? {}, userId);
   } catch {
-    showFailure(display);
-    return;
+    return 'failed';
   }
   preferences.setBool(WELCOME_KEY, true).catch(reportError);
+  return 'done';
 }

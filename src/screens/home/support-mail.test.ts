@@ -1,5 +1,5 @@
-import { AppSettings } from '@/app/app-settings';
 import { installTranslations } from '@/l10n/translate';
+import { AppSettings } from '@/state/app-settings';
 
 import en from '../../../assets/translations/en.json';
 

@@ -1,6 +1,8 @@
-import { AppSettings } from '@/app/app-settings';
-import { errorText } from '@/backend/errors';
+import { errorText } from '@/platform/error-text';
 import type { UrlLauncher } from '@/platform/url-launcher';
+import { AppSettings } from '@/state/app-settings';
+
+import { HomeLabels } from './home-labels';
 
 /** The support e-mail's body, with the user and the version lined up in one column. */
 export function supportMailBody(): string {
@@ -13,7 +15,7 @@ export function supportMailBody(): string {
     AppSettings.appVersion +
     '\n' +
     AppSettings.mailInfoFooter +
-    AppSettings.mailClosingText
+    HomeLabels.mailClosingText
   );
 }
 

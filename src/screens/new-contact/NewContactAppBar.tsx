@@ -1,9 +1,9 @@
 import { Appbar } from 'react-native-paper';
 
-import type { ScreenProps } from '@/app/navigation';
 import { translate } from '@/l10n/translate';
+import type { ScreenProps } from '@/state/navigation';
+import { appBarBack } from '@/ui/app-bar-back';
 import { AppBarTitle, growingAppBarStyle } from '@/ui/AppBarTitle';
-import { appBarActionStyle } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
 /** The new-contact page's app bar: the way back and the page's title. */
@@ -11,11 +11,7 @@ export function NewContactAppBar({ navigation }: Pick<ScreenProps<'NewContact'>,
   const { texts } = useToolkitTexts();
   return (
     <Appbar.Header role="banner" style={growingAppBarStyle}>
-      <Appbar.BackAction
-        accessibilityLabel={texts.back}
-        onPress={() => navigation.goBack()}
-        style={appBarActionStyle}
-      />
+      {appBarBack(() => navigation.goBack(), texts.back)}
       <Appbar.Content title={<AppBarTitle title={translate('nuevo.titulo')} />} />
     </Appbar.Header>
   );

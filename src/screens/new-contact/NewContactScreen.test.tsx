@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getCountryCallingCode } from 'libphonenumber-js/max';
 import { Keyboard, Modal } from 'react-native';
 
-import { AppSettings } from '@/app/app-settings';
 import { translate } from '@/l10n/translate';
-import { createFakePlatform, FAKE_ANDROID_ID } from '@/testing/fake-platform';
+import { AppSettings } from '@/state/app-settings';
+import { createFakeDeviceFacilities, FAKE_ANDROID_ID } from '@/testing/fake-device-facilities';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
 import { renderApp } from '@/testing/render-app';
 
@@ -44,7 +44,7 @@ async function openForm({
   locale = 'es_ES',
   contacts = [],
 }: { locale?: string; contacts?: object[] } = {}) {
-  const platform = createFakePlatform();
+  const platform = createFakeDeviceFacilities();
   platform.deviceLocaleName = locale;
   // A known device: the home screen's start-up sends the token and loads the contacts only.
   platform.preferenceValues.set('welcome', 'true');

@@ -2,13 +2,13 @@ import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 
-import { AppSettings } from '@/app/app-settings';
-import { useAppServices } from '@/app/AppServices';
-import { useContactsStore } from '@/app/ContactsStoreProvider';
-import type { ScreenProps } from '@/app/navigation';
-import { errorText } from '@/backend/errors';
 import type { TranslationKey } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
+import { errorText } from '@/platform/error-text';
+import { AppSettings } from '@/state/app-settings';
+import { useAppServices } from '@/state/AppServices';
+import { useContactsStore } from '@/state/ContactsStoreProvider';
+import type { ScreenProps } from '@/state/navigation';
 import { ModalDialog } from '@/ui/ModalDialog';
 import { BUTTON_BLUE } from '@/ui/theme';
 

@@ -12,7 +12,6 @@ import {
   callingCodeOf,
   type CountryCode,
   formatNational,
-  isValidFor,
   nextPhoneText,
   PHONE_MAX_LENGTH,
   type PhoneNumberChange,
@@ -30,7 +29,6 @@ export interface PhoneNumberFieldProps {
   onTextChange: (text: string) => void;
   /** Every change of text or country. */
   onChange?: (change: PhoneNumberChange) => void;
-  onValidityChange?: (valid: boolean) => void;
   hint: string;
   /** Shown under the field when given. */
   error?: string;
@@ -47,7 +45,6 @@ export function PhoneNumberField({
   text,
   onTextChange,
   onChange,
-  onValidityChange,
   hint,
   error,
   errorCheck = 0,
@@ -58,7 +55,6 @@ export function PhoneNumberField({
 
   const report = (nextText: string, nextCountry: CountryCode) => {
     onChange?.(phoneChange(nextText, nextCountry));
-    onValidityChange?.(isValidFor(nextText, nextCountry));
   };
 
   const changeText = (typed: string) => {

@@ -10,7 +10,7 @@ import type { StoreReview } from './store-review';
 import type { UrlLauncher } from './url-launcher';
 
 /** Every facility the app takes from the device. Tests hand in fakes of these. */
-export interface Platform {
+export interface DeviceFacilities {
   firebase: FirebaseApp;
   push: PushClient;
   remoteConfig: RemoteConfigProvider;

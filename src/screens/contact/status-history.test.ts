@@ -1,6 +1,6 @@
 import { callInTimeZone, dateArgument, type ZonedCall } from '@/testing/call-in-time-zone';
 
-const MODULE = 'src/screens/detail/status-history.ts';
+const MODULE = 'src/screens/contact/status-history.ts';
 // UTC+1 in winter, UTC+2 from 01:00 UTC on 29 March 2026.
 const ZONE = 'Europe/Madrid';
 

@@ -23,8 +23,4 @@ export class ServiceRegistry {
     if (!this.services.has(type)) throw new Error(`${type.name} is not registered`);
     return this.services.get(type) as T;
   }
-
-  get size(): number {
-    return this.services.size;
-  }
 }

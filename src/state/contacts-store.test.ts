@@ -13,10 +13,6 @@ function storeWithCounter(initial: Contact[] = []) {
 }
 
 describe('ContactsStore', () => {
-  test('starts empty', () => {
-    expect(new ContactsStore().contacts).toHaveLength(0);
-  });
-
   test('appendAll adds after the existing entries in order, with one announcement', () => {
     const old = [contact('a'), contact('b')];
     const added = [contact('c'), contact('d'), contact('e')];

@@ -1,4 +1,6 @@
+import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import type { OnlinePeriod } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
@@ -68,6 +70,32 @@ export function dayTotal(periods: readonly OnlinePeriod[], nowSeconds: number): 
   let sum = 0;
   for (const period of periods) sum += periodDuration(period, nowSeconds) ?? 0;
   return durationText(sum);
+}
+
+/** The local hours marked on a day's strips: the timeline and the history's hours. */
+export const TICK_HOURS = [0, 3, 6, 9, 12, 15, 18, 21] as const;
+
+/** A local calendar day from its midnight to the next one, in seconds since the epoch. */
+export interface LocalDay {
+  start: number;
+  /** 23, 24 or 25 hours after `start`. */
+  end: number;
+}
+
+/** The local day that `day` falls in. */
+export function localDay(day: Date): LocalDay {
+  const start = startOfDay(day);
+  // startOfDay again: where a day begins after a skipped midnight, addDays keeps that later hour.
+  const end = startOfDay(addDays(start, 1));
+  return { start: start.getTime() / 1000, end: end.getTime() / 1000 };
+}
+
+/**
+ * Whether a span from `from` to `to` (seconds, `from <= to`) has time inside the day. A
+ * zero-length span at midnight belongs to the day it opens; a longer one ending there does not.
+ */
+export function reachesDay(from: number, to: number, { start, end }: LocalDay): boolean {
+  return from < end && (from === to ? from >= start : to > start);
 }
 
 /** The backend's name of the local calendar day of `date`. */

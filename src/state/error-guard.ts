@@ -1,6 +1,5 @@
+import { CONSOLE_LINES } from '@/platform/console-lines';
 import type { CrashReporterProvider } from '@/platform/crash-reporter';
-
-export const GUARD_LINE = 'runZonedGuarded: Caught error in my root zone.';
 
 export interface ErrorGuard {
   /** Hands an error to crash reporting without the guard's console line. */
@@ -29,7 +28,7 @@ export function createErrorGuard(crashReporter: CrashReporterProvider): ErrorGua
       }
     },
     report(error) {
-      console.log(GUARD_LINE);
+      console.log(CONSOLE_LINES.guardCaught);
       guard.record(error);
     },
     run(work) {

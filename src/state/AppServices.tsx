@@ -1,13 +1,13 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
 import type { BackendClient } from '@/backend/backend-client';
-import type { Platform } from '@/platform/platform';
+import type { DeviceFacilities } from '@/platform/device-facilities';
 
 import type { ErrorGuard } from './error-guard';
 
 /** What screens take from outside the view tree; tests hand in fakes and a loopback client. */
 export interface AppServices {
-  platform: Platform;
+  platform: DeviceFacilities;
   createBackendClient: () => BackendClient;
   guard: ErrorGuard;
   /** Runs a screen's asynchronous work inside the error guard. */

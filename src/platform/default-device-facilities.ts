@@ -1,9 +1,9 @@
 import { createCrashReporter } from './crash-reporter.impl';
+import type { DeviceFacilities } from './device-facilities';
 import { deviceInfoSource } from './device-info-source.impl';
 import { firebaseApp } from './firebase-app.impl';
 import { localeSource } from './locale-source.impl';
 import { orientationLock } from './orientation.impl';
-import type { Platform } from './platform';
 import { openPreferenceStore } from './preference-store.impl';
 import { pushClient } from './push-client.impl';
 import { openRemoteConfig } from './remote-config-client.impl';
@@ -11,7 +11,7 @@ import { storeReview } from './store-review.impl';
 import { urlLauncher } from './url-launcher.impl';
 
 /** The running device's facilities: Metro picks the .native files on Android, .web in browsers. */
-export function createPlatform(): Platform {
+export function createDeviceFacilities(): DeviceFacilities {
   return {
     firebase: firebaseApp,
     push: pushClient,

@@ -10,9 +10,15 @@ export class ContactsStore {
   private readonly list: Contact[] = [];
   private listeners: ChangeListener[] = [];
   private disposed = false;
+  private changes = 0;
 
   get contacts(): readonly Contact[] {
     return this.list;
+  }
+
+  /** How many changes the store has announced: what a view redraws on. */
+  get changeCount(): number {
+    return this.changes;
   }
 
   append(contact: Contact): void {
@@ -32,6 +38,7 @@ export class ContactsStore {
 
   announceChange(): void {
     if (this.disposed) return;
+    this.changes += 1;
     // A snapshot, so listeners may subscribe or unsubscribe while being called; one that throws
     // does not keep the others from hearing the change.
     const errors: unknown[] = [];

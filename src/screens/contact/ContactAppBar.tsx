@@ -1,6 +1,7 @@
 import { Appbar } from 'react-native-paper';
 
 import type { Contact } from '@/backend/records';
+import { appBarBack } from '@/ui/app-bar-back';
 import { AppBarTitle, growingAppBarStyle } from '@/ui/AppBarTitle';
 import { ICONS, type IconRole } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
@@ -31,11 +32,7 @@ export function ContactAppBar({
   const { texts } = useToolkitTexts();
   return (
     <Appbar.Header role="banner" style={growingAppBarStyle}>
-      <Appbar.BackAction
-        onPress={onBack}
-        accessibilityLabel={texts.back}
-        style={appBarActionStyle}
-      />
+      {appBarBack(onBack, texts.back)}
       <Appbar.Content
         title={
           <AppBarTitle

@@ -1,41 +1,17 @@
-// Test-only: in-memory stand-ins for every platform facility, with what they were asked to do.
+// Test-only: in-memory stand-ins for every device facility, with what they were asked to do.
+import type { DeviceFacilities } from '@/platform/device-facilities';
 import type { AndroidDeviceDescription, DeviceInfoSource } from '@/platform/device-info-source';
-import type { Platform } from '@/platform/platform';
 import { type PreferenceStore, preferenceStoreOver } from '@/platform/preference-store';
 import type { PushClient, PushHandlers, PushPermissionSettings } from '@/platform/push-client';
 import type { RemoteConfigClient, RemoteConfigValue } from '@/platform/remote-config-client';
+import { simulatedAndroidDevice } from '@/platform/simulated-android-build';
 
 export const FAKE_ANDROID_ID = 'a1b2c3d4e5f60718';
 
-export const fakeAndroidDevice: AndroidDeviceDescription = {
-  securityPatch: '2026-11-05',
-  sdkInt: 35,
-  release: '15',
-  previewSdkInt: 0,
-  incremental: '12345678',
-  codename: 'REL',
-  baseOS: '',
-  board: 'goldfish_x86_64',
-  bootloader: 'unknown',
-  brand: 'google',
-  device: 'emu64x',
-  display: 'AP3A.241105.008',
-  fingerprint: 'google/sdk_gphone64_x86_64/emu64x:15/AP3A.241105.008/12345678:user/release-keys',
-  hardware: 'ranchu',
-  host: 'build-host',
-  id: 'AP3A.241105.008',
-  manufacturer: 'Google',
-  model: 'sdk_gphone64_x86_64',
-  product: 'sdk_gphone64_x86_64',
-  supported32BitAbis: [],
-  supported64BitAbis: ['x86_64', 'arm64-v8a'],
-  supportedAbis: ['x86_64', 'arm64-v8a'],
-  tags: 'release-keys',
-  type: 'user',
-  isPhysicalDevice: false,
-  androidId: FAKE_ANDROID_ID,
-  systemFeatures: ['android.hardware.wifi', 'android.hardware.touchscreen'],
-};
+/** The simulated emulator of the web build, with the fake device's Android ID; a fresh copy. */
+export function fakeAndroidDevice(androidId = FAKE_ANDROID_ID): AndroidDeviceDescription {
+  return simulatedAndroidDevice(androidId);
+}
 
 export class FakePushClient implements PushClient {
   token: string | Error = 'fake-push-token';
@@ -69,33 +45,40 @@ export class FakePushClient implements PushClient {
   }
 }
 
+export type RemoteConfigStep = 'setDefaults' | 'fetch' | 'activate' | 'getString';
+
+/** A remote-config client that records its calls in order and fails the steps it is told to. */
 export class FakeRemoteConfig implements RemoteConfigClient {
   calls: string[] = [];
+  /** What the remote service holds; keys it lacks read as their defaults. */
   remote: Record<string, string> = {};
-  defaults: Record<string, RemoteConfigValue> = {};
-  failFetch: Error | undefined;
-  failDefaults: Error | undefined;
+  /** The defaults last given, if any. */
+  defaults: Record<string, RemoteConfigValue> | undefined;
+  failures: Partial<Record<RemoteConfigStep, Error>> = {};
 
   async setDefaults(defaults: Record<string, RemoteConfigValue>) {
-    this.calls.push('setDefaults');
-    if (this.failDefaults) throw this.failDefaults;
+    this.step('setDefaults');
     this.defaults = defaults;
   }
-  async fetch(seconds: number) {
-    this.calls.push(`fetch ${seconds}`);
-    if (this.failFetch) throw this.failFetch;
+  async fetch(cacheExpirationSeconds: number) {
+    this.step('fetch', `fetch ${cacheExpirationSeconds}`);
   }
   async activate() {
-    this.calls.push('activate');
+    this.step('activate');
     return true;
   }
   getString(key: string) {
-    this.calls.push(`getString ${key}`);
-    return this.remote[key] ?? String(this.defaults[key] ?? '');
+    this.step('getString', `getString ${key}`);
+    return this.remote[key] ?? String(this.defaults?.[key] ?? '');
+  }
+  private step(step: RemoteConfigStep, call: string = step) {
+    this.calls.push(call);
+    const failure = this.failures[step];
+    if (failure) throw failure;
   }
 }
 
-export interface FakePlatform extends Platform {
+export interface FakeDeviceFacilities extends DeviceFacilities {
   push: FakePushClient;
   remoteConfigClient: FakeRemoteConfig;
   /** The preference store's raw texts, by key. */
@@ -111,7 +94,7 @@ export interface FakePlatform extends Platform {
 }
 
 /** A phone whose every service answers; tests change what they need. */
-export function createFakePlatform(): FakePlatform {
+export function createFakeDeviceFacilities(): FakeDeviceFacilities {
   const preferenceValues = new Map<string, string>();
   const preferenceStore = preferenceStoreOver({
     getItem: async (key) => preferenceValues.get(key) ?? null,
@@ -120,7 +103,7 @@ export function createFakePlatform(): FakePlatform {
     },
   });
   const remoteConfigClient = new FakeRemoteConfig();
-  const platform: FakePlatform = {
+  const platform: FakeDeviceFacilities = {
     firebase: { initialise: async () => undefined },
     push: new FakePushClient(),
     remoteConfigClient,
@@ -160,7 +143,7 @@ export function createFakePlatform(): FakePlatform {
     crashReports: [],
     urlFailure: undefined,
     deviceLocaleName: 'en_US',
-    android: { ...fakeAndroidDevice },
+    android: fakeAndroidDevice(),
   };
   return platform;
 }

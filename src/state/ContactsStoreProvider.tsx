@@ -1,0 +1,51 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
+import { ContactsStore } from './contacts-store';
+
+const ContactsStoreContext = createContext<ContactsStore | undefined>(undefined);
+
+/** Offers one `ContactsStore` to every screen below it, created empty on first render. */
+export function ContactsStoreProvider({
+  store: given,
+  children,
+}: {
+  store?: ContactsStore;
+  children: ReactNode;
+}) {
+  const [store] = useState(() => given ?? new ContactsStore());
+  useEffect(() => () => store.dispose(), [store]);
+  return <ContactsStoreContext.Provider value={store}>{children}</ContactsStoreContext.Provider>;
+}
+
+/** The shared store, for a component that reads or writes it without redrawing when it changes. */
+export function useContactsStoreWithoutListening(): ContactsStore {
+  const store = useContext(ContactsStoreContext);
+  if (!store) throw new Error('The contacts store is used outside a ContactsStoreProvider');
+  return store;
+}
+
+/**
+ * The shared store, for a component that redraws at every announcement. `version` is the
+ * store's count of announcements: a list's `extraData`, since the list is the same array from
+ * one announcement to the next.
+ */
+export function useContactsStore(): { store: ContactsStore; version: number } {
+  const store = useContactsStoreWithoutListening();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      store.subscribe(onChange);
+      return () => store.unsubscribe(onChange);
+    },
+    [store],
+  );
+  const version = useSyncExternalStore(subscribe, () => store.changeCount);
+  return { store, version };
+}
