@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
+import { FlatList, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Contact } from '@/backend/records';
 import { translate } from '@/l10n/translate';
@@ -28,6 +29,7 @@ export function ContactList({
   version: number;
   onOpen: (index: number) => void;
 }) {
+  const { bottom } = useSafeAreaInsets();
   const renderItem = useCallback<ListRenderItem<Contact>>(
     ({ item, index }) => <ContactListEntry contact={item} index={index} onOpen={onOpen} />,
     [onOpen],
@@ -37,7 +39,8 @@ export function ContactList({
       testID="contact-list"
       role="list"
       accessibilityLabel={translate('inicio.contactos')}
-      contentContainerStyle={styles.content}
+      // Room to scroll the last entry clear of the add button, above the navigation bar.
+      contentContainerStyle={{ paddingBottom: ADD_BUTTON_CLEARANCE + bottom }}
       data={contacts}
       extraData={version}
       keyExtractor={keyOfPosition}
@@ -48,8 +51,3 @@ export function ContactList({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  // Room to scroll the last entry clear of the add button.
-  content: { paddingBottom: ADD_BUTTON_CLEARANCE },
-});

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TranslationKey } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
@@ -44,6 +45,7 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
   const { store } = useContactsStore();
   const [client] = useState(createBackendClient);
   const [initialCountry] = useState(() => initialCountryFor(platform.locale.deviceLocale()));
+  const { bottom } = useSafeAreaInsets();
 
   const [name, setName] = useState('');
   const [phoneText, setPhoneText] = useState('');
@@ -119,7 +121,12 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
   return (
     <View style={styles.screen}>
       <NewContactAppBar navigation={navigation} />
-      <ScrollView keyboardShouldPersistTaps="handled" role="main">
+      {/* The window reaches under the navigation bar: the form's end scrolls clear of it. */}
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        role="main"
+        contentContainerStyle={{ paddingBottom: bottom }}
+      >
         <View style={styles.form}>
           <TextInput
             testID="new-contact-name"
