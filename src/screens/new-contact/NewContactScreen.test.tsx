@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getCountryCallingCode } from 'libphonenumber-js/max';
-import { Keyboard, Modal } from 'react-native';
+import { Keyboard, Modal, ScrollView } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { translate } from '@/l10n/translate';
 import { AppSettings } from '@/state/app-settings';
 import { createFakeDeviceFacilities, FAKE_ANDROID_ID } from '@/testing/fake-device-facilities';
+import { contentEnd, enclosing } from '@/testing/layout-queries';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
 import { renderApp } from '@/testing/render-app';
 
@@ -43,7 +45,8 @@ const refused = (code: string) => ({ response: { result: 'KO', code } });
 async function openForm({
   locale = 'es_ES',
   contacts = [],
-}: { locale?: string; contacts?: object[] } = {}) {
+  insets,
+}: { locale?: string; contacts?: object[]; insets?: EdgeInsets } = {}) {
   const platform = createFakeDeviceFacilities();
   platform.deviceLocaleName = locale;
   // A known device: the home screen's start-up sends the token and loads the contacts only.
@@ -53,6 +56,7 @@ async function openForm({
     transport: server.transport,
     platform,
     now: () => NOW,
+    insets,
     initialState: { index: 1, routes: [{ name: 'Home' }, { name: 'NewContact' }] },
   });
   // The home screen has loaded (and printed its start-up lines) once it shows the contacts.
@@ -368,4 +372,9 @@ describe('the confirmation and submission', () => {
     await screen.findByText(translate('nuevo.error_2'));
     expect(createRequests()).toHaveLength(1);
   });
+});
+
+test('the form scrolls clear of the navigation bar of an edge-to-edge window', async () => {
+  await openForm({ insets: { top: 24, bottom: 48, left: 0, right: 0 } });
+  expect(contentEnd(enclosing(nameField(), ScrollView))).toBe(48);
 });
