@@ -72,10 +72,10 @@ test('a failed day is a gap with a note until a retry brings it, four requests a
   hold = held.promise;
   await openHistory();
   expect(screen.getByTestId('history-busy')).toBeOnTheScreen();
-  // Android announces what changes inside a live region that is already there.
-  const failedRegion = screen.getByTestId('history-failed-region');
-  expect(failedRegion.props.accessibilityLiveRegion).toBe('polite');
-  expect(within(failedRegion).queryByRole('alert')).toBeNull();
+  // Android announces what changes inside a live region that is already there. (Looked up
+  // without throwing: the held answers must be released before any assertion fails.)
+  const failedRegion = screen.queryByTestId('history-failed-region');
+  const alertAtOpen = failedRegion && within(failedRegion).queryByRole('alert');
   // With every answer held back, four requests go out and no fifth.
   await waitFor(() => expect(askedDays()).toHaveLength(4));
   await new Promise((resolve) => setTimeout(resolve, 100));
@@ -83,6 +83,8 @@ test('a failed day is a gap with a note until a retry brings it, four requests a
   held.resolve();
   await backend.settle();
 
+  expect(failedRegion?.props.accessibilityLiveRegion).toBe('polite');
+  expect(alertAtOpen).toBeNull();
   expect(askedDays()).toEqual([...WEEK].reverse());
   expect(mostRunning).toBe(4);
   expect(screen.queryByTestId('history-busy')).not.toBeOnTheScreen();
@@ -90,7 +92,7 @@ test('a failed day is a gap with a note until a retry brings it, four requests a
   expect(barLabel('20260302')).toBe('Monday, March 2: 01:00:00 online');
   // The ongoing period counts up to the answer, half past ten.
   expect(barLabel('20260307')).toBe('Saturday, March 7, today so far: 02:00:00 online');
-  expect(within(failedRegion).getByRole('alert')).toHaveTextContent('1 day could not be loaded.');
+  expect(within(failedRegion!).getByRole('alert')).toHaveTextContent('1 day could not be loaded.');
   expect(backend.log).toHaveBeenCalledWith("Can't get posts.");
   expect(summary()).toBe('Total 03:00:00 · 00:30:00 a day on average · days online: 2 of 6');
 
