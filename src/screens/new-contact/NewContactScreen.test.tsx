@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { getCountryCallingCode } from 'libphonenumber-js/max';
 import { Keyboard, Modal, ScrollView } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
@@ -110,7 +110,7 @@ describe('the form', () => {
     await openForm({ locale: 'es_MX' });
     const selector = screen.getByTestId('phone-country');
     expect(selector).toHaveAccessibleName(/Mexico \+52/);
-    expect(screen.getByTestId('flag-MX')).toBeOnTheScreen();
+    expect(screen.getByTestId('flag-MX', { includeHiddenElements: true })).toBeOnTheScreen();
 
     await fillAndConfirm('Ana', '5512345678');
     expect(screen.getByText('+52 5512345678')).toBeOnTheScreen();
@@ -152,6 +152,21 @@ describe('the form', () => {
     pressOk();
     expect(screen.queryByText(translate('nuevo.telefono.error'))).toBeNull();
     expect(dialogShown()).toBe(true);
+  });
+
+  test('a flag is drawn inside the buttons that name its country, and hidden from screen readers', async () => {
+    await openForm({ locale: 'es_MX' });
+    fireEvent.press(screen.getByTestId('phone-country'));
+    fireEvent.changeText(await screen.findByTestId('country-search'), 'Mexico');
+    const buttons = [
+      screen.getByTestId('phone-country'),
+      await screen.findByTestId('country-option-MX'),
+    ];
+    for (const button of buttons) {
+      expect(button).toHaveAccessibleName(/Mexico \+52/);
+      expect(within(button).getByTestId('flag-MX', { includeHiddenElements: true })).toBeTruthy();
+      expect(within(button).queryByTestId('flag-MX')).toBeNull();
+    }
   });
 
   test('a Mexican number is not valid once Spain is selected', async () => {
