@@ -265,6 +265,16 @@ describe('the confirmation and submission', () => {
     expect(createRequests()).toHaveLength(1);
   });
 
+  test('the first element TalkBack meets in the dialog names it by the number and the question', async () => {
+    await openForm();
+    await fillAndConfirm('Ana', '612345678');
+    const shown = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!;
+    const [first] = shown.findAll(
+      (node) => typeof node.type === 'string' && node.props.accessible === true,
+    );
+    expect(first).toHaveAccessibleName(`+34 612345678. ${translate('nuevo.alert')}`);
+  });
+
   test('neither a tap outside the dialog nor the back button closes it', async () => {
     await openForm();
     await fillAndConfirm('Ana', '612345678');
