@@ -6,7 +6,7 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 import { translate } from '@/l10n/translate';
 import { AppSettings } from '@/state/app-settings';
 import { createFakeDeviceFacilities, FAKE_ANDROID_ID } from '@/testing/fake-device-facilities';
-import { contentEnd, enclosing } from '@/testing/layout-queries';
+import { contentEnd, type Element, enclosing } from '@/testing/layout-queries';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
 import { renderApp } from '@/testing/render-app';
 
@@ -270,7 +270,7 @@ describe('the confirmation and submission', () => {
     await fillAndConfirm('Ana', '612345678');
     const shown = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!;
     const [first] = shown.findAll(
-      (node) => typeof node.type === 'string' && node.props.accessible === true,
+      (node: Element) => typeof node.type === 'string' && node.props.accessible === true,
     );
     expect(first).toHaveAccessibleName(`+34 612345678. ${translate('nuevo.alert')}`);
   });
