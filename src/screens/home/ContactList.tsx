@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Contact } from '@/backend/records';
 import { translate } from '@/l10n/translate';
@@ -24,12 +23,14 @@ export function ContactList({
   contacts,
   version,
   onOpen,
+  bottomInset = 0,
 }: {
   contacts: readonly Contact[];
   version: number;
   onOpen: (index: number) => void;
+  /** The part of the window's bottom that the system's navigation bar covers. */
+  bottomInset?: number;
 }) {
-  const { bottom } = useSafeAreaInsets();
   const renderItem = useCallback<ListRenderItem<Contact>>(
     ({ item, index }) => <ContactListEntry contact={item} index={index} onOpen={onOpen} />,
     [onOpen],
@@ -40,7 +41,7 @@ export function ContactList({
       role="list"
       accessibilityLabel={translate('inicio.contactos')}
       // Room to scroll the last entry clear of the add button, above the navigation bar.
-      contentContainerStyle={{ paddingBottom: ADD_BUTTON_CLEARANCE + bottom }}
+      contentContainerStyle={{ paddingBottom: ADD_BUTTON_CLEARANCE + bottomInset }}
       data={contacts}
       extraData={version}
       keyExtractor={keyOfPosition}

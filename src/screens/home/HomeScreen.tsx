@@ -71,7 +71,16 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   if (isLoading) body = <WaitingView />;
   else if (hasError) body = <ErrorView />;
   else if (store.contacts.length === 0) body = <EmptyView />;
-  else body = <ContactList contacts={store.contacts} version={version} onOpen={openDetail} />;
+  else {
+    body = (
+      <ContactList
+        contacts={store.contacts}
+        version={version}
+        onOpen={openDetail}
+        bottomInset={insets.bottom}
+      />
+    );
+  }
 
   return (
     <View style={styles.screen}>
