@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { getCountryCallingCode } from 'libphonenumber-js/max';
-import { Keyboard, Modal, ScrollView } from 'react-native';
+import { DeviceEventEmitter, Keyboard, Modal, ScrollView, StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { translate } from '@/l10n/translate';
@@ -402,4 +402,26 @@ describe('the confirmation and submission', () => {
 test('the form scrolls clear of the navigation bar of an edge-to-edge window', async () => {
   await openForm({ insets: { top: 24, bottom: 48, left: 0, right: 0 } });
   expect(contentEnd(enclosing(nameField(), ScrollView))).toBe(48);
+});
+
+test('the form makes room for the keyboard, which does not resize an edge-to-edge window', async () => {
+  await openForm();
+  const form = screen.getByTestId('new-contact-screen');
+  const paddingBottom = () => StyleSheet.flatten(form.props.style)?.paddingBottom ?? 0;
+  fireEvent(form, 'layout', {
+    persist: () => undefined,
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+  });
+  await act(async () => {
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 },
+    });
+  });
+  await waitFor(() => expect(paddingBottom()).toBe(300));
+  await act(async () => {
+    DeviceEventEmitter.emit('keyboardDidHide', {
+      endCoordinates: { screenX: 0, screenY: 844, width: 390, height: 0 },
+    });
+  });
+  await waitFor(() => expect(paddingBottom()).toBe(0));
 });

@@ -1,5 +1,12 @@
 import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -119,7 +126,13 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
   };
 
   return (
-    <View style={styles.screen}>
+    // The Android window is drawn edge to edge, so it is not resized for the keyboard: the form
+    // makes room for it itself, or OK and the explanation would stay under it.
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      testID="new-contact-screen"
+    >
       <NewContactAppBar navigation={navigation} />
       {/* The window reaches under the navigation bar: the form's end scrolls clear of it. */}
       <ScrollView
@@ -214,7 +227,7 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
           </Snackbar>
         </Portal>
       )}
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
