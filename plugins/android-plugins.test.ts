@@ -105,16 +105,20 @@ describe('the Android project the config makes', () => {
     );
   });
 
-  test('only debug builds trust user-installed certificates', () => {
+  test('release builds trust the system certificates only', () => {
     expect(read('main/AndroidManifest.xml')).not.toContain('networkSecurityConfig');
     expect(
       fs.existsSync(path.join(project, 'android/app/src/main/res/xml/network_security_config.xml')),
     ).toBe(false);
+    expect(fs.existsSync(path.join(project, 'android/app/src/release'))).toBe(false);
+  });
 
-    expect(read('debug/AndroidManifest.xml')).toContain(
+  // debugOptimized is a build type of its own whose source set does not include src/debug.
+  test.each(['debug', 'debugOptimized'])('%s builds trust user-installed certificates', (name) => {
+    expect(read(`${name}/AndroidManifest.xml`)).toContain(
       'android:networkSecurityConfig="@xml/network_security_config"',
     );
-    const config = read('debug/res/xml/network_security_config.xml');
+    const config = read(`${name}/res/xml/network_security_config.xml`);
     expect(config).toContain('<certificates src="user" />');
     expect(config).toContain('<certificates src="system" />');
   });

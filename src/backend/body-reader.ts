@@ -14,10 +14,11 @@ function declaredLength(response: TransportResponse): number | undefined {
 }
 
 /**
- * The body bytes, at most `MAX_BODY_BYTES` of them. A streamed body (browsers) is read chunk by
- * chunk and cancelled at the cap. React Native's fetch has the whole body before it answers, so
- * there only a declared Content-Length spares the copy into JavaScript; either way nothing past
- * the cap is decoded or parsed.
+ * The body bytes, at most `MAX_BODY_BYTES` of them. A streamed body (browsers, and Expo's fetch,
+ * the global fetch on Android) is read chunk by chunk and cancelled at the cap, so nothing past
+ * it is read. React Native's own fetch has the whole body before it answers, so there only a
+ * declared Content-Length spares the copy into JavaScript; either way nothing past the cap is
+ * decoded or parsed.
  */
 export async function readBody(response: TransportResponse): Promise<Uint8Array> {
   const stream = response.body ?? undefined;

@@ -1,4 +1,7 @@
-/** A body offered as a stream of byte chunks: browsers' fetch has one, React Native's has none. */
+/**
+ * A body offered as a stream of byte chunks: browsers' fetch and Expo's (the global fetch on
+ * Android) have one; React Native's own fetch has none.
+ */
 export interface ByteStream {
   getReader(): {
     read(): Promise<{ done: boolean; value?: Uint8Array }>;
@@ -62,9 +65,12 @@ export function isOtherAddress(requested: string, answered: string | undefined):
 
 /**
  * Sends every request without cookies and without following redirects, so that a 3xx answer
- * fails like any other status but 200. Browsers honour `redirect: 'manual'`; React Native's
- * fetch on Android ignores it and OkHttp follows the redirect, reporting the address it ended
- * at as the response's `url`: such an answer counts as the failure a redirect is.
+ * fails like any other status but 200. Browsers honour `redirect: 'manual'`, and so does Expo's
+ * fetch, which Expo installs as the global fetch on Android: it gives OkHttp no cookie jar
+ * unless credentials are included, does not follow the 3xx, and reports the requested address
+ * as `url`. React Native's own fetch (kept when EXPO_PUBLIC_USE_RN_FETCH is set) ignores
+ * `redirect` and OkHttp follows, reporting the address it ended at as `url`: such an answer
+ * counts as the failure a redirect is.
  */
 export function withoutRedirects(transport: Transport): Transport {
   return async (url, init) => {

@@ -1,4 +1,6 @@
 // Test-only: one contact's pages opened over the home screen, against a loopback backend.
+import type { EdgeInsets } from 'react-native-safe-area-context';
+
 import type { Contact } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
 import { AppSettings } from '@/state/app-settings';
@@ -82,12 +84,14 @@ export function contactPagesBackend(handler: LoopbackHandler = quietHome) {
       {
         contacts = [watchedContact()],
         language = 'en',
-      }: { contacts?: Contact[]; language?: Language } = {},
+        insets,
+      }: { contacts?: Contact[]; language?: Language; insets?: EdgeInsets } = {},
     ) =>
       renderOverHome(route, {
         contacts,
         transport: tracked.transport,
         language,
+        insets,
         now: () => new Date(NOW),
       }),
   };

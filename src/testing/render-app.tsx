@@ -1,6 +1,8 @@
 // Test-only: renders the app's navigator with real providers, fake platform and loopback backend.
 import type { InitialState } from '@react-navigation/native';
 import { render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { BackendClient, type Transport } from '@/backend/backend-client';
@@ -29,6 +31,16 @@ export interface RenderAppOptions {
   /** A deeper navigation stack to start with, e.g. the detail screen over the home screen. */
   initialState?: InitialState;
   now?: () => Date;
+  /** The system bars' insets of an edge-to-edge window; none (as on the web) unless given. */
+  insets?: EdgeInsets;
+}
+
+const WINDOW = { x: 0, y: 0, width: 390, height: 844 };
+
+/** The tree inside a window whose system bars cover `insets` of it. */
+function inWindow(tree: ReactElement, insets: EdgeInsets | undefined): ReactElement {
+  if (!insets) return tree;
+  return <SafeAreaProvider initialMetrics={{ frame: WINDOW, insets }}>{tree}</SafeAreaProvider>;
 }
 
 /** The app's services as start-up makes them, on fake facilities and the loopback transport. */
@@ -55,11 +67,14 @@ export async function renderApp(options: RenderAppOptions) {
   installTranslations(language === 'es' ? es : en);
   const services = testServices(platform, options.transport, options.now);
   const view = render(
-    <AppServicesProvider services={services}>
-      <ContactsStoreProvider store={store}>
-        <AppNavigator language={language} initialState={options.initialState} />
-      </ContactsStoreProvider>
-    </AppServicesProvider>,
+    inWindow(
+      <AppServicesProvider services={services}>
+        <ContactsStoreProvider store={store}>
+          <AppNavigator language={language} initialState={options.initialState} />
+        </ContactsStoreProvider>
+      </AppServicesProvider>,
+      options.insets,
+    ),
   );
   return { ...view, platform, store, services };
 }

@@ -4,7 +4,8 @@ import { type MD2Theme, Surface, useTheme } from 'react-native-paper';
 
 export interface ModalDialogProps {
   visible: boolean;
-  /** The dialog's accessible name, read when it opens. */
+  /** The dialog's accessible name, read when it opens: the dialog's on the web, its first
+   *  element's on Android. */
   label: string;
   /** The back button (Escape on the web); the dialog ignores them when not given. */
   onDismiss?: () => void;
@@ -18,6 +19,18 @@ export interface ModalDialogProps {
 }
 
 const ignore = () => undefined;
+
+/**
+ * React Native hands the native modal host a fixed set of props, the label not among them, and
+ * that host keeps accessibility events to the dialog's own window; so on Android the label goes
+ * to the first element of that window, the backdrop, which TalkBack reads first as the window
+ * opens. On the web the dialog element carries the label and the backdrop is hidden, since the
+ * focus trap gives the focus to the first element that takes it, and that must be in the dialog.
+ */
+const backdropAccessibility = (label: string) =>
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : { accessible: true, accessibilityLabel: label };
 
 /**
  * A modal dialog in a window of its own: on Android a native dialog, which TalkBack enters and
@@ -49,13 +62,12 @@ export function ModalDialog({
       accessibilityLabel={label}
       testID={testID}
     >
-      {/* A plain view, not a pressable: the focus trap gives the focus to the first element that
-          takes it, and that must be in the dialog. */}
+      {/* A plain view, not a pressable, so that the web's focus trap passes it by. */}
       <View
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
         onStartShouldSetResponder={() => tapOutside !== undefined}
         onResponderRelease={tapOutside}
-        aria-hidden
+        {...backdropAccessibility(label)}
         testID={testID && `${testID}-backdrop`}
       />
       <View style={styles.centre} pointerEvents="box-none">

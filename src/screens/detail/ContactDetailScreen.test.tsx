@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { Contact } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
@@ -365,4 +366,16 @@ describe('the notification switch', () => {
     expect(contact.notify_online).toBe(1);
     expect(notifyRequests()).toEqual([]);
   });
+});
+
+test('the totals stay above the navigation bar of an edge-to-edge window', async () => {
+  await backend.open(
+    { name: 'ContactDetail', params: { index: 0 } },
+    { insets: { top: 24, bottom: 48, left: 0, right: 0 } },
+  );
+  await settle();
+  const { marginTop, marginBottom } = StyleSheet.flatten(
+    screen.getByTestId('detail-totals').props.style as ViewStyle,
+  );
+  expect(Number(marginBottom) - Number(marginTop)).toBe(48);
 });

@@ -1,4 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, ScrollView, StyleSheet, type TextStyle } from 'react-native';
+import Svg from 'react-native-svg';
 
 import type { Language } from '@/l10n/keys';
 import { CONSOLE_LINES } from '@/platform/console-lines';
@@ -8,6 +10,7 @@ import {
   marchSeconds as local,
   STATUS_PREFIX,
 } from '@/testing/contact-pages';
+import { contentEnd, type Element, enclosing } from '@/testing/layout-queries';
 import type { LoopbackAnswer } from '@/testing/loopback-server';
 
 import { deferred } from '../../../test-support/deferred';
@@ -69,6 +72,10 @@ test('a failed day is a gap with a note until a retry brings it, four requests a
   hold = held.promise;
   await openHistory();
   expect(screen.getByTestId('history-busy')).toBeOnTheScreen();
+  // Android announces what changes inside a live region that is already there. (Looked up
+  // without throwing: the held answers must be released before any assertion fails.)
+  const failedRegion = screen.queryByTestId('history-failed-region');
+  const alertAtOpen = failedRegion && within(failedRegion).queryByRole('alert');
   // With every answer held back, four requests go out and no fifth.
   await waitFor(() => expect(askedDays()).toHaveLength(4));
   await new Promise((resolve) => setTimeout(resolve, 100));
@@ -76,6 +83,8 @@ test('a failed day is a gap with a note until a retry brings it, four requests a
   held.resolve();
   await backend.settle();
 
+  expect(failedRegion?.props.accessibilityLiveRegion).toBe('polite');
+  expect(alertAtOpen).toBeNull();
   expect(askedDays()).toEqual([...WEEK].reverse());
   expect(mostRunning).toBe(4);
   expect(screen.queryByTestId('history-busy')).not.toBeOnTheScreen();
@@ -83,9 +92,7 @@ test('a failed day is a gap with a note until a retry brings it, four requests a
   expect(barLabel('20260302')).toBe('Monday, March 2: 01:00:00 online');
   // The ongoing period counts up to the answer, half past ten.
   expect(barLabel('20260307')).toBe('Saturday, March 7, today so far: 02:00:00 online');
-  expect(
-    within(screen.getByTestId('history-failed')).getByText('1 day could not be loaded.'),
-  ).toBeOnTheScreen();
+  expect(within(failedRegion!).getByRole('alert')).toHaveTextContent('1 day could not be loaded.');
   expect(backend.log).toHaveBeenCalledWith("Can't get posts.");
   expect(summary()).toBe('Total 03:00:00 · 00:30:00 a day on average · days online: 2 of 6');
 
@@ -94,6 +101,7 @@ test('a failed day is a gap with a note until a retry brings it, four requests a
   await backend.settle();
   expect(askedDays().slice(WEEK.length)).toEqual(['20260305']);
   expect(screen.queryByTestId('history-failed')).not.toBeOnTheScreen();
+  expect(screen.getByTestId('history-failed-region')).toBe(failedRegion);
   expect(barLabel('20260305')).toBe('Thursday, March 5: 01:00:00 online');
   expect(summary()).toBe('Total 04:00:00 · 00:34:17 a day on average · days online: 3 of 7');
   expect(screen.getByTestId('history-busiest').props.children).toBe(
@@ -176,4 +184,52 @@ test('answers arriving after the screen closed are dropped without a warning', a
   } finally {
     errorSpy.mockRestore();
   }
+});
+
+describe('on an edge-to-edge window with large text', () => {
+  const window = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window, screen: window }));
+
+  /** The boxes of the text rows at the system font scale `fontScale`. */
+  async function textBoxes(fontScale: number) {
+    Dimensions.set({ window: { ...window, fontScale }, screen: { ...window, fontScale } });
+    const view = await openHistory();
+    await backend.settle();
+    const style = (element: Element) => StyleSheet.flatten(element.props.style as TextStyle);
+    const hourRow = screen.getByTestId('history-hour-labels');
+    const dayLabel = style(screen.getByText('Thu', { includeHiddenElements: true }));
+    const boxes = {
+      hourRow: style(hourRow).height,
+      hourLabel: style(within(hourRow).getByText('03', { includeHiddenElements: true })).width,
+      dayLabelWidth: dayLabel.width,
+      dayLabelRoom:
+        Number(within(screen.getByTestId('history-chart')).UNSAFE_getByType(Svg).props.height) -
+        Number(dayLabel.top),
+    };
+    view.unmount();
+    return boxes;
+  }
+
+  test('the hour and day labels grow with the font scale, as Android grows their text', async () => {
+    scripted.set('20260305', [oneHourAt(5, 21)]);
+    const normal = await textBoxes(1);
+    const doubled = await textBoxes(2);
+    const grown = (box: keyof typeof normal) => Number(doubled[box]) >= 2 * Number(normal[box]);
+    expect({
+      hourRow: grown('hourRow'),
+      hourLabel: grown('hourLabel'),
+      dayLabelWidth: grown('dayLabelWidth'),
+      dayLabelRoom: grown('dayLabelRoom'),
+    }).toEqual({ hourRow: true, hourLabel: true, dayLabelWidth: true, dayLabelRoom: true });
+  });
+
+  test('the page ends above the navigation bar', async () => {
+    await backend.open(
+      { name: 'ContactHistory', params: { index: 0 } },
+      { insets: { top: 24, bottom: 48, left: 0, right: 0 } },
+    );
+    await backend.settle();
+    const page = enclosing(screen.getByTestId('history-summary'), ScrollView);
+    expect(contentEnd(page)).toBe(16 + 48);
+  });
 });

@@ -1,6 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Contact } from '@/backend/records';
 import { translate } from '@/l10n/translate';
@@ -84,6 +85,7 @@ export function ContactHistoryScreen({
   const stats = useMemo(() => historyStats(days, answers), [days, answers]);
   const failed = states.filter((state) => state.status === 'failed').length;
   const loading = states.some(isWaiting);
+  const { bottom } = useSafeAreaInsets();
 
   return (
     <View style={styles.screen}>
@@ -92,7 +94,8 @@ export function ContactHistoryScreen({
         onBack={onBack}
         actions={historyActions({ onRefresh: refresh })}
       />
-      <ScrollView role="main" contentContainerStyle={styles.content}>
+      {/* The window reaches under the navigation bar: the page's end scrolls clear of it. */}
+      <ScrollView role="main" contentContainerStyle={{ paddingBottom: PAGE_END + bottom }}>
         <Text {...headingProps(2)} style={styles.title}>
           {translate('historial.titulo')}
         </Text>
@@ -123,16 +126,20 @@ export function ContactHistoryScreen({
           language={language}
           onOpenDay={onOpenDay}
         />
-        {failed > 0 ? (
-          <View style={styles.failed} testID="history-failed">
-            <Text accessibilityRole="alert" style={styles.failedText}>
-              {failedDaysText(failed, language)}
-            </Text>
-            <Button mode="outlined" textColor={BLUE[800]} onPress={retry} testID="history-retry">
-              {translate('historial.reintentar')}
-            </Button>
-          </View>
-        ) : null}
+        {/* A live region kept mounted: TalkBack reads a region's changes, not a new view's
+            arrival, and the role alone only names it. */}
+        <View accessibilityLiveRegion="polite" testID="history-failed-region">
+          {failed > 0 ? (
+            <View style={styles.failed} testID="history-failed">
+              <Text role="alert" style={styles.failedText}>
+                {failedDaysText(failed, language)}
+              </Text>
+              <Button mode="outlined" textColor={BLUE[800]} onPress={retry} testID="history-retry">
+                {translate('historial.reintentar')}
+              </Button>
+            </View>
+          ) : null}
+        </View>
         <Text {...headingProps(2)} style={styles.heading}>
           {translate('historial.horas')}
         </Text>
@@ -145,10 +152,10 @@ export function ContactHistoryScreen({
 // The primary blue is too faint for text of this size on the page and on its own tint; this
 // shade reads on both (4.6:1).
 const RANGE_BLUE = BLUE[800];
+const PAGE_END = 16;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingBottom: 16 },
   title: { fontSize: 20, fontWeight: 'bold', marginHorizontal: 8, marginTop: 12 },
   ranges: { flexDirection: 'row', marginHorizontal: 8, marginTop: 12 },
   range: {

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { Language } from '@/l10n/keys';
@@ -16,8 +16,6 @@ const SIDE_MARGIN = 8;
 const SCALE_HEIGHT = 16;
 const PLOT_HEIGHT = 120;
 const LABEL_HEIGHT = 18;
-const CHART_HEIGHT = SCALE_HEIGHT + PLOT_HEIGHT + LABEL_HEIGHT;
-const BASELINE = SCALE_HEIGHT + PLOT_HEIGHT;
 /** Of each day's slot; the rest is the space between bars. */
 const BAR_SHARE = 0.64;
 /** So a few seconds online still show above the baseline. */
@@ -30,6 +28,30 @@ const MONTH_LABEL_STEP = 7;
 const AXIS_COLOUR = '#BDBDBD';
 const PENDING_COLOUR = '#E0E0E0';
 
+interface ChartLayout {
+  /** The top of the plot, under the scale's text. */
+  plotTop: number;
+  baseline: number;
+  height: number;
+  labelWidth: number;
+}
+
+/**
+ * Android scales text but not the boxes around it: the rows of the scale and of the day labels,
+ * and the labels' width, grow with the system font scale; the plot keeps its height.
+ */
+function chartLayout(fontScale: number): ChartLayout {
+  const scale = Math.max(1, fontScale);
+  const plotTop = Math.ceil(SCALE_HEIGHT * scale);
+  const baseline = plotTop + PLOT_HEIGHT;
+  return {
+    plotTop,
+    baseline,
+    height: baseline + Math.ceil(LABEL_HEIGHT * scale),
+    labelWidth: LABEL_WIDTH * scale,
+  };
+}
+
 function rectangle(left: number, top: number, width: number, height: number): string {
   return `M${pixels(left)} ${pixels(top)}h${pixels(width)}v${pixels(height)}h${pixels(-width)}z`;
 }
@@ -39,7 +61,12 @@ function rectangle(left: number, top: number, width: number, height: number): st
  * days' bars, the placeholders of the days on their way, the outlines of the failed days'
  * gaps and the mark over today's bar, which is still growing.
  */
-function chartPaths(states: readonly DayState[], stats: HistoryStats, width: number) {
+function chartPaths(
+  states: readonly DayState[],
+  stats: HistoryStats,
+  width: number,
+  { plotTop, baseline }: ChartLayout,
+) {
   const slot = width / Math.max(1, states.length);
   const barWidth = Math.max(2, slot * BAR_SHARE);
   let bars = '';
@@ -49,26 +76,26 @@ function chartPaths(states: readonly DayState[], stats: HistoryStats, width: num
   states.forEach((state, index) => {
     const left = slot * index + (slot - barWidth) / 2;
     if (state.status === 'pending') {
-      pending += rectangle(left, BASELINE - PENDING_HEIGHT, barWidth, PENDING_HEIGHT);
+      pending += rectangle(left, baseline - PENDING_HEIGHT, barWidth, PENDING_HEIGHT);
       return;
     }
     if (state.status === 'failed') {
-      gaps += rectangle(left, SCALE_HEIGHT, barWidth, PLOT_HEIGHT);
+      gaps += rectangle(left, plotTop, barWidth, PLOT_HEIGHT);
       return;
     }
     const seconds = stats.days[index]?.seconds ?? 0;
     const height =
       seconds > 0 ? Math.max(MIN_BAR_HEIGHT, (seconds / stats.longestSeconds) * PLOT_HEIGHT) : 0;
-    if (height > 0) bars += rectangle(left, BASELINE - height, barWidth, height);
+    if (height > 0) bars += rectangle(left, baseline - height, barWidth, height);
     if (index === states.length - 1) {
       const x = left + barWidth / 2;
-      const y = BASELINE - height - 2 * MARK_RADIUS;
+      const y = baseline - height - 2 * MARK_RADIUS;
       today = `M${pixels(x - MARK_RADIUS)} ${pixels(y)}a${MARK_RADIUS} ${MARK_RADIUS} 0 1 0 ${
         2 * MARK_RADIUS
       } 0a${MARK_RADIUS} ${MARK_RADIUS} 0 1 0 ${-2 * MARK_RADIUS} 0z`;
     }
   });
-  const axis = `M0 ${SCALE_HEIGHT}H${pixels(width)}M0 ${BASELINE}H${pixels(width)}`;
+  const axis = `M0 ${plotTop}H${pixels(width)}M0 ${baseline}H${pixels(width)}`;
   return { slot, axis, bars, pending, gaps, today };
 }
 
@@ -89,21 +116,23 @@ const DayLabels = memo(function DayLabels({
   range,
   language,
   width,
+  layout: { baseline, labelWidth },
 }: {
   days: readonly RangeDay[];
   range: RangeLength;
   language: Language;
   width: number;
+  layout: ChartLayout;
 }) {
   const slot = width / Math.max(1, days.length);
   const last = days.length - 1;
   const labelled = (index: number) => range === 7 || (last - index) % MONTH_LABEL_STEP === 0;
   // Centred under its bar, but kept inside the chart and then aligned with the edge it meets.
   const place = (index: number) => {
-    const left = slot * (index + 0.5) - LABEL_WIDTH / 2;
+    const left = slot * (index + 0.5) - labelWidth / 2;
     if (left < 0) return { left: 0, textAlign: 'left' as const };
-    if (left > width - LABEL_WIDTH) {
-      return { left: width - LABEL_WIDTH, textAlign: 'right' as const };
+    if (left > width - labelWidth) {
+      return { left: width - labelWidth, textAlign: 'right' as const };
     }
     return { left };
   };
@@ -112,7 +141,12 @@ const DayLabels = memo(function DayLabels({
       <Text
         key={day.key}
         numberOfLines={1}
-        style={[styles.label, index === last && styles.todayLabel, place(index)]}
+        style={[
+          styles.label,
+          { top: baseline + 2, width: labelWidth },
+          index === last && styles.todayLabel,
+          place(index),
+        ]}
       >
         {dayShortLabel(day, range, language)}
       </Text>
@@ -126,12 +160,14 @@ const DayButton = memo(function DayButton({
   label,
   left,
   width,
+  height,
   onOpenDay,
 }: {
   dayKey: string;
   label: string;
   left: number;
   width: number;
+  height: number;
   onOpenDay: (key: string) => void;
 }) {
   return (
@@ -140,7 +176,7 @@ const DayButton = memo(function DayButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={translate('historial.barra_ayuda')}
-      style={[styles.slot, { left, width }]}
+      style={[styles.slot, { left, width, height }]}
       testID={`history-bar-${dayKey}`}
     />
   );
@@ -159,19 +195,21 @@ export const DailyTotalsChart = memo(function DailyTotalsChart({
   onOpenDay,
 }: DailyTotalsChartProps) {
   const { width, onLayout } = useLaidOutWidth(SIDE_MARGIN);
-  const { slot, axis, bars, pending, gaps, today } = chartPaths(states, stats, width);
+  const { fontScale } = useWindowDimensions();
+  const layout = useMemo(() => chartLayout(fontScale), [fontScale]);
+  const { slot, axis, bars, pending, gaps, today } = chartPaths(states, stats, width, layout);
   const last = days.length - 1;
 
   return (
     <View style={styles.frame}>
-      <View style={styles.chart} onLayout={onLayout}>
+      <View style={{ height: layout.height }} onLayout={onLayout}>
         <View
           accessible
           accessibilityRole="image"
           accessibilityLabel={chartLabel(stats, range)}
           testID="history-chart"
         >
-          <Svg width={width} height={CHART_HEIGHT} pointerEvents="none">
+          <Svg width={width} height={layout.height} pointerEvents="none">
             <Path d={axis} stroke={AXIS_COLOUR} strokeWidth={1} />
             <Path d={pending} fill={PENDING_COLOUR} />
             <Path
@@ -192,7 +230,7 @@ export const DailyTotalsChart = memo(function DailyTotalsChart({
               {durationText(stats.longestSeconds)}
             </Text>
           ) : null}
-          <DayLabels days={days} range={range} language={language} width={width} />
+          <DayLabels days={days} range={range} language={language} width={width} layout={layout} />
         </View>
         {days.map((day, index) => (
           <DayButton
@@ -207,6 +245,7 @@ export const DailyTotalsChart = memo(function DailyTotalsChart({
             )}
             left={slot * index}
             width={slot}
+            height={layout.height}
             onOpenDay={onOpenDay}
           />
         ))}
@@ -217,13 +256,10 @@ export const DailyTotalsChart = memo(function DailyTotalsChart({
 
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: SIDE_MARGIN, paddingVertical: 4 },
-  chart: { height: CHART_HEIGHT },
-  slot: { position: 'absolute', top: 0, height: CHART_HEIGHT },
+  slot: { position: 'absolute', top: 0 },
   scale: { position: 'absolute', left: 0, top: 0, fontSize: 11, color: CHART_LABEL_COLOUR },
   label: {
     position: 'absolute',
-    top: BASELINE + 2,
-    width: LABEL_WIDTH,
     fontSize: 11,
     color: CHART_LABEL_COLOUR,
     textAlign: 'center',

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import type { Language } from '@/l10n/keys';
@@ -14,6 +14,7 @@ const SIDE_MARGIN = 8;
 const CELL_HEIGHT = 28;
 const CELL_GAP = 1;
 const LABEL_WIDTH = 24;
+const LABEL_ROW_HEIGHT = 16;
 /** The faintest shade of an hour with any online time, so it stands apart from an empty one. */
 const MIN_SHADE = 0.12;
 
@@ -25,11 +26,13 @@ export function hourShades(hourSeconds: readonly number[]): number[] {
   );
 }
 
-const HourLabels = memo(function HourLabels({ cell }: { cell: number }) {
+/** Android scales the labels' text but not their boxes: the row and each label grow with it. */
+const HourLabels = memo(function HourLabels({ cell, scale }: { cell: number; scale: number }) {
+  const width = LABEL_WIDTH * scale;
   return (
-    <View style={styles.labels}>
+    <View style={{ height: Math.ceil(LABEL_ROW_HEIGHT * scale) }} testID="history-hour-labels">
       {TICK_HOURS.map((hour) => (
-        <Text key={hour} style={[styles.label, { left: hour * cell }]}>
+        <Text key={hour} style={[styles.label, { left: hour * cell, width }]}>
           {String(hour).padStart(2, '0')}
         </Text>
       ))}
@@ -50,6 +53,7 @@ export const HourStrip = memo(function HourStrip({
   language: Language;
 }) {
   const { width, onLayout } = useLaidOutWidth(SIDE_MARGIN);
+  const scale = Math.max(1, useWindowDimensions().fontScale);
   const cell = width / 24;
   const shades = hourShades(stats.hourSeconds);
 
@@ -75,7 +79,7 @@ export const HourStrip = memo(function HourStrip({
             />
           ))}
         </Svg>
-        <HourLabels cell={cell} />
+        <HourLabels cell={cell} scale={scale} />
       </View>
       <Text style={styles.caption} testID="history-busiest">
         {busiestHourText(stats, language)}
@@ -86,11 +90,9 @@ export const HourStrip = memo(function HourStrip({
 
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: SIDE_MARGIN, paddingVertical: 4 },
-  labels: { height: 16 },
   label: {
     position: 'absolute',
     top: 2,
-    width: LABEL_WIDTH,
     fontSize: 11,
     color: CHART_LABEL_COLOUR,
   },

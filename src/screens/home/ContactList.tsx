@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
+import { FlatList, type ListRenderItem } from 'react-native';
 
 import type { Contact } from '@/backend/records';
 import { translate } from '@/l10n/translate';
@@ -23,10 +23,13 @@ export function ContactList({
   contacts,
   version,
   onOpen,
+  bottomInset = 0,
 }: {
   contacts: readonly Contact[];
   version: number;
   onOpen: (index: number) => void;
+  /** The part of the window's bottom that the system's navigation bar covers. */
+  bottomInset?: number;
 }) {
   const renderItem = useCallback<ListRenderItem<Contact>>(
     ({ item, index }) => <ContactListEntry contact={item} index={index} onOpen={onOpen} />,
@@ -37,7 +40,8 @@ export function ContactList({
       testID="contact-list"
       role="list"
       accessibilityLabel={translate('inicio.contactos')}
-      contentContainerStyle={styles.content}
+      // Room to scroll the last entry clear of the add button, above the navigation bar.
+      contentContainerStyle={{ paddingBottom: ADD_BUTTON_CLEARANCE + bottomInset }}
       data={contacts}
       extraData={version}
       keyExtractor={keyOfPosition}
@@ -48,8 +52,3 @@ export function ContactList({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  // Room to scroll the last entry clear of the add button.
-  content: { paddingBottom: ADD_BUTTON_CLEARANCE },
-});

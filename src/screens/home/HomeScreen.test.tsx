@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, ScrollView, StyleSheet } from 'react-native';
+import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import type { Contact } from '@/backend/records';
 import { CONSOLE_LINES } from '@/platform/console-lines';
@@ -12,6 +14,7 @@ import {
   FAKE_ANDROID_ID,
   type FakeDeviceFacilities,
 } from '@/testing/fake-device-facilities';
+import { contentEnd, enclosing } from '@/testing/layout-queries';
 import {
   type LoopbackAnswer,
   type LoopbackServer,
@@ -88,7 +91,12 @@ const requestLines = () => server.requests.map((request) => `${request.method} $
 const names = (contacts: readonly Contact[]) => contacts.map((entry) => entry.name);
 
 async function start(
-  options: { platform?: FakeDeviceFacilities; store?: ContactsStore; now?: () => Date } = {},
+  options: {
+    platform?: FakeDeviceFacilities;
+    store?: ContactsStore;
+    now?: () => Date;
+    insets?: EdgeInsets;
+  } = {},
 ) {
   const view = await renderApp({ transport: server.transport, ...options });
   unmount = view.unmount;
@@ -391,6 +399,21 @@ describe('home screen timer, menu and navigation', () => {
     fireEvent.press(screen.getByTestId('contact-entry-2'));
     const detail = await waitFor(() => screen.UNSAFE_getByType(ContactDetailRoute));
     expect(detail.props.route.params).toEqual({ index: 2 });
+  });
+
+  // Android draws the window under the system bars; the web has no insets.
+  test.each([
+    ['no insets', undefined, 0],
+    ['a navigation bar 48 high', { top: 24, bottom: 48, left: 0, right: 0 }, 48],
+  ])('with %s the add button and the list ends stay above the bar', async (_, insets, bar) => {
+    await start({ insets });
+    await startedUp();
+    expect(contentEnd(enclosing(screen.getByTestId('home-empty'), ScrollView))).toBe(88 + bar);
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(FAB).props.style).bottom).toBe(16 + bar);
+
+    answerContacts([ANA]);
+    await refresh(1);
+    expect(contentEnd(screen.UNSAFE_getByType(FlatList))).toBe(88 + bar);
   });
 
   test('the add button opens the new-contact screen', async () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Menu, Text, TouchableRipple } from 'react-native-paper';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '@/l10n/translate';
 import { AppSettings } from '@/state/app-settings';
@@ -30,11 +31,13 @@ const addIcon = ({ size, color }: { size: number; color: string }) => (
 );
 
 const MENU_WINDOW_MARGIN = 16;
+const FAB_MARGIN = 16;
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { platform, guard } = useAppServices();
   const { texts } = useToolkitTexts();
   const { width: windowWidth } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const { store, version } = useContactsStore();
   const openMail = () =>
     openSupportMail({ launcher: platform.urlLauncher, reportLaterFailure: guard.report });
@@ -68,7 +71,16 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   if (isLoading) body = <WaitingView />;
   else if (hasError) body = <ErrorView />;
   else if (store.contacts.length === 0) body = <EmptyView />;
-  else body = <ContactList contacts={store.contacts} version={version} onOpen={openDetail} />;
+  else {
+    body = (
+      <ContactList
+        contacts={store.contacts}
+        version={version}
+        onOpen={openDetail}
+        bottomInset={insets.bottom}
+      />
+    );
+  }
 
   return (
     <View style={styles.screen}>
@@ -122,7 +134,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         {body}
         <FAB
           icon={addIcon}
-          style={styles.fab}
+          style={[
+            styles.fab,
+            { right: FAB_MARGIN + insets.right, bottom: FAB_MARGIN + insets.bottom },
+          ]}
           onPress={() => navigation.push('NewContact')}
           accessibilityLabel={translate('inicio.agregar')}
           testID="home-add"
@@ -143,7 +158,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  // The window reaches under the navigation bar (edge to edge): the insets keep the button clear.
+  fab: { position: 'absolute' },
   menuRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,13 +1,17 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '@/l10n/translate';
 import { headingProps } from '@/ui/heading';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
 
-/** Room under the home screen's content for the add button (56 high, 16 from the edge). */
+/**
+ * Room under the home screen's content for the add button (56 high, 16 from the edge), to which
+ * the navigation bar's inset is added.
+ */
 export const ADD_BUTTON_CLEARANCE = 88;
 
 /**
@@ -15,7 +19,14 @@ export const ADD_BUTTON_CLEARANCE = 88;
  * window, and keeps clear of the add button.
  */
 function CentredMessage({ children }: { children: ReactNode }) {
-  return <ScrollView contentContainerStyle={styles.message}>{children}</ScrollView>;
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.message, { paddingBottom: ADD_BUTTON_CLEARANCE + bottom }]}
+    >
+      {children}
+    </ScrollView>
+  );
 }
 
 export function WaitingView() {
@@ -72,7 +83,6 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'center',
     padding: 16,
-    paddingBottom: ADD_BUTTON_CLEARANCE,
   },
   column: { alignItems: 'center' },
   row: {

@@ -9,24 +9,23 @@ const FLAG_XML: Partial<Record<string, string>> = FLAGS;
 
 /**
  * The country's flag picture, 3:2, `width` wide; a grey plate for a region without a flag. It is
- * a picture named `label` (the country's name) for screen readers.
+ * drawn inside buttons whose names already name the country, so screen readers skip it: on
+ * Android an accessible view is a focus stop of its own, which would read each row twice.
  */
 export const CountryFlag = memo(function CountryFlag({
   country,
-  label,
   width = 27,
 }: {
   country: CountryCode;
-  label: string;
   width?: number;
 }) {
   const height = Math.round((width * 2) / 3);
   const xml = FLAG_XML[country];
   return (
     <View
-      accessible
-      role="img"
-      accessibilityLabel={label}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
       testID={`flag-${country}`}
       style={{ width, height, backgroundColor: xml ? undefined : '#BDBDBD' }}
     >

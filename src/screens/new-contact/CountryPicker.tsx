@@ -112,7 +112,7 @@ function CountryRow({
       style={[styles.row, selected && styles.selectedRow]}
     >
       <View style={styles.rowContent}>
-        <CountryFlag country={option.country} label={option.name} />
+        <CountryFlag country={option.country} />
         <Text style={styles.name}>{option.name}</Text>
         <Text style={styles.code}>{option.callingCode}</Text>
       </View>

@@ -1,10 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { getCountryCallingCode } from 'libphonenumber-js/max';
-import { Keyboard, Modal } from 'react-native';
+import { DeviceEventEmitter, Keyboard, Modal, ScrollView, StyleSheet } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { translate } from '@/l10n/translate';
 import { AppSettings } from '@/state/app-settings';
 import { createFakeDeviceFacilities, FAKE_ANDROID_ID } from '@/testing/fake-device-facilities';
+import { contentEnd, type Element, enclosing } from '@/testing/layout-queries';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
 import { renderApp } from '@/testing/render-app';
 
@@ -43,7 +45,8 @@ const refused = (code: string) => ({ response: { result: 'KO', code } });
 async function openForm({
   locale = 'es_ES',
   contacts = [],
-}: { locale?: string; contacts?: object[] } = {}) {
+  insets,
+}: { locale?: string; contacts?: object[]; insets?: EdgeInsets } = {}) {
   const platform = createFakeDeviceFacilities();
   platform.deviceLocaleName = locale;
   // A known device: the home screen's start-up sends the token and loads the contacts only.
@@ -53,6 +56,7 @@ async function openForm({
     transport: server.transport,
     platform,
     now: () => NOW,
+    insets,
     initialState: { index: 1, routes: [{ name: 'Home' }, { name: 'NewContact' }] },
   });
   // The home screen has loaded (and printed its start-up lines) once it shows the contacts.
@@ -106,7 +110,7 @@ describe('the form', () => {
     await openForm({ locale: 'es_MX' });
     const selector = screen.getByTestId('phone-country');
     expect(selector).toHaveAccessibleName(/Mexico \+52/);
-    expect(screen.getByTestId('flag-MX')).toBeOnTheScreen();
+    expect(screen.getByTestId('flag-MX', { includeHiddenElements: true })).toBeOnTheScreen();
 
     await fillAndConfirm('Ana', '5512345678');
     expect(screen.getByText('+52 5512345678')).toBeOnTheScreen();
@@ -148,6 +152,21 @@ describe('the form', () => {
     pressOk();
     expect(screen.queryByText(translate('nuevo.telefono.error'))).toBeNull();
     expect(dialogShown()).toBe(true);
+  });
+
+  test('a flag is drawn inside the buttons that name its country, and hidden from screen readers', async () => {
+    await openForm({ locale: 'es_MX' });
+    fireEvent.press(screen.getByTestId('phone-country'));
+    fireEvent.changeText(await screen.findByTestId('country-search'), 'Mexico');
+    const buttons = [
+      screen.getByTestId('phone-country'),
+      await screen.findByTestId('country-option-MX'),
+    ];
+    for (const button of buttons) {
+      expect(button).toHaveAccessibleName(/Mexico \+52/);
+      expect(within(button).getByTestId('flag-MX', { includeHiddenElements: true })).toBeTruthy();
+      expect(within(button).queryByTestId('flag-MX')).toBeNull();
+    }
   });
 
   test('a Mexican number is not valid once Spain is selected', async () => {
@@ -244,6 +263,16 @@ describe('the confirmation and submission', () => {
     await send();
     await waitFor(() => expect(screen.queryByTestId('new-contact-ok')).toBeNull());
     expect(createRequests()).toHaveLength(1);
+  });
+
+  test('the first element TalkBack meets in the dialog names it by the number and the question', async () => {
+    await openForm();
+    await fillAndConfirm('Ana', '612345678');
+    const shown = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!;
+    const [first] = shown.findAll(
+      (node: Element) => typeof node.type === 'string' && node.props.accessible === true,
+    );
+    expect(first).toHaveAccessibleName(`+34 612345678. ${translate('nuevo.alert')}`);
   });
 
   test('neither a tap outside the dialog nor the back button closes it', async () => {
@@ -368,4 +397,31 @@ describe('the confirmation and submission', () => {
     await screen.findByText(translate('nuevo.error_2'));
     expect(createRequests()).toHaveLength(1);
   });
+});
+
+test('the form scrolls clear of the navigation bar of an edge-to-edge window', async () => {
+  await openForm({ insets: { top: 24, bottom: 48, left: 0, right: 0 } });
+  expect(contentEnd(enclosing(nameField(), ScrollView))).toBe(48);
+});
+
+test('the form makes room for the keyboard, which does not resize an edge-to-edge window', async () => {
+  await openForm();
+  const form = screen.getByTestId('new-contact-screen');
+  const paddingBottom = () => StyleSheet.flatten(form.props.style)?.paddingBottom ?? 0;
+  fireEvent(form, 'layout', {
+    persist: () => undefined,
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+  });
+  await act(async () => {
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 },
+    });
+  });
+  await waitFor(() => expect(paddingBottom()).toBe(300));
+  await act(async () => {
+    DeviceEventEmitter.emit('keyboardDidHide', {
+      endCoordinates: { screenX: 0, screenY: 844, width: 390, height: 0 },
+    });
+  });
+  await waitFor(() => expect(paddingBottom()).toBe(0));
 });

@@ -1,6 +1,14 @@
 import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TranslationKey } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
@@ -44,6 +52,7 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
   const { store } = useContactsStore();
   const [client] = useState(createBackendClient);
   const [initialCountry] = useState(() => initialCountryFor(platform.locale.deviceLocale()));
+  const { bottom } = useSafeAreaInsets();
 
   const [name, setName] = useState('');
   const [phoneText, setPhoneText] = useState('');
@@ -117,9 +126,20 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
   };
 
   return (
-    <View style={styles.screen}>
+    // The Android window is drawn edge to edge, so it is not resized for the keyboard: the form
+    // makes room for it itself, or OK and the explanation would stay under it.
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      testID="new-contact-screen"
+    >
       <NewContactAppBar navigation={navigation} />
-      <ScrollView keyboardShouldPersistTaps="handled" role="main">
+      {/* The window reaches under the navigation bar: the form's end scrolls clear of it. */}
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        role="main"
+        contentContainerStyle={{ paddingBottom: bottom }}
+      >
         <View style={styles.form}>
           <TextInput
             testID="new-contact-name"
@@ -207,7 +227,7 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
           </Snackbar>
         </Portal>
       )}
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -82,7 +82,7 @@ export function PhoneNumberField({
           style={styles.countryButton}
         >
           <View style={styles.countryContent}>
-            <CountryFlag country={country} label={countryName(country, language)} />
+            <CountryFlag country={country} />
             <Text style={styles.callingCode}>{callingCode}</Text>
           </View>
         </TouchableRipple>
