@@ -84,8 +84,9 @@ function loopbackCredentials(): Promise<Credentials> {
 
 /**
  * A transport that trusts `ca` alone, one connection per request. Buffered, it answers once the
- * whole body has arrived and offers no stream, as React Native's fetch does; streaming, it
- * answers at the headers and offers the body as a stream, as a browser's fetch does.
+ * whole body has arrived and offers no stream, as React Native's own fetch does; streaming, it
+ * answers at the headers and offers the body as a stream, as a browser's fetch and Expo's fetch
+ * (the global one on Android) do.
  */
 export function trustingTransport(ca: string, { streaming = false } = {}): Transport {
   return async (url, init) => {
@@ -126,8 +127,8 @@ export async function loopbackTransport(): Promise<Transport> {
 }
 
 /**
- * A transport that trusts the loopback certificate and behaves as React Native's fetch does on
- * Android, where OkHttp does the work: it follows redirects whatever `redirect` says (a 301, 302
+ * A transport that trusts the loopback certificate and behaves as React Native's own fetch does
+ * on Android (a build with EXPO_PUBLIC_USE_RN_FETCH), where OkHttp does the work: it follows redirects whatever `redirect` says (a 301, 302
  * or 303 turns the request into a GET without body), reports the address it ended at as `url`,
  * and keeps cookies across requests unless `credentials` is 'omit'.
  */
