@@ -92,7 +92,8 @@ async function firstRender(
     initialState: { index: 0, routes: [{ name: screenName, params }] },
   });
   const busy = screenName === 'ContactDetail' ? 'detail-busy' : 'history-busy';
-  screen.getByTestId(busy);
+  // The screen's code loads as it would on the web, behind its app bar: wait for the screen itself.
+  await screen.findByTestId(busy);
 
   let ms: number;
   if (ownTicks) {

@@ -58,7 +58,8 @@ async function firstRender(): Promise<{
     now: () => new Date(NOW),
     initialState: { index: 0, routes: [{ name: 'ContactDetail', params: { index: 0 } }] },
   });
-  screen.getByTestId('detail-busy');
+  // The screen's code loads as it would on the web, behind its app bar: wait for the screen itself.
+  await screen.findByTestId('detail-busy');
 
   const started = process.hrtime.bigint();
   // The answer is handled in promise callbacks alone; act renders what they set as it ends.
