@@ -6,18 +6,21 @@ import { act, cleanup, screen } from '@testing-library/react-native';
 import type { OnlinePeriod } from '@/backend/records';
 import { dayKey } from '@/screens/contact/status-history';
 import { AppSettings } from '@/state/app-settings';
-import { ContactsStore } from '@/state/contacts-store';
-import { renderApp } from '@/testing/render-app';
 
-import { drawnShapes, heldTransport, median, shapesText } from './screen-bench';
+import {
+  BENCH_NOW,
+  drawnShapes,
+  heldTransport,
+  median,
+  openContactPage,
+  shapesText,
+} from './screen-bench';
 
 const PERIODS_PER_DAY = 100;
 const DAYS = 30;
 const ROUNDS = 21;
 const WARM_UP = 3;
 const RATIO_LIMIT = 1.3;
-const CONTACT_ID = '1767225600_34_600111222';
-const NOW = new Date(2026, 2, 7, 23, 59);
 
 /** A day's periods: twenty seconds online every few minutes, from its midnight on. */
 function dayBody(key: string, count: number): Uint8Array {
@@ -82,18 +85,10 @@ async function firstRender(
   const { transport, release } = heldTransport((url) => answers.get(dayOfUrl(url))!, {
     ownTicks,
   });
-  const store = new ContactsStore();
-  store.appendAll([{ name: 'Ana', number: 600111222, country: 34, id_contact_string: CONTACT_ID }]);
-  const params = screenName === 'ContactDetail' ? { index: 0 } : { index: 0, range: 30 as const };
-  await renderApp({
-    transport,
-    store,
-    now: () => new Date(NOW),
-    initialState: { index: 0, routes: [{ name: screenName, params }] },
-  });
   const busy = screenName === 'ContactDetail' ? 'detail-busy' : 'history-busy';
-  // The screen's code loads as it would on the web, behind its app bar: wait for the screen itself.
-  await screen.findByTestId(busy);
+  await (screenName === 'ContactDetail'
+    ? openContactPage(transport, { name: screenName, params: { index: 0 } }, busy)
+    : openContactPage(transport, { name: screenName, params: { index: 0, range: 30 } }, busy));
 
   let ms: number;
   if (ownTicks) {
@@ -122,7 +117,7 @@ async function firstRender(
 
 test('history screen: first render of 30 days x 100 periods against the detail screen', async () => {
   const month = bodies(PERIODS_PER_DAY);
-  const today = new Map([[dayKey(NOW), month.get(dayKey(NOW))!]]);
+  const today = new Map([[dayKey(BENCH_NOW), month.get(dayKey(BENCH_NOW))!]]);
   const kinds = ['history', 'detail', 'history as they come', 'detail as it comes'] as const;
   const times = Object.fromEntries(kinds.map((kind) => [kind, [] as number[]])) as Record<
     (typeof kinds)[number],

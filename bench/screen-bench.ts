@@ -1,8 +1,11 @@
-// Helpers of the screen benchmarks that run under Jest: answers held back until a release, the
-// median of timed rounds, and the Svg shapes a rendered screen draws.
-import type { render } from '@testing-library/react-native';
+// Helpers of the screen benchmarks that run under Jest: a contact's page opened with answers held
+// back until a release, the median of timed rounds, and the Svg shapes a rendered screen draws.
+import { type render, screen } from '@testing-library/react-native';
 
 import type { Transport, TransportResponse } from '@/backend/backend-client';
+import { ContactsStore } from '@/state/contacts-store';
+import type { RootStackParamList } from '@/state/navigation';
+import { renderApp } from '@/testing/render-app';
 
 import { deferred } from '../test-support/deferred';
 
@@ -40,6 +43,30 @@ export function heldTransport(
     },
     release: () => released.resolve(),
   };
+}
+
+/** The benchmarks' clock: late in the day, so the day's periods are all in the past. */
+export const BENCH_NOW = new Date(2026, 2, 7, 23, 59);
+const CONTACT_ID = '1767225600_34_600111222';
+
+/**
+ * Opens one contact's page on `route` with its answers from `transport`, and waits for the page's
+ * busy view: the page's code loads first, behind its app bar, as on the web.
+ */
+export async function openContactPage<Name extends 'ContactDetail' | 'ContactHistory'>(
+  transport: Transport,
+  route: { name: Name; params: RootStackParamList[Name] },
+  busyTestId: string,
+): Promise<void> {
+  const store = new ContactsStore();
+  store.appendAll([{ name: 'Ana', number: 600111222, country: 34, id_contact_string: CONTACT_ID }]);
+  await renderApp({
+    transport,
+    store,
+    now: () => new Date(BENCH_NOW),
+    initialState: { index: 0, routes: [route] },
+  });
+  await screen.findByTestId(busyTestId);
 }
 
 export function median(values: number[]): number {

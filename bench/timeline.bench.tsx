@@ -6,17 +6,13 @@ import { act, cleanup, screen } from '@testing-library/react-native';
 import type { OnlinePeriod } from '@/backend/records';
 import type * as Timeline from '@/screens/detail/use-day-timeline';
 import { AppSettings } from '@/state/app-settings';
-import { ContactsStore } from '@/state/contacts-store';
-import { renderApp } from '@/testing/render-app';
 
-import { drawnShapes, heldTransport, median, shapesText } from './screen-bench';
+import { drawnShapes, heldTransport, median, openContactPage, shapesText } from './screen-bench';
 
 const PERIODS = 2_000;
 const ROUNDS = 21;
 const WARM_UP = 3;
 const RATIO_LIMIT = 1.3;
-const CONTACT_ID = '1767225600_34_600111222';
-const NOW = new Date(2026, 2, 7, 23, 59);
 const DAY_START = new Date(2026, 2, 7).getTime() / 1000;
 
 /** Twenty seconds online every 43 seconds, all day long. */
@@ -50,16 +46,7 @@ async function firstRender(): Promise<{
   barRectangles: number;
 }> {
   const { transport, release } = heldTransport(() => body);
-  const store = new ContactsStore();
-  store.appendAll([{ name: 'Ana', number: 600111222, country: 34, id_contact_string: CONTACT_ID }]);
-  await renderApp({
-    transport,
-    store,
-    now: () => new Date(NOW),
-    initialState: { index: 0, routes: [{ name: 'ContactDetail', params: { index: 0 } }] },
-  });
-  // The screen's code loads as it would on the web, behind its app bar: wait for the screen itself.
-  await screen.findByTestId('detail-busy');
+  await openContactPage(transport, { name: 'ContactDetail', params: { index: 0 } }, 'detail-busy');
 
   const started = process.hrtime.bigint();
   // The answer is handled in promise callbacks alone; act renders what they set as it ends.
