@@ -15,7 +15,7 @@ import {
   zonedSeconds,
 } from './support/local-time';
 import { plainText } from './support/screens';
-import { type SeedPeriod, seedUser } from './support/seed';
+import { type SeedPeriod, seedUser, TWO_CONTACTS } from './support/seed';
 import { expectReadableAtDoubleSize } from './support/text-layout';
 import { LOCALES, text } from './support/texts';
 
@@ -193,10 +193,7 @@ describe('contact detail', () => {
             seedUser(dataDir, {
               userId: ANDROID_ID,
               timezoneOffset: offsetText(TIME_ZONE),
-              contacts: [
-                { name: 'Ana', country: 34, number: 612345678 },
-                { name: 'Luis', country: 34, number: 622345678 },
-              ],
+              contacts: [...TWO_CONTACTS],
             }),
         },
         async ({ backend, page, launch }) => {

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import { expectAccessible, hasFocus, tabTo } from './support/accessibility';
 import { prepareApp, TEST_TIMEOUT_MS, withSession } from './support/harness';
 import { homeEntryNames } from './support/screens';
-import { seedUser } from './support/seed';
+import { seedUser, TWO_CONTACTS } from './support/seed';
 import { expectReadableAtDoubleSize } from './support/text-layout';
 import { LOCALES, text } from './support/texts';
 
@@ -35,10 +35,7 @@ describe('adding a contact', () => {
               seedUser(dataDir, {
                 userId: ANDROID_ID,
                 timezoneOffset: '+1',
-                contacts: [
-                  { name: 'Ana', country: 34, number: 612345678 },
-                  { name: 'Luis', country: 34, number: 622345678 },
-                ],
+                contacts: [...TWO_CONTACTS],
               }),
           },
           async ({ backend, device, page, launch }) => {

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { prepareApp, TEST_TIMEOUT_MS, withSession } from './support/harness';
-import { seedUser } from './support/seed';
+import { seedUser, TWO_CONTACTS } from './support/seed';
 import { text } from './support/texts';
 
 prepareApp();
@@ -24,10 +24,7 @@ const session = {
     seedUser(dataDir, {
       userId: ANDROID_ID,
       timezoneOffset: '+1',
-      contacts: [
-        { name: 'Ana', country: 34, number: 612345678 },
-        { name: 'Luis', country: 34, number: 622345678 },
-      ],
+      contacts: [...TWO_CONTACTS],
     }),
 } as const;
 

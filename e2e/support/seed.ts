@@ -16,6 +16,12 @@ export interface SeedContact {
   periods?: SeedPeriod[];
 }
 
+/** Two contacts of a user that has some: the fixture of the tests that need any. */
+export const TWO_CONTACTS: readonly SeedContact[] = [
+  { name: 'Ana', country: 34, number: 612345678 },
+  { name: 'Luis', country: 34, number: 622345678 },
+];
+
 export interface SeedUser {
   userId: string;
   /** The registration's time-zone text, as the app sends it ("+5", "-6"). */
