@@ -258,7 +258,7 @@ describe('requests', () => {
   });
 });
 
-type Case = [string, LoopbackAnswer | 'refused', Outcome, string[]];
+type Case = [string, LoopbackAnswer, Outcome, string[]];
 
 const contactsBody = JSON.stringify([
   {
@@ -290,9 +290,6 @@ function malformedAnswer({ body, contentType }: MalformedBody): LoopbackAnswer {
     headers: { 'Content-Type': contentType ?? defaultContentType },
   };
 }
-
-const CONNECTION = expect.stringMatching(/ECONNREFUSED/);
-const RESET = expect.stringMatching(/socket hang up|ECONNRESET/);
 
 describe('fetchUserInfo', () => {
   test.each<Case>([
@@ -331,18 +328,6 @@ describe('fetchUserInfo', () => {
       { status: 404 },
       { threw: 'MessageError', text: "Can't get posts." },
       ['userinfo error 2'],
-    ],
-    [
-      'a dropped connection',
-      { drop: true },
-      { threw: 'MessageError', text: "Can't get posts." },
-      ['userinfo error 1'],
-    ],
-    [
-      'a refused connection',
-      'refused',
-      { threw: 'MessageError', text: "Can't get posts." },
-      ['userinfo error 1'],
     ],
   ])('answered with %s', async (_, answer, expected, lines) => {
     expect(await expectOutcomes(() => client.fetchUserInfo('u1'), answer)).toEqual({
@@ -384,16 +369,6 @@ describe.each<[string, (c: BackendClient) => Promise<unknown>, Outcome, string[]
     expect(await expectOutcomes(() => call(client), { status, body: '{}' })).toEqual({
       result: refused,
       lines: refusedLines,
-    });
-  });
-
-  test.each<[string, 'refused' | LoopbackAnswer, unknown]>([
-    ['a refused connection', 'refused', CONNECTION],
-    ['a dropped connection', { drop: true }, RESET],
-  ])('%s fails with the transport error, unchanged', async (__, answer, text) => {
-    expect(await expectOutcomes(() => call(client), answer)).toEqual({
-      result: { threw: 'Error', text },
-      lines: [],
     });
   });
 });
@@ -456,17 +431,6 @@ describe('getContacts', () => {
       result: expected,
       lines,
     });
-  });
-
-  test.each<[string, 'refused' | LoopbackAnswer, unknown]>([
-    ['a refused connection', 'refused', CONNECTION],
-    ['a dropped connection', { drop: true }, RESET],
-  ])('%s prints the error and fails with its message', async (_, answer, error) => {
-    const { result, lines } = await expectOutcomes(() => client.getContacts('u1'), answer);
-
-    expect(result).toEqual({ threw: 'MessageError', text: "Can't get contacts." });
-    expect(lines).toEqual([expect.stringMatching(/^getContacts 1 catch Error: /)]);
-    expect(lines[0]).toEqual(error);
   });
 
   test.each(malformedContactBodies.map((body) => [body.what, body] as const))(
@@ -539,18 +503,6 @@ describe('createContact', () => {
       { threw: 'ExceptionError', text: 'Exception: Failed to create contact.' },
       [],
     ],
-    [
-      'a dropped connection',
-      { drop: true },
-      { threw: 'Error', text: RESET as unknown as string },
-      [],
-    ],
-    [
-      'a refused connection',
-      'refused',
-      { threw: 'Error', text: CONNECTION as unknown as string },
-      [],
-    ],
   ])('answered with %s', async (_, answer, expected, lines) => {
     expect(await expectOutcomes(() => client.createContact(contact), answer)).toEqual({
       result: expected,
@@ -579,18 +531,6 @@ describe('getOnlinePeriods', () => {
       { threw: 'MessageError', text: "Can't get posts." },
       [],
     ],
-    [
-      'a dropped connection',
-      { drop: true },
-      { threw: 'Error', text: RESET as unknown as string },
-      [],
-    ],
-    [
-      'a refused connection',
-      'refused',
-      { threw: 'Error', text: CONNECTION as unknown as string },
-      [],
-    ],
   ])('answered with %s', async (_, answer, expected, lines) => {
     expect(
       await expectOutcomes(() => client.getOnlinePeriods('1_34_6', '20210305'), answer),
@@ -614,9 +554,44 @@ describe('getOnlinePeriods', () => {
   );
 });
 
+describe.each<[string, LoopbackAnswer | 'refused', RegExp]>([
+  ['a refused connection', 'refused', /ECONNREFUSED/],
+  ['a dropped connection', { drop: true }, /socket hang up|ECONNRESET/],
+])('the request itself fails: %s', (_, answer, failure) => {
+  const unchanged = { result: { threw: 'Error', text: expect.stringMatching(failure) }, lines: [] };
+
+  test.each<[string, (c: BackendClient) => Promise<unknown>, unknown]>([
+    ['createUser', (c) => c.createUser({ id_user_string: 'u1' }), unchanged],
+    [
+      'fetchUserInfo',
+      (c) => c.fetchUserInfo('u1'),
+      {
+        result: { threw: 'MessageError', text: "Can't get posts." },
+        lines: ['userinfo error 1'],
+      },
+    ],
+    ['sendDeviceInfo', (c) => c.sendDeviceInfo({ model: 'Pixel' }, 'u1'), unchanged],
+    ['updatePushToken', (c) => c.updatePushToken('t'), unchanged],
+    [
+      'getContacts',
+      (c) => c.getContacts('u1'),
+      {
+        result: { threw: 'MessageError', text: "Can't get contacts." },
+        lines: [
+          expect.stringMatching(new RegExp(`^getContacts 1 catch Error: .*${failure.source}`)),
+        ],
+      },
+    ],
+    ['createContact', (c) => c.createContact(contact), unchanged],
+    ['setOnlineNotification', (c) => c.setOnlineNotification(612345678, 'u1', true), unchanged],
+    ['getOnlinePeriods', (c) => c.getOnlinePeriods('1_34_6', '20210305'), unchanged],
+  ])('%s fails its own way', async (__, call, expected) => {
+    expect(await expectOutcomes(() => call(client), answer)).toEqual(expected);
+  });
+});
+
 describe('a body longer than the cap', () => {
   const TOO_LONG = `ReaderError: The body is longer than ${MAX_BODY_BYTES} bytes`;
-
   /** `json` padded with spaces to `bytes` bytes: valid JSON that reads as `json` would. */
   function padded(json: string, bytes: number): Buffer {
     return Buffer.from(json.slice(0, 1) + ' '.repeat(bytes - json.length) + json.slice(1));
