@@ -4,6 +4,7 @@ import {
   okHttpLikeTransport,
   startLoopbackServer,
   refusedHost,
+  watchedBody,
 } from '@/testing/loopback-server';
 import type { LoopbackAnswer, LoopbackServer } from '@/testing/loopback-server';
 import {
@@ -259,6 +260,8 @@ describe('requests', () => {
 });
 
 type Case = [string, LoopbackAnswer, Outcome, string[]];
+
+const TOO_LONG = `ReaderError: The body is longer than ${MAX_BODY_BYTES} bytes`;
 
 const contactsBody = JSON.stringify([
   {
@@ -590,8 +593,78 @@ describe.each<[string, LoopbackAnswer | 'refused', RegExp]>([
   });
 });
 
+describe('a body the operation does not read in full', () => {
+  // Far more than the socket buffers hold: all of it goes out only to a client that reads on.
+  const LARGE = 4 * MAX_BODY_BYTES;
+  const streamed = { 'Content-Type': defaultContentType };
+  const declared = { ...streamed, 'Content-Length': String(LARGE) };
+
+  test.each<[string, (c: BackendClient) => Promise<unknown>, LoopbackAnswer, Outcome, string[]]>([
+    [
+      'getContacts, over the cap by its Content-Length',
+      (c) => c.getContacts('u1'),
+      { headers: declared },
+      { value: undefined },
+      [TOO_LONG],
+    ],
+    [
+      'getContacts, over the cap as it streams',
+      (c) => c.getContacts('u1'),
+      { headers: streamed },
+      { value: undefined },
+      [TOO_LONG],
+    ],
+    [
+      'fetchUserInfo, answered with 404',
+      (c) => c.fetchUserInfo('u1'),
+      { status: 404, headers: declared },
+      { threw: 'MessageError', text: "Can't get posts." },
+      ['userinfo error 2'],
+    ],
+    [
+      'createContact, answered with 500',
+      (c) => c.createContact(contact),
+      { status: 500, headers: streamed },
+      { threw: 'ExceptionError', text: 'Exception: Failed to create contact.' },
+      [],
+    ],
+    [
+      'createUser, answered with 200',
+      (c) => c.createUser({ id_user_string: 'u1' }),
+      { headers: declared },
+      { value: true },
+      [],
+    ],
+    [
+      'setOnlineNotification, answered with 200',
+      (c) => c.setOnlineNotification(612345678, 'u1', true),
+      { headers: streamed },
+      { value: true },
+      [],
+    ],
+    [
+      'updatePushToken, answered with 500',
+      (c) => c.updatePushToken('t'),
+      { status: 500, headers: declared },
+      { value: false },
+      ['error al guardar token'],
+    ],
+  ])(
+    '%s: the connection closes before the body is sent',
+    async (_, call, answer, expected, lines) => {
+      const body = watchedBody('[]', LARGE);
+      client = new BackendClient(settings, server.expoTransport);
+
+      expect(await expectOutcomes(() => call(client), { ...answer, body: body.chunks })).toEqual({
+        result: expected,
+        lines,
+      });
+      expect(await body.sentWhole).toBe(false);
+    },
+  );
+});
+
 describe('a body longer than the cap', () => {
-  const TOO_LONG = `ReaderError: The body is longer than ${MAX_BODY_BYTES} bytes`;
   /** `json` padded with spaces to `bytes` bytes: valid JSON that reads as `json` would. */
   function padded(json: string, bytes: number): Buffer {
     return Buffer.from(json.slice(0, 1) + ' '.repeat(bytes - json.length) + json.slice(1));
@@ -626,6 +699,7 @@ describe('a body longer than the cap', () => {
   describe.each([
     ['buffered', (s: LoopbackServer) => s.transport],
     ['streaming', (s: LoopbackServer) => s.streamingTransport],
+    ["Expo's", (s: LoopbackServer) => s.expoTransport],
   ])('through a %s transport', (_, transportOf) => {
     test.each(operations)(
       '%s fails as for an unreadable body',

@@ -152,7 +152,11 @@ export class BackendClient {
     this.transport = withoutRedirects(transport ?? fetchTransport);
   }
 
-  /** One request, from its URL to its outcome. */
+  /**
+   * One request, from its URL to its outcome. A request whose body is not read in full (over the
+   * cap, a status that is not 200, an operation that ignores the body) is aborted, so its
+   * connection closes instead of downloading what nobody reads.
+   */
   private async request<R>(exchange: Exchange<R>): Promise<R> {
     const { success, refused, unreachable = rethrow, unreadable = rethrow } = exchange;
     let url: string;
@@ -164,6 +168,7 @@ export class BackendClient {
       // would be a failure of a new kind, so it counts as a refusal there.
       return exchange.unreachable === undefined ? refused() : unreachable(error);
     }
+    const abort = new AbortController();
     const init =
       exchange.body === undefined
         ? { method: exchange.method }
@@ -174,20 +179,23 @@ export class BackendClient {
           };
     let response: TransportResponse;
     try {
-      response = await this.transport(url, init);
+      response = await this.transport(url, { ...init, signal: abort.signal });
     } catch (error) {
       return unreachable(error);
     }
     if (response.status !== 200) {
+      abort.abort();
       return refused();
     }
     if ('unread' in success) {
+      abort.abort();
       return success.unread;
     }
     let bytes: Uint8Array;
     try {
       bytes = await readBody(response);
     } catch (error) {
+      abort.abort();
       return error instanceof ReaderError ? unreadable(error) : unreachable(error);
     }
     try {
