@@ -593,6 +593,51 @@ describe.each<[string, LoopbackAnswer | 'refused', RegExp]>([
   });
 });
 
+describe('text from the answer is printed on one line, escaped', () => {
+  const userInfo = (c: BackendClient) => c.fetchUserInfo('u1');
+  const created = (c: BackendClient) => c.createContact(contact);
+
+  test.each<[string, (c: BackendClient) => Promise<unknown>, LoopbackAnswer, Outcome, string[]]>([
+    [
+      'a "msg" with line breaks and an escape sequence',
+      userInfo,
+      { body: '{"msg":"ok\\nuserinfo error 1\u2028\\u001b[2J"}' },
+      { value: ['ok\nuserinfo error 1\u2028\u001b[2J'] },
+      [
+        '{"msg":"ok\\nuserinfo error 1\\u2028\\u001b[2J"}',
+        'object',
+        'ok\\nuserinfo error 1\\u2028\\u001b[2J',
+      ],
+    ],
+    [
+      'a "msg" without control characters, backslash and accent kept',
+      userInfo,
+      { body: '{"msg":"Peña \\\\n"}' },
+      { value: ['Peña \\n'] },
+      ['{"msg":"Peña \\\\n"}', 'object', 'Peña \\n'],
+    ],
+    [
+      'a "code" with line breaks',
+      created,
+      { body: '{"response":{"result":"ERROR","code":"3\\r\\nOK\u0085"}}' },
+      {
+        threw: 'ReaderError',
+        text: 'ReaderError: "code" is not a decimal integer: "3\\r\\nOK\\u0085"',
+      },
+      ['{"response":{"result":"ERROR","code":"3\\r\\nOK\\u0085"}}', '3\\r\\nOK\\u0085'],
+    ],
+    [
+      'a charset with a next-line byte, in the reader error',
+      (c) => c.getContacts('u1'),
+      { body: '[]', headers: { 'Content-Type': 'application/json; charset=x\u0085y' } },
+      { value: undefined },
+      ['ReaderError: The body\'s charset "x\\u0085y" is not supported'],
+    ],
+  ])('%s', async (_, call, answer, expected, lines) => {
+    expect(await expectOutcomes(() => call(client), answer)).toEqual({ result: expected, lines });
+  });
+});
+
 describe('a body the operation does not read in full', () => {
   // Far more than the socket buffers hold: all of it goes out only to a client that reads on.
   const LARGE = 4 * MAX_BODY_BYTES;

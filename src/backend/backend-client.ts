@@ -1,5 +1,6 @@
 import { CONSOLE_LINES } from '@/platform/console-lines';
 import { errorText } from '@/platform/error-text';
+import { oneLine } from '@/platform/one-line';
 
 import { backendUrl, UnsafeSegmentError } from './backend-url';
 import { decodeBody } from './body-charset';
@@ -16,6 +17,11 @@ export type { Transport, TransportResponse } from './transport';
 const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
 
 const fetchTransport: Transport = (url, init) => fetch(url, init);
+
+/** Every line the client prints is one line, whatever text of the answer it holds. */
+function print(line: string): void {
+  console.log(oneLine(line));
+}
 
 function field(object: JsonObject, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
@@ -56,8 +62,8 @@ function isEmptyValue(value: JsonValue): boolean {
 
 /** The user-info answer: empty when the backend does not know the user, else its "msg". */
 function readUserInfo(value: JsonValue): string[] {
-  console.log(printable(value));
-  console.log(jsonKind(value));
+  print(printable(value));
+  print(jsonKind(value));
   if (isEmptyValue(value)) {
     return [];
   }
@@ -65,13 +71,13 @@ function readUserInfo(value: JsonValue): string[] {
     throw new ReaderError(`The body must be an object, found ${jsonKind(value)}`);
   }
   const message = textForm(field(value, 'msg'));
-  console.log(message);
+  print(message);
   return [message];
 }
 
 /** The create-contact answer: 0 when "result" is "OK", else the refusal code. */
 function readContactAnswer(value: JsonValue): number {
-  console.log(printable(value));
+  print(printable(value));
   const answer = isJsonObject(value) ? field(value, 'response') : undefined;
   if (!isJsonObject(answer)) {
     throw new ReaderError('The body must hold a "response" object');
@@ -87,7 +93,7 @@ function readContactAnswer(value: JsonValue): number {
   if (typeof code !== 'string') {
     throw new ReaderError(`"code" must be a text, found ${jsonKind(code ?? null)}`);
   }
-  console.log(code);
+  print(code);
   const parsed = /^[+-]?[0-9]+$/.test(code) ? Number(code) : NaN;
   if (!Number.isSafeInteger(parsed)) {
     throw new ReaderError(`"code" is not a decimal integer: ${JSON.stringify(code)}`);
@@ -125,7 +131,7 @@ function rethrow(error: unknown): never {
 }
 
 const failMessage = (message: string, line?: string) => (): never => {
-  if (line !== undefined) console.log(line);
+  if (line !== undefined) print(line);
   throw new MessageError(message);
 };
 
@@ -134,7 +140,7 @@ const failException = (message: string) => (): never => {
 };
 
 const completeFalse = (line: string) => (): false => {
-  console.log(line);
+  print(line);
   return false;
 };
 
@@ -262,11 +268,11 @@ export class BackendClient {
       success: { read: readContactList },
       refused: failMessage("Can't get contacts."),
       unreachable: (error) => {
-        console.log(CONSOLE_LINES.contactsUnreachable(errorText(error)));
+        print(CONSOLE_LINES.contactsUnreachable(errorText(error)));
         throw new MessageError("Can't get contacts.");
       },
       unreadable: (error) => {
-        console.log(errorText(error));
+        print(errorText(error));
         return undefined;
       },
     });
