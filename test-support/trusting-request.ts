@@ -16,6 +16,8 @@ export interface TrustingRequest {
   method?: string;
   headers?: Record<string, string>;
   body?: string | Buffer;
+  /** Aborting it destroys the request and its connection, also once the response has begun. */
+  signal?: AbortSignal;
 }
 
 export interface BufferedResponse {
@@ -28,10 +30,10 @@ export interface BufferedResponse {
 /** One request on a connection of its own; resolves at the response's headers. */
 export function openTrusting(
   target: RequestTarget,
-  { ca, method = 'GET', headers, body }: TrustingRequest,
+  { ca, method = 'GET', headers, body, signal }: TrustingRequest,
 ): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const options = { method, headers, ca, agent: false as const };
+    const options = { method, headers, ca, signal, agent: false as const };
     const request =
       typeof target === 'string' || target instanceof URL
         ? https.request(new URL(target), options, resolve)

@@ -4,6 +4,7 @@ import {
   okHttpLikeTransport,
   startLoopbackServer,
   refusedHost,
+  watchedBody,
 } from '@/testing/loopback-server';
 import type { LoopbackAnswer, LoopbackServer } from '@/testing/loopback-server';
 import {
@@ -258,7 +259,9 @@ describe('requests', () => {
   });
 });
 
-type Case = [string, LoopbackAnswer | 'refused', Outcome, string[]];
+type Case = [string, LoopbackAnswer, Outcome, string[]];
+
+const TOO_LONG = `ReaderError: The body is longer than ${MAX_BODY_BYTES} bytes`;
 
 const contactsBody = JSON.stringify([
   {
@@ -290,9 +293,6 @@ function malformedAnswer({ body, contentType }: MalformedBody): LoopbackAnswer {
     headers: { 'Content-Type': contentType ?? defaultContentType },
   };
 }
-
-const CONNECTION = expect.stringMatching(/ECONNREFUSED/);
-const RESET = expect.stringMatching(/socket hang up|ECONNRESET/);
 
 describe('fetchUserInfo', () => {
   test.each<Case>([
@@ -331,18 +331,6 @@ describe('fetchUserInfo', () => {
       { status: 404 },
       { threw: 'MessageError', text: "Can't get posts." },
       ['userinfo error 2'],
-    ],
-    [
-      'a dropped connection',
-      { drop: true },
-      { threw: 'MessageError', text: "Can't get posts." },
-      ['userinfo error 1'],
-    ],
-    [
-      'a refused connection',
-      'refused',
-      { threw: 'MessageError', text: "Can't get posts." },
-      ['userinfo error 1'],
     ],
   ])('answered with %s', async (_, answer, expected, lines) => {
     expect(await expectOutcomes(() => client.fetchUserInfo('u1'), answer)).toEqual({
@@ -384,16 +372,6 @@ describe.each<[string, (c: BackendClient) => Promise<unknown>, Outcome, string[]
     expect(await expectOutcomes(() => call(client), { status, body: '{}' })).toEqual({
       result: refused,
       lines: refusedLines,
-    });
-  });
-
-  test.each<[string, 'refused' | LoopbackAnswer, unknown]>([
-    ['a refused connection', 'refused', CONNECTION],
-    ['a dropped connection', { drop: true }, RESET],
-  ])('%s fails with the transport error, unchanged', async (__, answer, text) => {
-    expect(await expectOutcomes(() => call(client), answer)).toEqual({
-      result: { threw: 'Error', text },
-      lines: [],
     });
   });
 });
@@ -456,17 +434,6 @@ describe('getContacts', () => {
       result: expected,
       lines,
     });
-  });
-
-  test.each<[string, 'refused' | LoopbackAnswer, unknown]>([
-    ['a refused connection', 'refused', CONNECTION],
-    ['a dropped connection', { drop: true }, RESET],
-  ])('%s prints the error and fails with its message', async (_, answer, error) => {
-    const { result, lines } = await expectOutcomes(() => client.getContacts('u1'), answer);
-
-    expect(result).toEqual({ threw: 'MessageError', text: "Can't get contacts." });
-    expect(lines).toEqual([expect.stringMatching(/^getContacts 1 catch Error: /)]);
-    expect(lines[0]).toEqual(error);
   });
 
   test.each(malformedContactBodies.map((body) => [body.what, body] as const))(
@@ -539,18 +506,6 @@ describe('createContact', () => {
       { threw: 'ExceptionError', text: 'Exception: Failed to create contact.' },
       [],
     ],
-    [
-      'a dropped connection',
-      { drop: true },
-      { threw: 'Error', text: RESET as unknown as string },
-      [],
-    ],
-    [
-      'a refused connection',
-      'refused',
-      { threw: 'Error', text: CONNECTION as unknown as string },
-      [],
-    ],
   ])('answered with %s', async (_, answer, expected, lines) => {
     expect(await expectOutcomes(() => client.createContact(contact), answer)).toEqual({
       result: expected,
@@ -579,18 +534,6 @@ describe('getOnlinePeriods', () => {
       { threw: 'MessageError', text: "Can't get posts." },
       [],
     ],
-    [
-      'a dropped connection',
-      { drop: true },
-      { threw: 'Error', text: RESET as unknown as string },
-      [],
-    ],
-    [
-      'a refused connection',
-      'refused',
-      { threw: 'Error', text: CONNECTION as unknown as string },
-      [],
-    ],
   ])('answered with %s', async (_, answer, expected, lines) => {
     expect(
       await expectOutcomes(() => client.getOnlinePeriods('1_34_6', '20210305'), answer),
@@ -614,9 +557,159 @@ describe('getOnlinePeriods', () => {
   );
 });
 
-describe('a body longer than the cap', () => {
-  const TOO_LONG = `ReaderError: The body is longer than ${MAX_BODY_BYTES} bytes`;
+describe.each<[string, LoopbackAnswer | 'refused', RegExp]>([
+  ['a refused connection', 'refused', /ECONNREFUSED/],
+  ['a dropped connection', { drop: true }, /socket hang up|ECONNRESET/],
+])('the request itself fails: %s', (_, answer, failure) => {
+  const unchanged = { result: { threw: 'Error', text: expect.stringMatching(failure) }, lines: [] };
 
+  test.each<[string, (c: BackendClient) => Promise<unknown>, unknown]>([
+    ['createUser', (c) => c.createUser({ id_user_string: 'u1' }), unchanged],
+    [
+      'fetchUserInfo',
+      (c) => c.fetchUserInfo('u1'),
+      {
+        result: { threw: 'MessageError', text: "Can't get posts." },
+        lines: ['userinfo error 1'],
+      },
+    ],
+    ['sendDeviceInfo', (c) => c.sendDeviceInfo({ model: 'Pixel' }, 'u1'), unchanged],
+    ['updatePushToken', (c) => c.updatePushToken('t'), unchanged],
+    [
+      'getContacts',
+      (c) => c.getContacts('u1'),
+      {
+        result: { threw: 'MessageError', text: "Can't get contacts." },
+        lines: [
+          expect.stringMatching(new RegExp(`^getContacts 1 catch Error: .*${failure.source}`)),
+        ],
+      },
+    ],
+    ['createContact', (c) => c.createContact(contact), unchanged],
+    ['setOnlineNotification', (c) => c.setOnlineNotification(612345678, 'u1', true), unchanged],
+    ['getOnlinePeriods', (c) => c.getOnlinePeriods('1_34_6', '20210305'), unchanged],
+  ])('%s fails its own way', async (__, call, expected) => {
+    expect(await expectOutcomes(() => call(client), answer)).toEqual(expected);
+  });
+});
+
+describe('text from the answer is printed on one line, escaped', () => {
+  const userInfo = (c: BackendClient) => c.fetchUserInfo('u1');
+  const created = (c: BackendClient) => c.createContact(contact);
+
+  test.each<[string, (c: BackendClient) => Promise<unknown>, LoopbackAnswer, Outcome, string[]]>([
+    [
+      'a "msg" with line breaks and an escape sequence',
+      userInfo,
+      { body: '{"msg":"ok\\nuserinfo error 1\u2028\\u001b[2J"}' },
+      { value: ['ok\nuserinfo error 1\u2028\u001b[2J'] },
+      [
+        '{"msg":"ok\\nuserinfo error 1\\u2028\\u001b[2J"}',
+        'object',
+        'ok\\nuserinfo error 1\\u2028\\u001b[2J',
+      ],
+    ],
+    [
+      'a "msg" without control characters, backslash and accent kept',
+      userInfo,
+      { body: '{"msg":"Peña \\\\n"}' },
+      { value: ['Peña \\n'] },
+      ['{"msg":"Peña \\\\n"}', 'object', 'Peña \\n'],
+    ],
+    [
+      'a "code" with line breaks',
+      created,
+      { body: '{"response":{"result":"ERROR","code":"3\\r\\nOK\u0085"}}' },
+      {
+        threw: 'ReaderError',
+        text: 'ReaderError: "code" is not a decimal integer: "3\\r\\nOK\\u0085"',
+      },
+      ['{"response":{"result":"ERROR","code":"3\\r\\nOK\\u0085"}}', '3\\r\\nOK\\u0085'],
+    ],
+    [
+      'a charset with a next-line byte, in the reader error',
+      (c) => c.getContacts('u1'),
+      { body: '[]', headers: { 'Content-Type': 'application/json; charset=x\u0085y' } },
+      { value: undefined },
+      ['ReaderError: The body\'s charset "x\\u0085y" is not supported'],
+    ],
+  ])('%s', async (_, call, answer, expected, lines) => {
+    expect(await expectOutcomes(() => call(client), answer)).toEqual({ result: expected, lines });
+  });
+});
+
+describe('a body the operation does not read in full', () => {
+  // Far more than the socket buffers hold: all of it goes out only to a client that reads on.
+  const LARGE = 4 * MAX_BODY_BYTES;
+  const streamed = { 'Content-Type': defaultContentType };
+  const declared = { ...streamed, 'Content-Length': String(LARGE) };
+
+  test.each<[string, (c: BackendClient) => Promise<unknown>, LoopbackAnswer, Outcome, string[]]>([
+    [
+      'getContacts, over the cap by its Content-Length',
+      (c) => c.getContacts('u1'),
+      { headers: declared },
+      { value: undefined },
+      [TOO_LONG],
+    ],
+    [
+      'getContacts, over the cap as it streams',
+      (c) => c.getContacts('u1'),
+      { headers: streamed },
+      { value: undefined },
+      [TOO_LONG],
+    ],
+    [
+      'fetchUserInfo, answered with 404',
+      (c) => c.fetchUserInfo('u1'),
+      { status: 404, headers: declared },
+      { threw: 'MessageError', text: "Can't get posts." },
+      ['userinfo error 2'],
+    ],
+    [
+      'createContact, answered with 500',
+      (c) => c.createContact(contact),
+      { status: 500, headers: streamed },
+      { threw: 'ExceptionError', text: 'Exception: Failed to create contact.' },
+      [],
+    ],
+    [
+      'createUser, answered with 200',
+      (c) => c.createUser({ id_user_string: 'u1' }),
+      { headers: declared },
+      { value: true },
+      [],
+    ],
+    [
+      'setOnlineNotification, answered with 200',
+      (c) => c.setOnlineNotification(612345678, 'u1', true),
+      { headers: streamed },
+      { value: true },
+      [],
+    ],
+    [
+      'updatePushToken, answered with 500',
+      (c) => c.updatePushToken('t'),
+      { status: 500, headers: declared },
+      { value: false },
+      ['error al guardar token'],
+    ],
+  ])(
+    '%s: the connection closes before the body is sent',
+    async (_, call, answer, expected, lines) => {
+      const body = watchedBody('[]', LARGE);
+      client = new BackendClient(settings, server.expoTransport);
+
+      expect(await expectOutcomes(() => call(client), { ...answer, body: body.chunks })).toEqual({
+        result: expected,
+        lines,
+      });
+      expect(await body.sentWhole).toBe(false);
+    },
+  );
+});
+
+describe('a body longer than the cap', () => {
   /** `json` padded with spaces to `bytes` bytes: valid JSON that reads as `json` would. */
   function padded(json: string, bytes: number): Buffer {
     return Buffer.from(json.slice(0, 1) + ' '.repeat(bytes - json.length) + json.slice(1));
@@ -651,6 +744,7 @@ describe('a body longer than the cap', () => {
   describe.each([
     ['buffered', (s: LoopbackServer) => s.transport],
     ['streaming', (s: LoopbackServer) => s.streamingTransport],
+    ["Expo's", (s: LoopbackServer) => s.expoTransport],
   ])('through a %s transport', (_, transportOf) => {
     test.each(operations)(
       '%s fails as for an unreadable body',

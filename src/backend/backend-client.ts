@@ -1,5 +1,6 @@
 import { CONSOLE_LINES } from '@/platform/console-lines';
 import { errorText } from '@/platform/error-text';
+import { oneLine } from '@/platform/one-line';
 
 import { backendUrl, UnsafeSegmentError } from './backend-url';
 import { decodeBody } from './body-charset';
@@ -17,20 +18,13 @@ const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
 
 const fetchTransport: Transport = (url, init) => fetch(url, init);
 
-function field(object: JsonObject, key: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+/** Every line the client prints is one line, whatever text of the answer it holds. */
+function print(line: string): void {
+  console.log(oneLine(line));
 }
 
-/** The URL, or undefined when an identifier cannot be sent, which each operation fails its own way. */
-function sendableUrl(host: string, ...segments: string[]): string | undefined {
-  try {
-    return backendUrl(host, ...segments);
-  } catch (error) {
-    if (error instanceof UnsafeSegmentError) {
-      return undefined;
-    }
-    throw error;
-  }
+function field(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 }
 
 function decimal(value: number | undefined): string | null {
@@ -66,9 +60,45 @@ function isEmptyValue(value: JsonValue): boolean {
   return isJsonObject(value) && Object.keys(value).length === 0;
 }
 
-async function readJson(response: TransportResponse, bytes?: Uint8Array): Promise<JsonValue> {
-  const body = bytes ?? (await readBody(response));
-  return parseJson(decodeBody(body, response.headers.get('Content-Type')));
+/** The user-info answer: empty when the backend does not know the user, else its "msg". */
+function readUserInfo(value: JsonValue): string[] {
+  print(printable(value));
+  print(jsonKind(value));
+  if (isEmptyValue(value)) {
+    return [];
+  }
+  if (!isJsonObject(value)) {
+    throw new ReaderError(`The body must be an object, found ${jsonKind(value)}`);
+  }
+  const message = textForm(field(value, 'msg'));
+  print(message);
+  return [message];
+}
+
+/** The create-contact answer: 0 when "result" is "OK", else the refusal code. */
+function readContactAnswer(value: JsonValue): number {
+  print(printable(value));
+  const answer = isJsonObject(value) ? field(value, 'response') : undefined;
+  if (!isJsonObject(answer)) {
+    throw new ReaderError('The body must hold a "response" object');
+  }
+  const result = field(answer, 'result');
+  if (result !== undefined && result !== null && typeof result !== 'string') {
+    throw new ReaderError(`"result" must be a text or null, found ${jsonKind(result)}`);
+  }
+  if (result === 'OK') {
+    return 0;
+  }
+  const code = field(answer, 'code');
+  if (typeof code !== 'string') {
+    throw new ReaderError(`"code" must be a text, found ${jsonKind(code ?? null)}`);
+  }
+  print(code);
+  const parsed = /^[+-]?[0-9]+$/.test(code) ? Number(code) : NaN;
+  if (!Number.isSafeInteger(parsed)) {
+    throw new ReaderError(`"code" is not a decimal integer: ${JSON.stringify(code)}`);
+  }
+  return parsed === 0 ? 0 : parsed; // no -0
 }
 
 /** The app-wide values the client reads, each at the moment it needs it. */
@@ -78,6 +108,41 @@ export interface BackendSettings {
   /** The user a push token is sent under, read when that request is built. */
   readonly userId: string;
 }
+
+/** What one operation asks of its request; the rest is the same for all of them. */
+interface Exchange<R> {
+  method: 'GET' | 'POST' | 'PUT';
+  /** After /api/v1/, each sent as exactly one path segment. */
+  path: string[];
+  /** The JSON object a POST or PUT sends. */
+  body?: object;
+  /** A 200: its body, parsed, handed to `read`, or left unread and `unread` the result. */
+  success: { read: (value: JsonValue) => R } | { unread: R };
+  /** Any other status. */
+  refused: () => R;
+  /** The request itself failed; without it, that failure is the operation's, unchanged. */
+  unreachable?: (error: unknown) => R;
+  /** The body was over the cap, not JSON or refused by `read`; without it, that error is the failure. */
+  unreadable?: (error: unknown) => R;
+}
+
+function rethrow(error: unknown): never {
+  throw error;
+}
+
+const failMessage = (message: string, line?: string) => (): never => {
+  if (line !== undefined) print(line);
+  throw new MessageError(message);
+};
+
+const failException = (message: string) => (): never => {
+  throw new ExceptionError(message);
+};
+
+const completeFalse = (line: string) => (): false => {
+  print(line);
+  return false;
+};
 
 /**
  * The app's backend requests. Holds nothing but its settings and transport: each request is
@@ -93,175 +158,160 @@ export class BackendClient {
     this.transport = withoutRedirects(transport ?? fetchTransport);
   }
 
-  private get(url: string): Promise<TransportResponse> {
-    return this.transport(url, { method: 'GET' });
-  }
-
-  private send(method: 'POST' | 'PUT', url: string, body: object): Promise<TransportResponse> {
-    return this.transport(url, {
-      method,
-      headers: { 'Content-Type': JSON_CONTENT_TYPE },
-      body: JSON.stringify(body),
-    });
-  }
-
-  async createUser(registration: UserRegistration): Promise<true> {
-    const response = await this.send('POST', backendUrl(this.settings.backendHost, 'user'), {
-      id_user_string: registration.id_user_string ?? null,
-      version_app: registration.version_app ?? null,
-      version_os: registration.version_os ?? null,
-      os: registration.os ?? null,
-      device_token: registration.device_token ?? null,
-      timezone_offset: registration.timezone_offset ?? null,
-    });
-    if (response.status !== 200) {
-      throw new ExceptionError('Failed to create user.');
+  /**
+   * One request, from its URL to its outcome. A request whose body is not read in full (over the
+   * cap, a status that is not 200, an operation that ignores the body) is aborted, so its
+   * connection closes instead of downloading what nobody reads.
+   */
+  private async request<R>(exchange: Exchange<R>): Promise<R> {
+    const { success, refused, unreachable = rethrow, unreadable = rethrow } = exchange;
+    let url: string;
+    try {
+      url = backendUrl(this.settings.backendHost, ...exchange.path);
+    } catch (error) {
+      if (!(error instanceof UnsafeSegmentError)) throw error;
+      // Nothing is sent. Where the request's own failure reaches the caller unchanged, this one
+      // would be a failure of a new kind, so it counts as a refusal there.
+      return exchange.unreachable === undefined ? refused() : unreachable(error);
     }
-    return true;
+    const abort = new AbortController();
+    const init =
+      exchange.body === undefined
+        ? { method: exchange.method }
+        : {
+            method: exchange.method,
+            headers: { 'Content-Type': JSON_CONTENT_TYPE },
+            body: JSON.stringify(exchange.body),
+          };
+    let response: TransportResponse;
+    try {
+      response = await this.transport(url, { ...init, signal: abort.signal });
+    } catch (error) {
+      return unreachable(error);
+    }
+    if (response.status !== 200) {
+      abort.abort();
+      return refused();
+    }
+    if ('unread' in success) {
+      abort.abort();
+      return success.unread;
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = await readBody(response);
+    } catch (error) {
+      abort.abort();
+      return error instanceof ReaderError ? unreadable(error) : unreachable(error);
+    }
+    try {
+      return success.read(parseJson(decodeBody(bytes, response.headers.get('Content-Type'))));
+    } catch (error) {
+      return unreadable(error);
+    }
+  }
+
+  createUser(registration: UserRegistration): Promise<true> {
+    return this.request<true>({
+      method: 'POST',
+      path: ['user'],
+      body: {
+        id_user_string: registration.id_user_string ?? null,
+        version_app: registration.version_app ?? null,
+        version_os: registration.version_os ?? null,
+        os: registration.os ?? null,
+        device_token: registration.device_token ?? null,
+        timezone_offset: registration.timezone_offset ?? null,
+      },
+      success: { unread: true },
+      refused: failException('Failed to create user.'),
+    });
   }
 
   /** Empty when the backend does not know the user, else the text form of its "msg". */
-  async fetchUserInfo(userId: string): Promise<string[]> {
-    const host = this.settings.backendHost;
-    let response: TransportResponse;
-    let bytes: Uint8Array | undefined;
-    try {
-      response = await this.get(backendUrl(host, 'user', userId));
-      if (response.status === 200) {
-        bytes = await readBody(response);
-      }
-    } catch (error) {
-      if (error instanceof ReaderError) {
-        throw error; // the body was refused, not the request
-      }
-      console.log(CONSOLE_LINES.userInfoUnreachable);
-      throw new MessageError("Can't get posts.");
-    }
-    if (response.status !== 200) {
-      console.log(CONSOLE_LINES.userInfoRefused);
-      throw new MessageError("Can't get posts.");
-    }
-    const value = await readJson(response, bytes);
-    console.log(printable(value));
-    console.log(jsonKind(value));
-    if (isEmptyValue(value)) {
-      return [];
-    }
-    if (!isJsonObject(value)) {
-      throw new ReaderError(`The body must be an object, found ${jsonKind(value)}`);
-    }
-    const message = textForm(field(value, 'msg'));
-    console.log(message);
-    return [message];
+  fetchUserInfo(userId: string): Promise<string[]> {
+    return this.request<string[]>({
+      method: 'GET',
+      path: ['user', userId],
+      success: { read: readUserInfo },
+      refused: failMessage("Can't get posts.", CONSOLE_LINES.userInfoRefused),
+      unreachable: failMessage("Can't get posts.", CONSOLE_LINES.userInfoUnreachable),
+    });
   }
 
-  async sendDeviceInfo(data: Record<string, unknown>, userId: string): Promise<boolean> {
-    const url = sendableUrl(this.settings.backendHost, 'device_info', userId);
-    const response = url === undefined ? undefined : await this.send('PUT', url, { data });
-    if (response?.status !== 200) {
-      console.log(CONSOLE_LINES.deviceInfoRefused);
-      return false;
-    }
-    return true;
+  sendDeviceInfo(data: Record<string, unknown>, userId: string): Promise<boolean> {
+    return this.request<boolean>({
+      method: 'PUT',
+      path: ['device_info', userId],
+      body: { data },
+      success: { unread: true },
+      refused: completeFalse(CONSOLE_LINES.deviceInfoRefused),
+    });
   }
 
   /** Sends the token under the app-wide user identifier as it is now. */
-  async updatePushToken(token: string): Promise<boolean> {
-    const url = backendUrl(this.settings.backendHost, 'update_token');
-    const response = await this.send('PUT', url, { token, key: this.settings.userId });
-    if (response.status !== 200) {
-      console.log(CONSOLE_LINES.pushTokenRefused);
-      return false;
-    }
-    return true;
+  updatePushToken(token: string): Promise<boolean> {
+    return this.request<boolean>({
+      method: 'PUT',
+      path: ['update_token'],
+      body: { token, key: this.settings.userId },
+      success: { unread: true },
+      refused: completeFalse(CONSOLE_LINES.pushTokenRefused),
+    });
   }
 
   /** The user's contacts in the backend's order; undefined (no list) when the body is unreadable. */
-  async getContacts(userId: string): Promise<Contact[] | undefined> {
-    const host = this.settings.backendHost;
-    let response: TransportResponse;
-    let bytes: Uint8Array | undefined;
-    try {
-      response = await this.get(backendUrl(host, 'contacts', userId));
-      if (response.status === 200) {
-        bytes = await readBody(response);
-      }
-    } catch (error) {
-      if (error instanceof ReaderError) {
-        console.log(errorText(error)); // the body was refused, not the request
+  getContacts(userId: string): Promise<Contact[] | undefined> {
+    return this.request<Contact[] | undefined>({
+      method: 'GET',
+      path: ['contacts', userId],
+      success: { read: readContactList },
+      refused: failMessage("Can't get contacts."),
+      unreachable: (error) => {
+        print(CONSOLE_LINES.contactsUnreachable(errorText(error)));
+        throw new MessageError("Can't get contacts.");
+      },
+      unreadable: (error) => {
+        print(errorText(error));
         return undefined;
-      }
-      console.log(CONSOLE_LINES.contactsUnreachable(errorText(error)));
-      throw new MessageError("Can't get contacts.");
-    }
-    if (response.status !== 200) {
-      throw new MessageError("Can't get contacts.");
-    }
-    try {
-      return readContactList(await readJson(response, bytes));
-    } catch (error) {
-      console.log(errorText(error));
-      return undefined;
-    }
+      },
+    });
   }
 
   /** 0 when the backend accepted the contact, else its refusal code. */
-  async createContact(contact: Contact): Promise<number> {
-    const response = await this.send('POST', backendUrl(this.settings.backendHost, 'contact'), {
-      name: contact.name ?? null,
-      country: decimal(contact.country),
-      number: decimal(contact.number),
-      id_user_string: contact.id_user_string ?? null,
-      id_contact_string: contact.id_contact_string ?? null,
+  createContact(contact: Contact): Promise<number> {
+    return this.request<number>({
+      method: 'POST',
+      path: ['contact'],
+      body: {
+        name: contact.name ?? null,
+        country: decimal(contact.country),
+        number: decimal(contact.number),
+        id_user_string: contact.id_user_string ?? null,
+        id_contact_string: contact.id_contact_string ?? null,
+      },
+      success: { read: readContactAnswer },
+      refused: failException('Failed to create contact.'),
     });
-    if (response.status !== 200) {
-      throw new ExceptionError('Failed to create contact.');
-    }
-    const value = await readJson(response);
-    console.log(printable(value));
-    const answer = isJsonObject(value) ? field(value, 'response') : undefined;
-    if (!isJsonObject(answer)) {
-      throw new ReaderError('The body must hold a "response" object');
-    }
-    const result = field(answer, 'result');
-    if (result !== undefined && result !== null && typeof result !== 'string') {
-      throw new ReaderError(`"result" must be a text or null, found ${jsonKind(result)}`);
-    }
-    if (result === 'OK') {
-      return 0;
-    }
-    const code = field(answer, 'code');
-    if (typeof code !== 'string') {
-      throw new ReaderError(`"code" must be a text, found ${jsonKind(code ?? null)}`);
-    }
-    console.log(code);
-    const parsed = /^[+-]?[0-9]+$/.test(code) ? Number(code) : NaN;
-    if (!Number.isSafeInteger(parsed)) {
-      throw new ReaderError(`"code" is not a decimal integer: ${JSON.stringify(code)}`);
-    }
-    return parsed === 0 ? 0 : parsed; // no -0
   }
 
-  async setOnlineNotification(number: number, userId: string, notify: boolean): Promise<boolean> {
-    const url = backendUrl(this.settings.backendHost, 'contact_notificacion1', String(number));
-    const response = await this.send('PUT', url, {
-      notify_online: notify ? '1' : '0',
-      key: userId,
+  setOnlineNotification(number: number, userId: string, notify: boolean): Promise<boolean> {
+    return this.request<boolean>({
+      method: 'PUT',
+      path: ['contact_notificacion1', String(number)],
+      body: { notify_online: notify ? '1' : '0', key: userId },
+      success: { unread: true },
+      refused: completeFalse(CONSOLE_LINES.notificationRefused),
     });
-    if (response.status !== 200) {
-      console.log(CONSOLE_LINES.notificationRefused);
-      return false;
-    }
-    return true;
   }
 
   /** The periods the backend recorded for the contact on the day "yyyyMMdd", in its order. */
-  async getOnlinePeriods(contactId: string, dayKey: string): Promise<OnlinePeriod[]> {
-    const url = sendableUrl(this.settings.backendHost, 'status', contactId, dayKey);
-    const response = url === undefined ? undefined : await this.get(url);
-    if (response?.status !== 200) {
-      throw new MessageError("Can't get posts.");
-    }
-    return readOnlinePeriodList(await readJson(response));
+  getOnlinePeriods(contactId: string, dayKey: string): Promise<OnlinePeriod[]> {
+    return this.request<OnlinePeriod[]>({
+      method: 'GET',
+      path: ['status', contactId, dayKey],
+      success: { read: readOnlinePeriodList },
+      refused: failMessage("Can't get posts."),
+    });
   }
 }

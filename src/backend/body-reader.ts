@@ -14,19 +14,19 @@ function declaredLength(response: TransportResponse): number | undefined {
 }
 
 /**
- * The body bytes, at most `MAX_BODY_BYTES` of them. A streamed body (browsers, and Expo's fetch,
- * the global fetch on Android) is read chunk by chunk and cancelled at the cap, so nothing past
- * it is read. React Native's own fetch has the whole body before it answers, so there only a
- * declared Content-Length spares the copy into JavaScript; either way nothing past the cap is
- * decoded or parsed.
+ * The body bytes, at most `MAX_BODY_BYTES` of them: a longer body, declared or streamed, is a
+ * reader error as soon as that is known, and nothing past the cap is decoded or parsed. The caller
+ * aborts the request then, which is what stops the download: Expo's fetch, the global fetch on
+ * Android, keeps buffering a body whose stream was cancelled before it was first read. React
+ * Native's own fetch has the whole body before it answers, so there only a declared Content-Length
+ * spares the copy into JavaScript.
  */
 export async function readBody(response: TransportResponse): Promise<Uint8Array> {
-  const stream = response.body ?? undefined;
   const declared = declaredLength(response);
   if (declared !== undefined && declared > MAX_BODY_BYTES) {
-    stream?.cancel().catch(() => undefined);
     throw tooLong();
   }
+  const stream = response.body ?? undefined;
   if (stream === undefined) {
     const bytes = new Uint8Array(await response.arrayBuffer());
     if (bytes.byteLength > MAX_BODY_BYTES) {
@@ -43,7 +43,6 @@ export async function readBody(response: TransportResponse): Promise<Uint8Array>
     if (value === undefined) continue;
     total += value.byteLength;
     if (total > MAX_BODY_BYTES) {
-      reader.cancel().catch(() => undefined);
       throw tooLong();
     }
     chunks.push(value);

@@ -1,3 +1,5 @@
+import { oneLine } from '@/platform/one-line';
+
 /** A failure that is nothing but its message; its printed form is the message alone. */
 export class MessageError extends Error {
   constructor(message: string) {
@@ -22,10 +24,13 @@ export class ExceptionError extends Error {
   }
 }
 
-/** A response body that could not be decoded, parsed or read into records. */
+/**
+ * A response body that could not be decoded, parsed or read into records. Its message may quote
+ * the answer, so it is kept to one line.
+ */
 export class ReaderError extends Error {
   constructor(message: string) {
-    super(message);
+    super(oneLine(message));
     this.name = 'ReaderError';
   }
 }

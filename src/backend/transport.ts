@@ -3,11 +3,7 @@
  * Android) have one; React Native's own fetch has none.
  */
 export interface ByteStream {
-  getReader(): {
-    read(): Promise<{ done: boolean; value?: Uint8Array }>;
-    cancel(reason?: unknown): Promise<void>;
-  };
-  cancel(reason?: unknown): Promise<void>;
+  getReader(): { read(): Promise<{ done: boolean; value?: Uint8Array }> };
 }
 
 /** What the client needs of a response: the status, its headers and the body bytes. */
@@ -29,6 +25,8 @@ export type Transport = (
     body?: string;
     credentials?: 'omit';
     redirect?: 'manual';
+    /** Aborting it ends the request and closes its connection, also after the headers. */
+    signal?: AbortSignal;
   },
 ) => Promise<TransportResponse>;
 

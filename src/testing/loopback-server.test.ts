@@ -1,5 +1,12 @@
+import type { ReadableStream } from 'stream/web';
+
 import type { LoopbackServer } from './loopback-server';
-import { loopbackTransport, refusedHost, startLoopbackServer } from './loopback-server';
+import {
+  loopbackTransport,
+  refusedHost,
+  startLoopbackServer,
+  watchedBody,
+} from './loopback-server';
 
 let server: LoopbackServer;
 
@@ -77,4 +84,57 @@ test('a transport made without a server trusts the same certificate', async () =
   const transport = await loopbackTransport();
 
   expect((await transport(`https://${server.host}/`, { method: 'GET' })).status).toBe(200);
+});
+
+describe("the transport that answers as Expo's fetch", () => {
+  // Well past what the socket buffers hold, so only a transport that reads on sends it all.
+  const LENGTH = 16 * 1024 * 1024;
+
+  async function answered(
+    handle: (body: ReadableStream<Uint8Array>, abort: () => void) => unknown,
+  ) {
+    const body = watchedBody('[]', LENGTH);
+    server.respond({ body: body.chunks });
+    const abort = new AbortController();
+    const response = await server.expoTransport(`https://${server.host}/`, {
+      method: 'GET',
+      signal: abort.signal,
+    });
+    await handle(response.body as unknown as ReadableStream<Uint8Array>, () => abort.abort());
+    return body.sentWhole;
+  }
+
+  test.each<[string, (body: ReadableStream<Uint8Array>, abort: () => void) => unknown, boolean]>([
+    ['reads a body that nobody reads to its end', () => undefined, true],
+    ['reads on after the body stream is cancelled unread', (body) => body.cancel(), true],
+    [
+      'closes the connection when the stream is cancelled after its first read',
+      async (body) => {
+        const reader = body.getReader();
+        await reader.read();
+        await reader.cancel();
+      },
+      false,
+    ],
+    ['closes the connection when the request is aborted', (_, abort) => abort(), false],
+  ])('%s', async (_, handle, whole) => {
+    expect(await answered(handle)).toBe(whole);
+  });
+
+  test('streams the whole body to a reader', async () => {
+    let read = 0;
+    await answered(async (body) => {
+      for await (const chunk of body) read += chunk.byteLength;
+    });
+    expect(read).toBe(LENGTH);
+  });
+
+  test('an abort fails the body stream with its reason', async () => {
+    await answered(async (body, abort) => {
+      const reader = body.getReader();
+      await reader.read();
+      abort();
+      await expect(reader.read()).rejects.toMatchObject({ name: 'AbortError' });
+    });
+  });
 });

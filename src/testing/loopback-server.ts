@@ -4,7 +4,7 @@ import https from 'https';
 import net from 'net';
 import type { AddressInfo } from 'net';
 import { Readable } from 'stream';
-import type { ReadableStream } from 'stream/web';
+import { ReadableStream, type ReadableStreamDefaultController } from 'stream/web';
 
 import type { Transport } from '@/backend/backend-client';
 
@@ -48,6 +48,8 @@ export interface LoopbackServer {
   transport: Transport;
   /** The same, answering at the headers with the body as a stream, as browsers do. */
   streamingTransport: Transport;
+  /** The same, answering as Expo's fetch does: see `expoFetchTransport`. */
+  expoTransport: Transport;
   /** Every request received, in arrival order. */
   requests: RecordedRequest[];
   /** Answers every later request with `answer` (routes still win). */
@@ -85,13 +87,13 @@ function loopbackCredentials(): Promise<Credentials> {
 /**
  * A transport that trusts `ca` alone, one connection per request. Buffered, it answers once the
  * whole body has arrived and offers no stream, as React Native's own fetch does; streaming, it
- * answers at the headers and offers the body as a stream, as a browser's fetch and Expo's fetch
- * (the global one on Android) do.
+ * answers at the headers and offers the body as a stream that reads from the connection only as
+ * it is read, as a browser's fetch does. Either way aborting the signal ends the request.
  */
 export function trustingTransport(ca: string, { streaming = false } = {}): Transport {
   return async (url, init) => {
-    const { method, headers: sent, body: text } = init;
-    const response = await openTrusting(url, { ca, method, headers: sent, body: text });
+    const { method, headers: sent, body: text, signal } = init;
+    const response = await openTrusting(url, { ca, method, headers: sent, body: text, signal });
     const status = response.statusCode ?? 0;
     const headers = { get: (name: string) => headerValue(response.headers, name) };
     if (streaming) {
@@ -100,6 +102,79 @@ export function trustingTransport(ca: string, { streaming = false } = {}): Trans
     }
     const body = await readResponse(response);
     return { status, headers, arrayBuffer: async () => arrayBufferOf(body) };
+  };
+}
+
+/**
+ * A transport that trusts `ca` and answers as Expo's fetch, the global fetch on Android, does
+ * (expo/android/src/main/java/expo/modules/fetch/NativeResponse.kt): at the headers, reading the
+ * body on into memory from then on whether or not anyone reads it. The body stream's first read
+ * takes what has arrived and streams the rest. Cancelling the stream before that first read is
+ * ignored and the body is still read whole; after it, the connection is closed. Aborting the
+ * signal closes the connection at once (OkHttp's Call.cancel) and fails the body stream.
+ */
+export function expoFetchTransport(ca: string): Transport {
+  return async (url, { method, headers: sent, body: text, signal }) => {
+    const response = await openTrusting(url, { ca, method, headers: sent, body: text, signal });
+    const arrived: Buffer[] = [];
+    let state: 'buffering' | 'streaming' | 'cancelled' | 'ended' | 'failed' = 'buffering';
+    let failure: unknown;
+    let stream: ReadableStreamDefaultController<Uint8Array> | undefined;
+    const settled: (() => void)[] = [];
+    const settle = (next: 'ended' | 'failed') => {
+      if (state === 'streaming' && next === 'ended') stream!.close();
+      if (state === 'streaming' && next === 'failed') stream!.error(failure);
+      state = next;
+      settled.splice(0).forEach((listener) => listener());
+    };
+    response.on('data', (chunk: Buffer) => {
+      if (state === 'streaming') stream!.enqueue(chunk);
+      else if (state === 'buffering') arrived.push(chunk);
+    });
+    response.on('end', () => {
+      if (state === 'buffering' || state === 'streaming') settle('ended');
+    });
+    response.on('error', () => undefined); // the close below reports it
+    response.on('close', () => {
+      if (state !== 'buffering' && state !== 'streaming') return;
+      failure = signal?.reason ?? new Error('The connection closed before the body ended');
+      settle('failed');
+    });
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          if (state === 'failed') controller.error(failure);
+          if (state !== 'buffering' && state !== 'ended') return;
+          arrived.splice(0).forEach((chunk) => controller.enqueue(chunk));
+          if (state === 'ended') {
+            controller.close();
+          } else {
+            state = 'streaming';
+            stream = controller;
+          }
+        },
+        cancel() {
+          if (state === 'streaming') {
+            state = 'cancelled';
+            response.destroy();
+          }
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    const arrayBuffer = () =>
+      new Promise<ArrayBuffer>((resolve, reject) => {
+        const answer = () =>
+          state === 'ended' ? resolve(arrayBufferOf(Buffer.concat(arrived))) : reject(failure);
+        if (state === 'buffering') settled.push(answer);
+        else answer();
+      });
+    return {
+      status: response.statusCode ?? 0,
+      headers: { get: (name: string) => headerValue(response.headers, name) },
+      body,
+      arrayBuffer,
+    };
   };
 }
 
@@ -160,6 +235,33 @@ export async function okHttpLikeTransport(): Promise<Transport> {
         body = undefined;
       }
     }
+  };
+}
+
+export interface WatchedBody {
+  /** For `LoopbackAnswer.body`: the body in chunks of 64 KiB. */
+  chunks: () => Iterable<Buffer>;
+  /** Settles once the server stops sending the body: true when all of it went out. */
+  sentWhole: Promise<boolean>;
+}
+
+/** `json` with spaces after its first character up to `length` bytes, still reading as `json`. */
+export function watchedBody(json: string, length: number): WatchedBody {
+  let settle!: (whole: boolean) => void;
+  const sentWhole = new Promise<boolean>((resolve) => (settle = resolve));
+  const chunk = 64 * 1024;
+  const bytes = Buffer.from(json.slice(0, 1) + ' '.repeat(length - json.length) + json.slice(1));
+  return {
+    sentWhole,
+    *chunks() {
+      let whole = false;
+      try {
+        for (let at = 0; at < bytes.length; at += chunk) yield bytes.subarray(at, at + chunk);
+        whole = true;
+      } finally {
+        settle(whole);
+      }
+    },
   };
 }
 
@@ -228,6 +330,7 @@ export async function startLoopbackServer(handler?: LoopbackHandler): Promise<Lo
     port,
     transport: trustingTransport(cert),
     streamingTransport: trustingTransport(cert, { streaming: true }),
+    expoTransport: expoFetchTransport(cert),
     requests,
     respond,
     respondInTurn(route, ...answers) {
@@ -268,8 +371,11 @@ async function sendChunks(outgoing: ServerResponse, chunks: Iterable<Buffer>): P
     if (closed) return;
     if (!outgoing.write(chunk)) {
       await new Promise<void>((resolve) => {
-        outgoing.once('drain', resolve);
-        outgoing.once('close', resolve);
+        const go = () => {
+          outgoing.off('drain', go).off('close', go);
+          resolve();
+        };
+        outgoing.on('drain', go).on('close', go);
       });
     }
   }

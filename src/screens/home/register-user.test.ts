@@ -132,6 +132,18 @@ describe('registerUser', () => {
     },
   );
 
+  test('a known user is printed on one line, whatever its "msg" holds', async () => {
+    server.respond('GET /api/v1/user/' + FAKE_ANDROID_ID, { body: '{"msg":"ok\\n[x]\\r"}' });
+
+    expect(await run()).toBe('done');
+
+    expect(jest.mocked(console.log).mock.calls.slice(-3)).toEqual([
+      ['despues userinfo OK'],
+      ['DESP PEDIR INFO USER'],
+      ['[ok\\n[x]\\r]'],
+    ]);
+  });
+
   test('a failed preference write goes to the error guard', async () => {
     const store = await platform.preferences();
     const failure = new Error('disk full');

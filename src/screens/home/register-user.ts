@@ -3,6 +3,7 @@ import type { UserRegistration } from '@/backend/records';
 import { CONSOLE_LINES } from '@/platform/console-lines';
 import type { DeviceFacilities } from '@/platform/device-facilities';
 import { errorText } from '@/platform/error-text';
+import { oneLine } from '@/platform/one-line';
 import { DeviceInfoCollector } from '@/services/device-info-collector';
 import { AppSettings } from '@/state/app-settings';
 
@@ -34,9 +35,9 @@ export function timeZoneText(offsetMinutes: number): string {
   return `${sign}${Math.trunc(Math.abs(offsetMinutes) / 60)}`;
 }
 
-/** Prints a list the way the backend's developers read it in the logs: "[a, b]". */
+/** A list the way the backend's developers read it in the logs, "[a, b]", on one line. */
 function listText(list: readonly string[]): string {
-  return `[${list.join(', ')}]`;
+  return oneLine(`[${list.join(', ')}]`);
 }
 
 function requiredText(data: Record<string, unknown> | undefined, key: string): string {
