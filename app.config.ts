@@ -2,15 +2,19 @@ import { existsSync } from 'fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import palette from './src/ui/palette.json';
+
 // Build settings, read from the environment when the app is built.
 const backendHost = process.env.QUORVEL_BACKEND_HOST || 'localhost:8443';
 const supportAddress = process.env.QUORVEL_SUPPORT_ADDRESS || 'support@quorvel.app';
 // Firebase project files belong to whoever publishes the app; see the README.
 const googleServicesFile = process.env.QUORVEL_GOOGLE_SERVICES_FILE || './google-services.json';
 
-// The small icon and tint of the backend's notifications (the primary blue).
+// Every picture in assets/ is made from assets/icon/quorvel-mark.svg: npm run icons:images
+const BLUE = palette.blue;
+// The small icon and tint of the backend's notifications.
 const notificationIcon = './assets/notification-icon';
-const notificationColor = '#2196F3';
+const notificationColor = BLUE[500];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -33,9 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
     adaptiveIcon: {
-      backgroundColor: '#E3F2FD',
+      backgroundColor: BLUE[500],
       foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
   },

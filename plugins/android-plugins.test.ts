@@ -6,7 +6,11 @@ import os from 'os';
 import path from 'path';
 import { promisify } from 'util';
 
+import palette from '../src/ui/palette.json';
+
 const ROOT = path.resolve(__dirname, '..');
+const PRIMARY = palette.blue[500];
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const PLACEHOLDER_FIREBASE_FILE = {
   project_info: { project_number: '0', project_id: 'placeholder', storage_bucket: 'placeholder' },
   client: [
@@ -25,10 +29,20 @@ const PLACEHOLDER_FIREBASE_FILE = {
 
 let project: string;
 const read = (file: string) => fs.readFileSync(path.join(project, 'android/app/src', file), 'utf8');
+const exists = (file: string) => fs.existsSync(path.join(project, 'android/app/src', file));
+function expectToContainAll(text: string, fragments: string[]) {
+  for (const fragment of fragments) expect(text).toContain(fragment);
+}
 
 beforeAll(async () => {
   project = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets']) {
+  for (const entry of [
+    'app.config.ts',
+    'package.json',
+    'plugins',
+    'assets',
+    'src/ui/palette.json',
+  ]) {
     fs.cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
@@ -76,18 +90,17 @@ describe('the Android project the config makes', () => {
   test('notifications have the app small icon, its tint and the default channel', () => {
     const manifest = read('main/AndroidManifest.xml');
 
-    for (const metaData of [
+    expectToContainAll(manifest, [
       '<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="contacts_online" tools:replace="android:value"/>',
       '<meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color" tools:replace="android:resource"/>',
       '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>',
-    ]) {
-      expect(manifest).toContain(metaData);
-    }
-    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    ]);
+    for (const density of DENSITIES) {
+      const icon = fs.readFileSync(
+        path.join(project, `android/app/src/main/res/drawable-${density}/notification_icon.png`),
+      );
       expect(
-        fs.existsSync(
-          path.join(project, `android/app/src/main/res/drawable-${density}/notification_icon.png`),
-        ),
+        icon.equals(fs.readFileSync(path.join(ROOT, `assets/notification-icon/${density}.png`))),
       ).toBe(true);
     }
     expect(read('main/res/values/colors.xml')).toContain(
@@ -127,5 +140,27 @@ describe('the Android project the config makes', () => {
     expect(read('main/res/values/strings.xml')).toContain(
       '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
     );
+  });
+
+  test('the launcher icon is adaptive, with a monochrome layer, on the primary blue', () => {
+    const adaptive = read('main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    expectToContainAll(adaptive, [
+      '<background android:drawable="@color/iconBackground"/>',
+      '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+      '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
+    ]);
+    expect(read('main/res/values/colors.xml')).toContain(
+      `<color name="iconBackground">${PRIMARY}</color>`,
+    );
+    for (const density of DENSITIES) {
+      for (const name of [
+        'ic_launcher',
+        'ic_launcher_round',
+        'ic_launcher_foreground',
+        'ic_launcher_monochrome',
+      ]) {
+        expect(exists(`main/res/mipmap-${density}/${name}.webp`)).toBe(true);
+      }
+    }
   });
 });
