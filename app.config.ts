@@ -23,6 +23,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
+  // The native theme's colorPrimary.
+  primaryColor: BLUE[500],
   userInterfaceStyle: 'light',
   android: {
     package: 'app.quorvel',
@@ -53,6 +55,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/crashlytics',
     ['expo-build-properties', { android: { minSdkVersion: 24 } }],
     'expo-system-ui',
+    [
+      'expo-splash-screen',
+      { backgroundColor: BLUE[500], image: './assets/splash-icon.png', imageWidth: 160 },
+    ],
     [
       './plugins/android-notifications',
       {

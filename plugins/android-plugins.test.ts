@@ -163,4 +163,31 @@ describe('the Android project the config makes', () => {
       }
     }
   });
+
+  test('the launch window shows the splash on the primary blue until the app lets it go', () => {
+    const manifest = read('main/AndroidManifest.xml');
+    expect(/<activity android:name="\.MainActivity" [^>]*>/.exec(manifest)![0]).toContain(
+      'android:theme="@style/Theme.App.SplashScreen"',
+    );
+    const splashStyle =
+      /<style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">[^]*?<\/style>/.exec(
+        read('main/res/values/styles.xml'),
+      )![0];
+    expectToContainAll(splashStyle, [
+      '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+      '<item name="postSplashScreenTheme">@style/AppTheme</item>',
+    ]);
+    const colours = read('main/res/values/colors.xml');
+    for (const name of ['splashscreen_background', 'colorPrimary']) {
+      expect(colours).toContain(`<color name="${name}">${PRIMARY}</color>`);
+    }
+    for (const density of DENSITIES) {
+      expect(exists(`main/res/drawable-${density}/splashscreen_logo.png`)).toBe(true);
+    }
+    // The library's manager must hold the window before the activity draws anything.
+    expect(read('main/java/app/quorvel/MainActivity.kt')).toMatch(
+      /SplashScreenManager\.registerOnActivity\(this\)\n[^]*super\.onCreate\(/,
+    );
+  });
 });
