@@ -69,6 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/android-debug-trust',
+    './plugins/android-backup',
   ],
   extra: {
     backendHost,

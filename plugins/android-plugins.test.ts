@@ -190,4 +190,19 @@ describe('the Android project the config makes', () => {
       /SplashScreenManager\.registerOnActivity\(this\)\n[^]*super\.onCreate\(/,
     );
   });
+
+  test('nothing of the app leaves the phone through backup or device transfer', () => {
+    const application = /<application [^>]*>/.exec(read('main/AndroidManifest.xml'))![0];
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(application).not.toContain('fullBackupContent');
+
+    const rules = read('main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const rulesOf = new RegExp(`<${section}>([^]*?)</${section}>`).exec(rules)![1];
+      const excluded = [...rulesOf.matchAll(/<exclude domain="(\w+)" \/>/g)].map((m) => m[1]);
+      expect(excluded.sort()).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
+      expect(rulesOf).not.toContain('<include');
+    }
+  });
 });
