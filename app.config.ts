@@ -64,7 +64,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         iconDir: notificationIcon,
         color: notificationColor,
-        channelId: 'contacts_online',
+        // A new id for the channel's high importance; phones still hold the old one.
+        channelId: 'contacts_online_alerts',
+        retiredChannelIds: ['contacts_online'],
         channelNames: { en: 'Contacts online', es: 'Contactos en línea' },
       },
     ],

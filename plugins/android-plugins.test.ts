@@ -91,7 +91,7 @@ describe('the Android project the config makes', () => {
     const manifest = read('main/AndroidManifest.xml');
 
     expectToContainAll(manifest, [
-      '<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="contacts_online" tools:replace="android:value"/>',
+      '<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="contacts_online_alerts" tools:replace="android:value"/>',
       '<meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color" tools:replace="android:resource"/>',
       '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>',
     ]);
@@ -112,9 +112,15 @@ describe('the Android project the config makes', () => {
     expect(read('main/res/values-es/strings.xml')).toContain(
       '<string name="notification_channel_name">Contactos en línea</string>',
     );
+  });
+
+  // Android keeps an existing channel's importance: a new one needs a new id.
+  test('the channel is made with high importance under a new id, the old one deleted first', () => {
     const application = read('main/java/app/quorvel/MainApplication.kt');
-    expect(application).toMatch(
-      /super\.onCreate\(\)\n[^]*NotificationChannel\(\s*"contacts_online",\s*getString\(R\.string\.notification_channel_name\)/,
+    const onCreate = application.slice(application.indexOf('super.onCreate()'));
+
+    expect(onCreate).toMatch(
+      /deleteNotificationChannel\("contacts_online"\)\s*notifications\.createNotificationChannel\(\s*android\.app\.NotificationChannel\(\s*"contacts_online_alerts",\s*getString\(R\.string\.notification_channel_name\),\s*android\.app\.NotificationManager\.IMPORTANCE_HIGH,/,
     );
   });
 
