@@ -10,17 +10,41 @@ const supportAddress = process.env.QUORVEL_SUPPORT_ADDRESS || 'support@quorvel.a
 // Firebase project files belong to whoever publishes the app; see the README.
 const googleServicesFile = process.env.QUORVEL_GOOGLE_SERVICES_FILE || './google-services.json';
 
+const version = '1.0.0';
+// Google Play orders releases by versionCode: the setting, or the version as MMmmpp.
+const versionCode = androidVersionCode(version, process.env.QUORVEL_VERSION_CODE);
+
 // Every picture in assets/ is made from assets/icon/quorvel-mark.svg: npm run icons:images
 const BLUE = palette.blue;
 // The small icon and tint of the backend's notifications.
 const notificationIcon = './assets/notification-icon';
 const notificationColor = BLUE[500];
 
+/** The versionCode of a release: `setting` when given, else 1.2.3 gives 10203. */
+export function androidVersionCode(version: string, setting: string | undefined): number {
+  if (setting) {
+    const code = /^[1-9]\d{0,9}$/.test(setting) ? Number(setting) : NaN;
+    if (!(code <= 2_100_000_000)) {
+      throw new Error(
+        `QUORVEL_VERSION_CODE must be a whole number from 1 to 2100000000, not "${setting}"`,
+      );
+    }
+    return code;
+  }
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!parts || Number(parts[2]) > 99 || Number(parts[3]) > 99) {
+    throw new Error(
+      `The version "${version}" is not major.minor.patch with minor and patch below 100`,
+    );
+  }
+  return Number(parts[1]) * 10_000 + Number(parts[2]) * 100 + Number(parts[3]);
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quorvel',
   slug: 'quorvel',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   icon: './assets/icon.png',
   // The native theme's colorPrimary.
@@ -28,6 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: 'app.quorvel',
+    versionCode,
     // Only the Android build needs the file; web builds and tests run without one.
     ...(existsSync(googleServicesFile) ? { googleServicesFile } : {}),
     // Android 13 and later show notifications only with this permission, asked for at start-up.
@@ -72,6 +97,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     './plugins/android-debug-trust',
     './plugins/android-backup',
+    './plugins/android-release',
   ],
   extra: {
     backendHost,

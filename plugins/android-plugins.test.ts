@@ -30,8 +30,20 @@ const PLACEHOLDER_FIREBASE_FILE = {
 let project: string;
 const read = (file: string) => fs.readFileSync(path.join(project, 'android/app/src', file), 'utf8');
 const exists = (file: string) => fs.existsSync(path.join(project, 'android/app/src', file));
+const buildGradle = () => fs.readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
 function expectToContainAll(text: string, fragments: string[]) {
   for (const fragment of fragments) expect(text).toContain(fragment);
+}
+/** The first block opened by a line matching `opening`, up to its closing brace. */
+function block(text: string, opening: RegExp): string {
+  const start = text.search(opening);
+  if (start < 0) throw new Error(`no block ${opening}`);
+  let depth = 0;
+  for (let i = text.indexOf('{', start); i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    if (text[i] === '}' && --depth === 0) return text.slice(start, i + 1);
+  }
+  throw new Error(`unclosed block ${opening}`);
 }
 
 beforeAll(async () => {
@@ -210,5 +222,85 @@ describe('the Android project the config makes', () => {
       expect(excluded.sort()).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
       expect(rulesOf).not.toContain('<include');
     }
+  });
+
+  test('release builds are signed with the upload key from the settings, never the debug key', () => {
+    const gradle = buildGradle();
+    const release = block(block(gradle, /^ {4}buildTypes \{/m), /^ {8}release \{/m);
+    expect(release).not.toContain('signingConfigs.debug');
+    expect(release).toContain(
+      'signingConfig missingReleaseSigning.isEmpty() ? signingConfigs.release : null',
+    );
+    const releaseSigning = block(block(gradle, /^ {4}signingConfigs \{/m), /^ {12}release \{/m);
+    for (const setting of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+      expect(gradle).toContain(`'QUORVEL_UPLOAD_${setting}',`);
+      expect(releaseSigning).toContain(`releaseSigning.QUORVEL_UPLOAD_${setting}`);
+    }
+    expect(gradle).toContain('findProperty(name) ?: System.getenv(name)');
+    // 1.0.0 without QUORVEL_VERSION_CODE.
+    expect(gradle).toMatch(/^ {8}versionCode 10000$/m);
+  });
+
+  test('only the release variant depends on the signing and backend host checks', () => {
+    const gradle = buildGradle();
+
+    expect(gradle.match(/dependsOn checkRelease/g)).toHaveLength(1);
+    expect(gradle).toMatch(
+      /^tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{\n\s*dependsOn checkReleaseSigning, checkReleaseBackendHost\n\}/m,
+    );
+    expect(block(gradle, /^def checkReleaseSigning = /m)).toContain('throw new GradleException(');
+  });
+
+  describe('the backend host check of a release build', () => {
+    /** Runs the check as the Gradle task does: node, the script, in the project root. */
+    async function check(host: string | undefined) {
+      const script = /commandLine 'node', "\$\{projectRoot\}\/([^"]+)"/.exec(
+        block(buildGradle(), /^def checkReleaseBackendHost = /m),
+      )![1];
+      const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+      delete env.QUORVEL_BACKEND_HOST;
+      if (host !== undefined) env.QUORVEL_BACKEND_HOST = host;
+      try {
+        const { stdout } = await promisify(execFile)(process.execPath, [script], {
+          cwd: project,
+          env,
+        });
+        return { code: 0, output: stdout };
+      } catch (error) {
+        const failed = error as { code: number; stderr: string };
+        return { code: failed.code, output: failed.stderr };
+      }
+    }
+
+    test.each([
+      {
+        name: 'unset',
+        host: undefined,
+        code: 1,
+        output:
+          'QUORVEL_BACKEND_HOST is not set: a release build would send every request to localhost:8443',
+      },
+      {
+        name: 'the default',
+        host: 'localhost:8443',
+        code: 1,
+        output: 'QUORVEL_BACKEND_HOST is "localhost:8443", a name of the phone itself.',
+      },
+      {
+        name: 'a real one',
+        host: 'api.quorvel.app',
+        code: 0,
+        output: 'Release backend host: api.quorvel.app',
+      },
+    ])(
+      'with the host $name, ends with $code',
+      async ({ host, code, output }) => {
+        const result = await check(host);
+
+        expect(result.code).toBe(code);
+        expect(result.output).toContain(output);
+      },
+      30_000,
+    );
   });
 });
