@@ -82,6 +82,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-system-ui',
     [
       'expo-splash-screen',
+      // 160 dp wide: inside the 192 dp circle Android 12 and later keep of a launch icon.
       { backgroundColor: BLUE[500], image: './assets/splash-icon.png', imageWidth: 160 },
     ],
     [
