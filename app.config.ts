@@ -2,26 +2,57 @@ import { existsSync } from 'fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import palette from './src/ui/palette.json';
+
 // Build settings, read from the environment when the app is built.
 const backendHost = process.env.QUORVEL_BACKEND_HOST || 'localhost:8443';
 const supportAddress = process.env.QUORVEL_SUPPORT_ADDRESS || 'support@quorvel.app';
 // Firebase project files belong to whoever publishes the app; see the README.
 const googleServicesFile = process.env.QUORVEL_GOOGLE_SERVICES_FILE || './google-services.json';
 
-// The small icon and tint of the backend's notifications (the primary blue).
+const version = '1.0.0';
+// Google Play orders releases by versionCode: the setting, or the version as MMmmpp.
+const versionCode = androidVersionCode(version, process.env.QUORVEL_VERSION_CODE);
+
+// Every picture in assets/ is made from assets/icon/quorvel-mark.svg: npm run icons:images
+const BLUE = palette.blue;
+// The small icon and tint of the backend's notifications.
 const notificationIcon = './assets/notification-icon';
-const notificationColor = '#2196F3';
+const notificationColor = BLUE[500];
+
+/** The versionCode of a release: `setting` when given, else 1.2.3 gives 10203. */
+export function androidVersionCode(version: string, setting: string | undefined): number {
+  if (setting) {
+    const code = /^[1-9]\d{0,9}$/.test(setting) ? Number(setting) : NaN;
+    if (!(code <= 2_100_000_000)) {
+      throw new Error(
+        `QUORVEL_VERSION_CODE must be a whole number from 1 to 2100000000, not "${setting}"`,
+      );
+    }
+    return code;
+  }
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!parts || Number(parts[2]) > 99 || Number(parts[3]) > 99) {
+    throw new Error(
+      `The version "${version}" is not major.minor.patch with minor and patch below 100`,
+    );
+  }
+  return Number(parts[1]) * 10_000 + Number(parts[2]) * 100 + Number(parts[3]);
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quorvel',
   slug: 'quorvel',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   icon: './assets/icon.png',
+  // The native theme's colorPrimary.
+  primaryColor: BLUE[500],
   userInterfaceStyle: 'light',
   android: {
     package: 'app.quorvel',
+    versionCode,
     // Only the Android build needs the file; web builds and tests run without one.
     ...(existsSync(googleServicesFile) ? { googleServicesFile } : {}),
     // Android 13 and later show notifications only with this permission, asked for at start-up.
@@ -33,9 +64,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
     adaptiveIcon: {
-      backgroundColor: '#E3F2FD',
+      backgroundColor: BLUE[500],
       foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
   },
@@ -51,15 +81,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { android: { minSdkVersion: 24 } }],
     'expo-system-ui',
     [
+      'expo-splash-screen',
+      // 160 dp wide: inside the 192 dp circle Android 12 and later keep of a launch icon.
+      { backgroundColor: BLUE[500], image: './assets/splash-icon.png', imageWidth: 160 },
+    ],
+    [
       './plugins/android-notifications',
       {
         iconDir: notificationIcon,
         color: notificationColor,
-        channelId: 'contacts_online',
+        // A new id for the channel's high importance; phones still hold the old one.
+        channelId: 'contacts_online_alerts',
+        retiredChannelIds: ['contacts_online'],
         channelNames: { en: 'Contacts online', es: 'Contactos en línea' },
       },
     ],
     './plugins/android-debug-trust',
+    './plugins/android-backup',
+    './plugins/android-release',
   ],
   extra: {
     backendHost,

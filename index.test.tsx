@@ -20,6 +20,16 @@ jest.mock('@/platform/push-client.impl', () => ({
     backgroundHandler = handler;
   },
 }));
+jest.mock('@/platform/launch-screen.impl', () => ({
+  launchScreen: {
+    keep: async () => {
+      events.push('launch screen kept');
+    },
+    hide: () => {
+      events.push('launch screen hidden');
+    },
+  },
+}));
 jest.mock('@/platform/default-device-facilities', () => ({ createDeviceFacilities: () => ({}) }));
 jest.mock('@/app/main', () => ({
   main: async () => {
@@ -27,18 +37,28 @@ jest.mock('@/app/main', () => ({
   },
 }));
 
-test('loading the entry registers the background handler first and starts nothing until the root mounts', () => {
+test('loading the entry registers the background handler first, keeps the launch screen and starts nothing until the root mounts', () => {
   // Loaded here, after the mocks' records exist; a static import would run before them.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./index');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { handleBackgroundMessage } = require('@/services/background-message-handler');
   expect(backgroundHandler).toBe(handleBackgroundMessage);
-  expect(events).toEqual(['background handler registered', 'root component registered']);
+  // The headless task of a background message goes no further than this.
+  expect(events).toEqual([
+    'background handler registered',
+    'launch screen kept',
+    'root component registered',
+  ]);
 
   const RootHost = registered!;
   render(<RootHost />).unmount();
   render(<RootHost />);
 
-  expect(events).toEqual(['background handler registered', 'root component registered', 'main']);
+  expect(events).toEqual([
+    'background handler registered',
+    'launch screen kept',
+    'root component registered',
+    'main',
+  ]);
 });

@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { main } from '@/app/main';
 import { createRootHost } from '@/app/RootHost';
 import { createDeviceFacilities } from '@/platform/default-device-facilities';
+import { launchScreen } from '@/platform/launch-screen.impl';
 import { registerBackgroundMessageHandler } from '@/platform/push-client.impl';
 import { handleBackgroundMessage } from '@/services/background-message-handler';
 
@@ -10,8 +11,12 @@ import { handleBackgroundMessage } from '@/services/background-message-handler';
 // registered at load time, before the root component.
 registerBackgroundMessageHandler(handleBackgroundMessage);
 
+// The launch screen would go with the first (empty) frame; the root host lets it go once the root
+// is attached. Asked for at load, before any frame; in the headless task it only sets a flag.
+void launchScreen.keep();
+
 // Start-up runs when the root first mounts, never in the headless task of a background message.
 const { RootHost } = createRootHost((attach) => {
   void main({ platform: createDeviceFacilities(), attachRoot: attach });
-});
+}, launchScreen);
 registerRootComponent(RootHost);

@@ -4,6 +4,11 @@
 // default channel in the manifest, and creates that channel when the app starts: FCM posts to
 // the manifest's channel only once the app has created it, and otherwise to its own
 // "Miscellaneous" one.
+//
+// The channel has high importance, so a "came online" message shows as a heads-up alert. Android
+// never raises the importance of a channel that exists on a phone (createNotificationChannel only
+// renames it, and lowers it at most), so a new importance needs a new channel id; the ids it
+// replaces are deleted at start, or they would stay in the system settings.
 const fs = require('fs');
 const path = require('path');
 
@@ -98,7 +103,7 @@ function withChannelMetadata(config, channelId) {
 }
 
 /** Creates the channel in MainApplication.onCreate; creating an existing channel only renames it. */
-function withChannelCreation(config, channelId) {
+function withChannelCreation(config, channelId, retiredChannelIds) {
   return withMainApplication(config, (config) => {
     const { language, contents } = config.modResults;
     if (language !== 'kt') {
@@ -112,11 +117,13 @@ function withChannelCreation(config, channelId) {
     const code = [
       MARKER,
       'if (android.os.Build.VERSION.SDK_INT >= android.os.Build.VERSION_CODES.O) {',
-      '  getSystemService(android.app.NotificationManager::class.java).createNotificationChannel(',
+      '  val notifications = getSystemService(android.app.NotificationManager::class.java)',
+      ...retiredChannelIds.map((id) => `  notifications.deleteNotificationChannel("${id}")`),
+      '  notifications.createNotificationChannel(',
       '    android.app.NotificationChannel(',
       `      "${channelId}",`,
       `      getString(R.string.${CHANNEL_NAME}),`,
-      '      android.app.NotificationManager.IMPORTANCE_DEFAULT,',
+      '      android.app.NotificationManager.IMPORTANCE_HIGH,',
       '    ),',
       '  )',
       '}',
@@ -131,12 +138,12 @@ function withChannelCreation(config, channelId) {
 
 /**
  * @param {import('expo/config').ExpoConfig} config
- * @param {{ iconDir: string, color: string, channelId: string, channelNames: { en: string, es: string } }} props
+ * @param {{ iconDir: string, color: string, channelId: string, retiredChannelIds?: string[], channelNames: { en: string, es: string } }} props
  */
 module.exports = function withAndroidNotifications(config, props) {
   config = withIcon(config, props.iconDir);
   config = withColor(config, props.color);
   config = withChannelNames(config, props.channelNames);
   config = withChannelMetadata(config, props.channelId);
-  return withChannelCreation(config, props.channelId);
+  return withChannelCreation(config, props.channelId, props.retiredChannelIds ?? []);
 };

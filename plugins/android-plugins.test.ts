@@ -6,7 +6,11 @@ import os from 'os';
 import path from 'path';
 import { promisify } from 'util';
 
+import palette from '../src/ui/palette.json';
+
 const ROOT = path.resolve(__dirname, '..');
+const PRIMARY = palette.blue[500];
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const PLACEHOLDER_FIREBASE_FILE = {
   project_info: { project_number: '0', project_id: 'placeholder', storage_bucket: 'placeholder' },
   client: [
@@ -25,10 +29,32 @@ const PLACEHOLDER_FIREBASE_FILE = {
 
 let project: string;
 const read = (file: string) => fs.readFileSync(path.join(project, 'android/app/src', file), 'utf8');
+const exists = (file: string) => fs.existsSync(path.join(project, 'android/app/src', file));
+const buildGradle = () => fs.readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+function expectToContainAll(text: string, fragments: string[]) {
+  for (const fragment of fragments) expect(text).toContain(fragment);
+}
+/** The first block opened by a line matching `opening`, up to its closing brace. */
+function block(text: string, opening: RegExp): string {
+  const start = text.search(opening);
+  if (start < 0) throw new Error(`no block ${opening}`);
+  let depth = 0;
+  for (let i = text.indexOf('{', start); i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    if (text[i] === '}' && --depth === 0) return text.slice(start, i + 1);
+  }
+  throw new Error(`unclosed block ${opening}`);
+}
 
 beforeAll(async () => {
   project = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets']) {
+  for (const entry of [
+    'app.config.ts',
+    'package.json',
+    'plugins',
+    'assets',
+    'src/ui/palette.json',
+  ]) {
     fs.cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
@@ -76,18 +102,17 @@ describe('the Android project the config makes', () => {
   test('notifications have the app small icon, its tint and the default channel', () => {
     const manifest = read('main/AndroidManifest.xml');
 
-    for (const metaData of [
-      '<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="contacts_online" tools:replace="android:value"/>',
+    expectToContainAll(manifest, [
+      '<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="contacts_online_alerts" tools:replace="android:value"/>',
       '<meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color" tools:replace="android:resource"/>',
       '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>',
-    ]) {
-      expect(manifest).toContain(metaData);
-    }
-    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    ]);
+    for (const density of DENSITIES) {
+      const icon = fs.readFileSync(
+        path.join(project, `android/app/src/main/res/drawable-${density}/notification_icon.png`),
+      );
       expect(
-        fs.existsSync(
-          path.join(project, `android/app/src/main/res/drawable-${density}/notification_icon.png`),
-        ),
+        icon.equals(fs.readFileSync(path.join(ROOT, `assets/notification-icon/${density}.png`))),
       ).toBe(true);
     }
     expect(read('main/res/values/colors.xml')).toContain(
@@ -99,9 +124,15 @@ describe('the Android project the config makes', () => {
     expect(read('main/res/values-es/strings.xml')).toContain(
       '<string name="notification_channel_name">Contactos en línea</string>',
     );
+  });
+
+  // Android keeps an existing channel's importance: a new one needs a new id.
+  test('the channel is made with high importance under a new id, the old one deleted first', () => {
     const application = read('main/java/app/quorvel/MainApplication.kt');
-    expect(application).toMatch(
-      /super\.onCreate\(\)\n[^]*NotificationChannel\(\s*"contacts_online",\s*getString\(R\.string\.notification_channel_name\)/,
+    const onCreate = application.slice(application.indexOf('super.onCreate()'));
+
+    expect(onCreate).toMatch(
+      /deleteNotificationChannel\("contacts_online"\)\s*notifications\.createNotificationChannel\(\s*android\.app\.NotificationChannel\(\s*"contacts_online_alerts",\s*getString\(R\.string\.notification_channel_name\),\s*android\.app\.NotificationManager\.IMPORTANCE_HIGH,/,
     );
   });
 
@@ -126,6 +157,150 @@ describe('the Android project the config makes', () => {
   test('the native window follows the light interface style', () => {
     expect(read('main/res/values/strings.xml')).toContain(
       '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+  });
+
+  test('the launcher icon is adaptive, with a monochrome layer, on the primary blue', () => {
+    const adaptive = read('main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    expectToContainAll(adaptive, [
+      '<background android:drawable="@color/iconBackground"/>',
+      '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+      '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
+    ]);
+    expect(read('main/res/values/colors.xml')).toContain(
+      `<color name="iconBackground">${PRIMARY}</color>`,
+    );
+    for (const density of DENSITIES) {
+      for (const name of [
+        'ic_launcher',
+        'ic_launcher_round',
+        'ic_launcher_foreground',
+        'ic_launcher_monochrome',
+      ]) {
+        expect(exists(`main/res/mipmap-${density}/${name}.webp`)).toBe(true);
+      }
+    }
+  });
+
+  test('the launch window shows the splash on the primary blue until the app lets it go', () => {
+    const manifest = read('main/AndroidManifest.xml');
+    expect(/<activity android:name="\.MainActivity" [^>]*>/.exec(manifest)![0]).toContain(
+      'android:theme="@style/Theme.App.SplashScreen"',
+    );
+    const splashStyle =
+      /<style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">[^]*?<\/style>/.exec(
+        read('main/res/values/styles.xml'),
+      )![0];
+    expectToContainAll(splashStyle, [
+      '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+      '<item name="postSplashScreenTheme">@style/AppTheme</item>',
+    ]);
+    const colours = read('main/res/values/colors.xml');
+    for (const name of ['splashscreen_background', 'colorPrimary']) {
+      expect(colours).toContain(`<color name="${name}">${PRIMARY}</color>`);
+    }
+    for (const density of DENSITIES) {
+      expect(exists(`main/res/drawable-${density}/splashscreen_logo.png`)).toBe(true);
+    }
+    // The library's manager must hold the window before the activity draws anything.
+    expect(read('main/java/app/quorvel/MainActivity.kt')).toMatch(
+      /SplashScreenManager\.registerOnActivity\(this\)\n[^]*super\.onCreate\(/,
+    );
+  });
+
+  test('nothing of the app leaves the phone through backup or device transfer', () => {
+    const application = /<application [^>]*>/.exec(read('main/AndroidManifest.xml'))![0];
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(application).not.toContain('fullBackupContent');
+
+    const rules = read('main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const rulesOf = new RegExp(`<${section}>([^]*?)</${section}>`).exec(rules)![1];
+      const excluded = [...rulesOf.matchAll(/<exclude domain="(\w+)" \/>/g)].map((m) => m[1]);
+      expect(excluded.sort()).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
+      expect(rulesOf).not.toContain('<include');
+    }
+  });
+
+  test('release builds are signed with the upload key from the settings, never the debug key', () => {
+    const gradle = buildGradle();
+    const release = block(block(gradle, /^ {4}buildTypes \{/m), /^ {8}release \{/m);
+    expect(release).not.toContain('signingConfigs.debug');
+    expect(release).toContain(
+      'signingConfig missingReleaseSigning.isEmpty() ? signingConfigs.release : null',
+    );
+    const releaseSigning = block(block(gradle, /^ {4}signingConfigs \{/m), /^ {12}release \{/m);
+    for (const setting of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+      expect(gradle).toContain(`'QUORVEL_UPLOAD_${setting}',`);
+      expect(releaseSigning).toContain(`releaseSigning.QUORVEL_UPLOAD_${setting}`);
+    }
+    expect(gradle).toContain('findProperty(name) ?: System.getenv(name)');
+    // 1.0.0 without QUORVEL_VERSION_CODE.
+    expect(gradle).toMatch(/^ {8}versionCode 10000$/m);
+  });
+
+  test('only the release variant depends on the signing and backend host checks', () => {
+    const gradle = buildGradle();
+
+    expect(gradle.match(/dependsOn checkRelease/g)).toHaveLength(1);
+    expect(gradle).toMatch(
+      /^tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{\n\s*dependsOn checkReleaseSigning, checkReleaseBackendHost\n\}/m,
+    );
+    expect(block(gradle, /^def checkReleaseSigning = /m)).toContain('throw new GradleException(');
+  });
+
+  describe('the backend host check of a release build', () => {
+    /** Runs the check as the Gradle task does: node, the script, in the project root. */
+    async function check(host: string | undefined) {
+      const script = /commandLine 'node', "\$\{projectRoot\}\/([^"]+)"/.exec(
+        block(buildGradle(), /^def checkReleaseBackendHost = /m),
+      )![1];
+      const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+      delete env.QUORVEL_BACKEND_HOST;
+      if (host !== undefined) env.QUORVEL_BACKEND_HOST = host;
+      try {
+        const { stdout } = await promisify(execFile)(process.execPath, [script], {
+          cwd: project,
+          env,
+        });
+        return { code: 0, output: stdout };
+      } catch (error) {
+        const failed = error as { code: number; stderr: string };
+        return { code: failed.code, output: failed.stderr };
+      }
+    }
+
+    test.each([
+      {
+        name: 'unset',
+        host: undefined,
+        code: 1,
+        output:
+          'QUORVEL_BACKEND_HOST is not set: a release build would send every request to localhost:8443',
+      },
+      {
+        name: 'the default',
+        host: 'localhost:8443',
+        code: 1,
+        output: 'QUORVEL_BACKEND_HOST is "localhost:8443", a name of the phone itself.',
+      },
+      {
+        name: 'a real one',
+        host: 'api.quorvel.app',
+        code: 0,
+        output: 'Release backend host: api.quorvel.app',
+      },
+    ])(
+      'with the host $name, ends with $code',
+      async ({ host, code, output }) => {
+        const result = await check(host);
+
+        expect(result.code).toBe(code);
+        expect(result.output).toContain(output);
+      },
+      30_000,
     );
   });
 });

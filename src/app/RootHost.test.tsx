@@ -3,7 +3,11 @@ import type { ReactElement } from 'react';
 import { act } from 'react';
 import { Text } from 'react-native';
 
+import type { LaunchScreen } from '@/platform/launch-screen';
+
 import { createRootHost } from './RootHost';
+
+const launchScreen: LaunchScreen = { keep: async () => undefined, hide: () => undefined };
 
 describe('RootHost', () => {
   test('starts once, at the first mount, and shows the attached root on every later mount', async () => {
@@ -11,7 +15,7 @@ describe('RootHost', () => {
     const start = jest.fn((given: (root: ReactElement) => void) => {
       attach = given;
     });
-    const { RootHost } = createRootHost(start);
+    const { RootHost } = createRootHost(start, launchScreen);
     expect(start).not.toHaveBeenCalled();
 
     const first = render(<RootHost />);
@@ -32,7 +36,7 @@ describe('RootHost', () => {
     let attach: ((root: ReactElement) => void) | undefined;
     const { RootHost } = createRootHost((given) => {
       attach = given;
-    });
+    }, launchScreen);
     const first = render(<RootHost />);
     first.unmount();
 
@@ -40,5 +44,25 @@ describe('RootHost', () => {
     render(<RootHost />);
 
     expect(await screen.findByText('late')).toBeTruthy();
+  });
+
+  test('the launch screen goes only once the attached root is on screen', async () => {
+    let attach: ((root: ReactElement) => void) | undefined;
+    const shownWhenHidden: boolean[] = [];
+    const { RootHost } = createRootHost(
+      (given) => {
+        attach = given;
+      },
+      {
+        keep: async () => undefined,
+        hide: () => shownWhenHidden.push(screen.queryByText('app') !== null),
+      },
+    );
+
+    render(<RootHost />);
+    expect(shownWhenHidden).toEqual([]);
+
+    await act(async () => attach!(<Text>app</Text>));
+    expect(shownWhenHidden).toEqual([true]);
   });
 });

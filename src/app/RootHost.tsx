@@ -1,13 +1,22 @@
 import { type ReactElement, useEffect, useState } from 'react';
 
+import type { LaunchScreen } from '@/platform/launch-screen';
+
 /**
  * The component registered with the platform at load time. It draws nothing until start-up
  * attaches the app's root view, and start-up itself begins when it first mounts: Android also
  * loads the bundle for the headless task that delivers background messages, which mounts no
  * root component and must not run start-up. Later mounts (an activity recreated in the same
  * process) show the attached root again without starting over.
+ *
+ * The launch screen stays up until the attached root has been committed, so the empty host is
+ * never seen. Only a mounted host lets it go, never the headless task: the library keeps that
+ * state per process, and a later activity of the same process would start without it.
  */
-export function createRootHost(start: (attach: (root: ReactElement) => void) => void): {
+export function createRootHost(
+  start: (attach: (root: ReactElement) => void) => void,
+  launchScreen: LaunchScreen,
+): {
   RootHost: () => ReactElement | null;
 } {
   let started = false;
@@ -32,6 +41,9 @@ export function createRootHost(start: (attach: (root: ReactElement) => void) => 
         show = undefined;
       };
     }, []);
+    useEffect(() => {
+      if (root) launchScreen.hide();
+    }, [root]);
     return root;
   }
 

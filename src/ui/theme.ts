@@ -4,19 +4,13 @@ import {
 } from '@react-navigation/native';
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
-/** The blue primary palette; shade 500 is the primary colour. */
-export const BLUE = {
-  50: '#E3F2FD',
-  100: '#BBDEFB',
-  200: '#90CAF9',
-  300: '#64B5F6',
-  400: '#42A5F5',
-  500: '#2196F3',
-  600: '#1E88E5',
-  700: '#1976D2',
-  800: '#1565C0',
-  900: '#0D47A1',
-} as const;
+import palette from './palette.json';
+
+/**
+ * The blue primary palette; shade 500 is the primary colour. It lives in a data file, so the app
+ * config and the icon script build the launch window and the icons from the same colours.
+ */
+export const BLUE = palette.blue;
 
 /**
  * The blue of the app's own buttons, their text on white or their ground under white text: the
