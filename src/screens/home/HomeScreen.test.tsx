@@ -215,6 +215,24 @@ describe('home screen start-up and registration', () => {
     },
   );
 
+  test('a "welcome" restored from another phone registers this one, at a refresh if the start fails', async () => {
+    const platform = createFakeDeviceFacilities();
+    platform.preferenceValues.set('welcome', 'true');
+    platform.preferenceValues.set('user_id', 'f0e1d2c3b4a59687');
+    server.respond(CREATE_USER, { status: 500 });
+    await start({ platform });
+    await startedUp();
+    expect(requestLines()).toEqual([...REGISTRATION.slice(0, 3), CONTACTS]);
+    expect(screen.getByTestId('home-error')).toBeTruthy();
+
+    server.respond(CREATE_USER, {});
+    const again = await refresh(5);
+    expect(again.requests).toEqual([...REGISTRATION, CONTACTS]);
+    await waitFor(() => expect(platform.preferenceValues.get('welcome')).toBe('true'));
+    expect(platform.preferenceValues.get('user_id')).toBe(FAKE_ANDROID_ID);
+    expect((await refresh(1)).requests).toEqual([CONTACTS]);
+  });
+
   test('refused device information still completes the registration', async () => {
     server.respond(DEVICE_INFO, { status: 500 });
     const { platform } = await start();

@@ -6,7 +6,7 @@ import { AppSettings } from '@/state/app-settings';
 import { useAppServices } from '@/state/AppServices';
 import type { ContactsStore } from '@/state/contacts-store';
 
-import { registerUser, WELCOME_KEY } from './register-user';
+import { isRegistered, registerUser } from './register-user';
 
 /** The period of the redraw that keeps the list's views current. */
 export const HOURLY_REDRAW_MS = 3_600_000;
@@ -42,9 +42,9 @@ function nextView(view: HomeView, event: HomeEvent): HomeView {
 /**
  * The home screen's work on the contacts. Once per screen: the registration, the first load into
  * the store (appended, the store is not cleared), then `afterFirstLoad` and the hourly redraw.
- * `refresh` registers again until "welcome" is true and reloads, refilling the store with the
- * last list that arrived. The hour's tick only makes the store announce, so every view of the
- * contacts redraws without a request.
+ * `refresh` registers again until the registration is complete for this device's identifier and
+ * reloads, refilling the store with the last list that arrived. The hour's tick only makes the
+ * store announce, so every view of the contacts redraws without a request.
  */
 export function useHomeContacts(
   store: ContactsStore,
@@ -109,7 +109,7 @@ export function useHomeContacts(
   const refresh = useCallback(() => {
     runGuarded(async () => {
       const preferences = await platform.preferences();
-      if ((await preferences.getBool(WELCOME_KEY)) !== true) await register();
+      if (!(await isRegistered(preferences, AppSettings.userId))) await register();
 
       show({ type: 'refreshStarted' });
       let failed = false;
