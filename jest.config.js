@@ -7,6 +7,10 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
     // As in metro.config.js: the date picker's cross-fade, by the app's own.
     '^\\./AnimatedCrossView$': '<rootDir>/src/ui/PickerCrossView.tsx',
+    // As Metro resolves it for Android: the file beside the web fallback that the package's
+    // exports name (which would load the Firebase JS SDK).
+    '^@react-native-firebase/app/dist/module/internal/nativeModule$':
+      '<rootDir>/node_modules/@react-native-firebase/app/dist/module/internal/nativeModule.android.js',
   },
   testPathIgnorePatterns: [
     '/node_modules/',

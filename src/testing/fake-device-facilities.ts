@@ -60,8 +60,8 @@ export class FakeRemoteConfig implements RemoteConfigClient {
     this.step('setDefaults');
     this.defaults = defaults;
   }
-  async fetch(cacheExpirationSeconds: number) {
-    this.step('fetch', `fetch ${cacheExpirationSeconds}`);
+  async fetch(cacheExpirationSeconds: number, timeoutMillis: number) {
+    this.step('fetch', `fetch ${cacheExpirationSeconds} within ${timeoutMillis} ms`);
   }
   async activate() {
     this.step('activate');
