@@ -72,6 +72,10 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
   const showMessage = (text: string) =>
     setMessage((shown) => ({ visible: true, text, serial: shown.serial + 1 }));
   const closeDialog = () => setDialog((shown) => ({ ...shown, visible: false }));
+  // CANCEL and the back button; neither closes the dialog while the contact is being sent.
+  const cancel = () => {
+    if (!submissionRunning.current) closeDialog();
+  };
 
   const pressOk = () => {
     const nameValid = name.length > 0;
@@ -179,12 +183,13 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
           <Text style={styles.explanation}>{translate('nuevo.msg')}</Text>
         </View>
       </ScrollView>
-      {/* Neither a tap outside nor the back button closes it. Named by the number and the
-          question, which a screen reader reads as the focus enters it at CANCEL. */}
+      {/* The back button closes it as CANCEL does; a tap outside does not. Named by the number
+          and the question, which a screen reader reads as the focus enters it at CANCEL. */}
       <ModalDialog
         testID="new-contact-confirm"
         visible={dialog.visible}
         label={`${dialog.title}. ${translate('nuevo.alert')}`}
+        onDismiss={cancel}
       >
         <Dialog.Title>{dialog.title}</Dialog.Title>
         <Dialog.Content>
@@ -194,7 +199,7 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
           <Button
             testID="new-contact-cancel"
             textColor={BUTTON_BLUE}
-            onPress={closeDialog}
+            onPress={cancel}
             disabled={submitting}
           >
             CANCEL
