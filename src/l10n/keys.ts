@@ -44,6 +44,7 @@ export const TRANSLATION_KEYS = [
   'detalle.periodo',
   'detalle.periodo_abierto',
   'detalle.historial',
+  'detalle.fecha_inexistente',
   'historial.titulo',
   'historial.actualizar',
   'historial.rango_7',

@@ -4,6 +4,10 @@ declare module 'react-native-paper-dates/lib/module/Date/DatePickerModalContent'
   import DatePickerModalContent from 'react-native-paper-dates/lib/typescript/Date/DatePickerModalContent';
   export default DatePickerModalContent;
 }
+declare module 'react-native-paper-dates/lib/module/Date/inputUtils' {
+  import useDateInput from 'react-native-paper-dates/lib/typescript/Date/inputUtils';
+  export default useDateInput;
+}
 declare module 'react-native-paper-dates/lib/module/translations/utils' {
   export {
     getTranslation,

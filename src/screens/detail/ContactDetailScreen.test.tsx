@@ -195,16 +195,41 @@ describe('the date picker', () => {
   });
 
   test.each([
-    { typed: '03/08/2026', refused: '20260308', what: 'tomorrow' },
-    { typed: '12/31/2024', refused: '20241231', what: 'the last day before the previous year' },
-  ])('does not take a day out of range: $what', async ({ typed, refused }) => {
+    { typed: '03/08/2026', refused: '20260308', what: 'tomorrow', why: /^Must be between/ },
+    {
+      typed: '12/31/2024',
+      refused: '20241231',
+      what: 'the last day before the previous year',
+      why: /^Must be between/,
+    },
+    // The picker's own reading would take these for 2 March 2026 and 1 March 2025.
+    { typed: '02/30/2026', refused: '20260302', what: '30 February', why: /^This date/ },
+    { typed: '02/29/2025', refused: '20250301', what: '29 February of 2025', why: /^This date/ },
+  ])('does not take $what, and says why', async ({ typed, refused, why }) => {
     answer(statusPath(TODAY_KEY), json([]));
     await openDetail([contactWith()]);
     await settle();
-    await pickDay(typed);
+    fireEvent.press(screen.getByTestId('detail-date-button'));
+    fireEvent.press(await screen.findByTestId('react-native-paper-dates-toggle-edit'));
+    fireEvent.changeText(screen.getByDisplayValue(/\d\d\/\d\d\/\d{4}/), typed);
+    expect(screen.getByText(why)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     await settle();
     expect(statusRequests().map((request) => request.path)).not.toContain(statusPath(refused));
     expect(dateButtonLabel().props.children).toBe('  7/3/2026  ');
+  });
+
+  test.each([
+    ['en' as const, '02/30/2026', 'This date does not exist'],
+    ['es' as const, '30/02/2026', 'Esta fecha no existe'],
+  ])('in %s a day that does not exist is named so', async (language, typed, text) => {
+    answer(statusPath(TODAY_KEY), json([]));
+    await openDetail([contactWith()], { language });
+    await settle();
+    fireEvent.press(screen.getByTestId('detail-date-button'));
+    fireEvent.press(await screen.findByTestId('react-native-paper-dates-toggle-edit'));
+    fireEvent.changeText(screen.getByDisplayValue(/\d\d\/\d\d\/\d{4}/), typed);
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   test('the first day of the previous year can be picked', async () => {
