@@ -45,6 +45,8 @@ export const TRANSLATION_KEYS = [
   'detalle.periodo_abierto',
   'detalle.historial',
   'detalle.fecha_inexistente',
+  'detalle.notificaciones_apagadas',
+  'detalle.ajustes',
   'historial.titulo',
   'historial.actualizar',
   'historial.rango_7',

@@ -1,4 +1,4 @@
-import { installNativeModule, nativeRejection } from '@/testing/firebase-native';
+import { installNativeModule, nativeRejection } from '@/testing/native-modules';
 
 import { RemoteConfigThrottledError, RemoteConfigTimeoutError } from './remote-config-client';
 import { openRemoteConfig } from './remote-config-client.impl.native';

@@ -22,6 +22,10 @@ export class FakePushClient implements PushClient {
   configureCalls = 0;
   tokenRequests = 0;
   refreshListeners: ((token: string) => void)[] = [];
+  /** Whether the app may show notifications, may still ask for them, and what the user answers. */
+  notifications = { allowed: true, mayAsk: false, granted: false };
+  notificationQuestions = 0;
+  notificationSettingsOpened = 0;
 
   requestPermission(settings: PushPermissionSettings) {
     this.permissionRequests.push(settings);
@@ -38,6 +42,20 @@ export class FakePushClient implements PushClient {
   }
   onTokenRefresh(listener: (token: string) => void) {
     this.refreshListeners.push(listener);
+  }
+  async notificationsAllowed() {
+    return this.notifications.allowed;
+  }
+  async mayAskForNotifications() {
+    return this.notifications.mayAsk;
+  }
+  async askForNotifications() {
+    this.notificationQuestions++;
+    if (this.notifications.granted) this.notifications.allowed = true;
+    return this.notifications.allowed;
+  }
+  async openNotificationSettings() {
+    this.notificationSettingsOpened++;
   }
   /** Delivers a renewed token to every subscriber, as the push service would. */
   renew(token: string) {

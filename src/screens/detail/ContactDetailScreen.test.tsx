@@ -393,6 +393,89 @@ describe('the notification switch', () => {
   });
 });
 
+describe('the notification switch when the app may not show notifications', () => {
+  const notifyRequests = () =>
+    backend.server.requests.filter((request) =>
+      request.path.startsWith('/api/v1/contact_notificacion1/'),
+    );
+  const offMessage = () => screen.queryByText(translate('detalle.notificaciones_apagadas'));
+
+  async function switchOn(notifications: { allowed: boolean; mayAsk: boolean; granted: boolean }) {
+    answer(statusPath(TODAY_KEY), json([]));
+    const view = await openDetail([contactWith({ notify_online: 0 })]);
+    await settle();
+    Object.assign(view.platform.push.notifications, notifications);
+    fireEvent(notifySwitch(), 'valueChange', true);
+    await settle();
+    return view;
+  }
+
+  test.each([
+    {
+      when: 'they are allowed',
+      allowed: true,
+      mayAsk: false,
+      granted: false,
+      asked: 0,
+      told: false,
+    },
+    {
+      when: 'the user allows them',
+      allowed: false,
+      mayAsk: true,
+      granted: true,
+      asked: 1,
+      told: false,
+    },
+    {
+      when: 'the user refuses them',
+      allowed: false,
+      mayAsk: true,
+      granted: false,
+      asked: 1,
+      told: true,
+    },
+    {
+      when: 'Android lets the app ask no more',
+      allowed: false,
+      mayAsk: false,
+      granted: false,
+      asked: 0,
+      told: true,
+    },
+  ])('when $when: asked $asked times, told they are off: $told', async (c) => {
+    const { platform } = await switchOn(c);
+
+    expect(platform.push.notificationQuestions).toBe(c.asked);
+    expect(offMessage() !== null).toBe(c.told);
+    // The switch and its request go as ever.
+    expect(switchIsOn()).toBe(true);
+    expect(notifyRequests()).toHaveLength(1);
+  });
+
+  test('the action of the message opens the notification settings and the message goes', async () => {
+    const { platform } = await switchOn({ allowed: false, mayAsk: false, granted: false });
+
+    expect(offMessage()).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: translate('detalle.ajustes') }));
+
+    await waitFor(() => expect(platform.push.notificationSettingsOpened).toBe(1));
+    expect(offMessage()).not.toBeOnTheScreen();
+  });
+
+  test('turning the switch off again takes the message away and asks nothing', async () => {
+    const { platform } = await switchOn({ allowed: false, mayAsk: false, granted: false });
+    expect(offMessage()).toBeOnTheScreen();
+
+    fireEvent(notifySwitch(), 'valueChange', false);
+    await settle();
+
+    expect(offMessage()).not.toBeOnTheScreen();
+    expect(platform.push.notificationQuestions).toBe(0);
+    expect(notifyRequests()).toHaveLength(2);
+  });
+});
+
 test('the totals stay above the navigation bar of an edge-to-edge window', async () => {
   await backend.open(
     { name: 'ContactDetail', params: { index: 0 } },

@@ -12,6 +12,7 @@ import { useAppServices } from '@/state/AppServices';
 import { useContactsStore } from '@/state/ContactsStoreProvider';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
+import { MessageBar } from '@/ui/MessageBar';
 import { BUTTON_BLUE } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
@@ -20,6 +21,7 @@ import { PeriodListArea } from './PeriodListArea';
 import { TotalsView } from './TotalsView';
 import { useDayPeriods } from './use-day-periods';
 import { useDayTimeline } from './use-day-timeline';
+import { NOTIFICATIONS_OFF_DURATION_MS, useNotificationsCheck } from './use-notifications-check';
 
 export const SWITCH_ON_COLOUR = '#4CAF50';
 
@@ -61,6 +63,7 @@ export function ContactDetailScreen({
   const timeline = useDayTimeline({ periods, day: listDay, total: totalText });
   const [notifyOnline, setNotifyOnline] = useState(() => contact.notify_online === 1);
   const [picker, setPicker] = useState<{ earliest: Date; latest: Date } | undefined>();
+  const notifications = useNotificationsCheck();
 
   const refresh = () => {
     const today = now();
@@ -87,6 +90,7 @@ export function ContactDetailScreen({
     }
     setNotifyOnline(on);
     writeNotifyChoice(contact, on);
+    notifications.switched(on);
   };
 
   return (
@@ -137,6 +141,12 @@ export function ContactDetailScreen({
           language={language}
           onPick={pick}
           onDismiss={() => setPicker(undefined)}
+        />
+        <MessageBar
+          message={notifications.message}
+          duration={NOTIFICATIONS_OFF_DURATION_MS}
+          action={{ label: translate('detalle.ajustes'), onPress: notifications.openSettings }}
+          onDismiss={notifications.dismiss}
         />
       </View>
     </View>

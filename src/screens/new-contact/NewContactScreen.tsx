@@ -7,7 +7,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TranslationKey } from '@/l10n/keys';
@@ -17,6 +17,7 @@ import { AppSettings } from '@/state/app-settings';
 import { useAppServices } from '@/state/AppServices';
 import { useContactsStore } from '@/state/ContactsStoreProvider';
 import type { ScreenProps } from '@/state/navigation';
+import { MessageBar } from '@/ui/MessageBar';
 import { ModalDialog } from '@/ui/ModalDialog';
 import { BUTTON_BLUE } from '@/ui/theme';
 
@@ -215,23 +216,11 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
           </Button>
         </Dialog.Actions>
       </ModalDialog>
-      {/* Mounted only while shown: an idle portal is an empty layer over the whole screen.
-          Each message mounts anew as an alert, which screen readers read as it appears. */}
-      {message.visible && (
-        <Portal>
-          <Snackbar
-            key={message.serial}
-            // One element for screen readers (and tests): paper's MD2 surface drops a testID.
-            accessible
-            accessibilityRole="alert"
-            visible
-            duration={MESSAGE_DURATION_MS}
-            onDismiss={() => setMessage((shown) => ({ ...shown, visible: false }))}
-          >
-            {message.text}
-          </Snackbar>
-        </Portal>
-      )}
+      <MessageBar
+        message={message.visible ? message : undefined}
+        duration={MESSAGE_DURATION_MS}
+        onDismiss={() => setMessage((shown) => ({ ...shown, visible: false }))}
+      />
     </KeyboardAvoidingView>
   );
 }

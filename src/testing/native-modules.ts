@@ -1,8 +1,8 @@
-// Test-only: the native halves of @react-native-firebase's modules, put where React Native's
-// TurboModuleRegistry looks modules up (NativeModules, under Jest), so that the libraries' own
-// JavaScript runs over them. Each stand-in answers as the module's Android code does. Import this
-// before the libraries: the app module is in place from then on, and the library makes its event
-// emitter over it as it loads.
+// Test-only: stand-ins for the native halves of the libraries the Android implementations use,
+// put where React Native looks native modules up (NativeModules, under Jest), so that the
+// libraries' own JavaScript runs over them. Each answers as the module's Android code does. Import
+// this before the libraries: the modules they read as they load (Firebase's app module, device
+// information) are in place from then on.
 import { NativeModules } from 'react-native';
 
 /** The default app as the native side makes it from google-services.json. */
@@ -54,3 +54,9 @@ export function nativeRejection(code: string, message: string, nativeErrorMessag
 }
 
 installAppModule();
+// RNDeviceModule.java's constants and its event bridge; the library reads the module as it loads.
+installNativeModule('RNDeviceInfo', {
+  bundleId: 'app.quorvel',
+  addListener: () => undefined,
+  removeListeners: () => undefined,
+});
