@@ -52,6 +52,8 @@ export async function main({
 
   // Not awaited: a refused lock goes to the platform's handler of unhandled rejections.
   void platform.orientation.lockPortraitUp().then(() => {
+    // From here on the app's work runs inside the guard, and so does what it leaves unhandled.
+    platform.rejections.track(guard.report);
     const services: AppServices = {
       platform,
       createBackendClient,

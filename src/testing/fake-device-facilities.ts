@@ -109,6 +109,8 @@ export interface FakeDeviceFacilities extends DeviceFacilities {
   urlFailure: Error | undefined;
   deviceLocaleName: string;
   android: AndroidDeviceDescription;
+  /** Hands a reason to the tracker of unhandled rejections, as the runtime would; none untracked. */
+  rejectUnhandled(reason: unknown): void;
 }
 
 /** A phone whose every service answers; tests change what they need. */
@@ -121,6 +123,7 @@ export function createFakeDeviceFacilities(): FakeDeviceFacilities {
     },
   });
   const remoteConfigClient = new FakeRemoteConfig();
+  const rejectionTrackers: ((reason: unknown) => void)[] = [];
   const platform: FakeDeviceFacilities = {
     firebase: { initialise: async () => undefined },
     push: new FakePushClient(),
@@ -155,6 +158,14 @@ export function createFakeDeviceFacilities(): FakeDeviceFacilities {
       openStorePage: async () => {
         platform.storePagesOpened++;
       },
+    },
+    rejections: {
+      track: (onUnhandled) => {
+        rejectionTrackers.push(onUnhandled);
+      },
+    },
+    rejectUnhandled: (reason) => {
+      for (const track of rejectionTrackers) track(reason);
     },
     openedUrls: [],
     storePagesOpened: 0,

@@ -33,3 +33,12 @@ declare module 'react-native-paper/lib/module/components/List/ListItem' {
   import ListItem from 'react-native-paper/lib/typescript/components/List/ListItem';
   export default ListItem;
 }
+
+// React Native's report of unhandled rejections in development builds (LogBox).
+declare module 'react-native/Libraries/promiseRejectionTrackingOptions' {
+  const options: {
+    onUnhandled?: (id: number, reason: unknown) => void;
+    onHandled?: (id: number) => void;
+  };
+  export default options;
+}
