@@ -8,6 +8,7 @@ import { RemoteSettings } from '@/services/remote-settings';
 import { AppSettings } from '@/state/app-settings';
 import type { AppServices } from '@/state/AppServices';
 import { createErrorGuard } from '@/state/error-guard';
+import { ViewMemory } from '@/state/kept-state';
 import { ServiceRegistry } from '@/state/service-registry';
 
 import { AppRoot } from './AppRoot';
@@ -60,6 +61,7 @@ export async function main({
       guard,
       runGuarded: guard.run,
       now: () => new Date(),
+      memory: new ViewMemory(),
     };
     guard.run(() => attachRoot(createElement(AppRoot, { services })));
   });

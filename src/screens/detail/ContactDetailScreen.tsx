@@ -10,6 +10,7 @@ import { dateLabel, earliestPickableDay, spokenDate } from '@/screens/contact/st
 import { AppSettings } from '@/state/app-settings';
 import { useAppServices } from '@/state/AppServices';
 import { useContactsStore } from '@/state/ContactsStoreProvider';
+import { useKeptState } from '@/state/kept-state';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
 import { MessageBar } from '@/ui/MessageBar';
@@ -55,11 +56,13 @@ export function ContactDetailScreen({
   // Redraws at every announcement; what is shown still comes from `contact` and local state.
   useContactsStore();
   const [client] = useState(createBackendClient);
-  const [firstDay] = useState(() => initialDay ?? now());
-  const { periods, totalText, load } = useDayPeriods(client, contact.id_contact_string, firstDay);
-  const [selectedDate, setSelectedDate] = useState(firstDay);
+  const [opened] = useState(() => initialDay ?? now());
+  const [selectedDate, setSelectedDate] = useKeptState('selectedDate', opened);
   // The refresh shows today whatever day the button names; the timeline follows the list.
-  const [listDay, setListDay] = useState(firstDay);
+  const [listDay, setListDay] = useKeptState('listDay', opened);
+  // The list's day as the page mounts: a page mounted again shows the day it showed.
+  const [firstDay] = useState(listDay);
+  const { periods, totalText, load } = useDayPeriods(client, contact.id_contact_string, firstDay);
   const timeline = useDayTimeline({ periods, day: listDay, total: totalText });
   const [notifyOnline, setNotifyOnline] = useState(() => contact.notify_online === 1);
   const [picker, setPicker] = useState<{ earliest: Date; latest: Date } | undefined>();

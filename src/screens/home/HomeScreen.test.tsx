@@ -9,6 +9,7 @@ import { ContactDetailRoute } from '@/screens/detail/ContactDetailRoute';
 import { NewContactScreen } from '@/screens/new-contact/NewContactScreen';
 import { AppSettings } from '@/state/app-settings';
 import { ContactsStore } from '@/state/contacts-store';
+import { listedContact } from '@/testing/contacts';
 import {
   createFakeDeviceFacilities,
   FAKE_ANDROID_ID,
@@ -46,16 +47,9 @@ const FIRST_TIME_LINES = [
 ];
 const DAY = 24 * 60 * 60 * 1000;
 
-const contact = (name: string, number: number) => ({
-  name,
-  number,
-  country: 34,
-  notify_online: 0,
-  id_contact_string: `1700000000_34_${number}`,
-});
-const ANA = contact('Ana', 600000001);
-const BEA = contact('Bea', 600000002);
-const CAI = contact('Cai', 600000003);
+const ANA = listedContact('Ana', 600000001);
+const BEA = listedContact('Bea', 600000002);
+const CAI = listedContact('Cai', 600000003);
 
 let server: LoopbackServer;
 let lines: string[];

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -16,6 +16,7 @@ import { errorText } from '@/platform/error-text';
 import { AppSettings } from '@/state/app-settings';
 import { useAppServices } from '@/state/AppServices';
 import { useContactsStore } from '@/state/ContactsStoreProvider';
+import { useKeptRef, useKeptState } from '@/state/kept-state';
 import type { ScreenProps } from '@/state/navigation';
 import { MessageBar } from '@/ui/MessageBar';
 import { ModalDialog } from '@/ui/ModalDialog';
@@ -55,27 +56,36 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
   const [initialCountry] = useState(() => initialCountryFor(platform.locale.deviceLocale()));
   const { bottom } = useSafeAreaInsets();
 
-  const [name, setName] = useState('');
-  const [phoneText, setPhoneText] = useState('');
-  const [country, setCountry] = useState<CountryCode>(initialCountry);
+  // Kept for the page: the entries, the confirmation and a submission under way all come back
+  // when the root mounts again (an activity recreated for a font-size change).
+  const [name, setName] = useKeptState('name', '');
+  const [phoneText, setPhoneText] = useKeptState('phoneText', '');
+  const [country, setCountry] = useKeptState<CountryCode>('country', initialCountry);
   // The field reports the calling code at every change; until then it is the initial country's.
-  const [callingCode, setCallingCode] = useState(() => callingCodeOf(initialCountry));
+  const [callingCode, setCallingCode] = useKeptState('callingCode', () =>
+    callingCodeOf(initialCountry),
+  );
   // `check` counts the presses of OK, so that errors still standing are read out again.
-  const [errors, setErrors] = useState({ name: false, phone: false, check: 0 });
+  const [errors, setErrors] = useKeptState('errors', { name: false, phone: false, check: 0 });
 
-  const pending = useRef<PendingContact | undefined>(undefined);
-  const [dialog, setDialog] = useState({ visible: false, title: '' });
-  const [submitting, setSubmitting] = useState(false);
+  const pendingRef = useKeptRef<PendingContact | undefined>('pending', undefined);
+  const [dialog, setDialog] = useKeptState('dialog', { visible: false, title: '' });
+  const [submitting, setSubmitting] = useKeptState('submitting', false);
   // Set at the press itself: a second press before the redraw must not start another request.
-  const submissionRunning = useRef(false);
-  const [message, setMessage] = useState({ visible: false, text: '', serial: 0 });
+  const submissionRunningRef = useKeptRef('submissionRunning', false);
+  const [message, setMessage] = useKeptState('message', { visible: false, text: '', serial: 0 });
+  // Set once the contact is in: the page closes, also when it mounted again meanwhile.
+  const [added, setAdded] = useKeptState('added', false);
+  useEffect(() => {
+    if (added) navigation.goBack();
+  }, [added, navigation]);
 
   const showMessage = (text: string) =>
     setMessage((shown) => ({ visible: true, text, serial: shown.serial + 1 }));
   const closeDialog = () => setDialog((shown) => ({ ...shown, visible: false }));
   // CANCEL and the back button; neither closes the dialog while the contact is being sent.
   const cancel = () => {
-    if (!submissionRunning.current) closeDialog();
+    if (!submissionRunningRef.current) closeDialog();
   };
 
   const pressOk = () => {
@@ -90,7 +100,7 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
       now: now(),
       userId: AppSettings.userId,
     });
-    pending.current = entry;
+    pendingRef.current = entry;
     setDialog({ visible: true, title: entry.displayText });
   };
 
@@ -102,7 +112,7 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
     } catch (failure) {
       outcome = { failure };
     } finally {
-      submissionRunning.current = false;
+      submissionRunningRef.current = false;
       setSubmitting(false);
     }
     if ('failure' in outcome) {
@@ -114,7 +124,7 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
     if (outcome.code === 0) {
       store.append(entry.contact);
       closeDialog();
-      navigation.goBack();
+      setAdded(true);
       return;
     }
     closeDialog();
@@ -123,9 +133,9 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
   };
 
   const confirm = () => {
-    const entry = pending.current;
-    if (!entry || submissionRunning.current) return;
-    submissionRunning.current = true;
+    const entry = pendingRef.current;
+    if (!entry || submissionRunningRef.current) return;
+    submissionRunningRef.current = true;
     setSubmitting(true);
     runGuarded(() => submit(entry));
   };
