@@ -5,8 +5,14 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
-    // As in metro.config.js: the date picker's cross-fade, by the app's own.
+    // As in metro.config.js: the date picker's cross-fade and its reading of a typed date, by the
+    // app's own.
     '^\\./AnimatedCrossView$': '<rootDir>/src/ui/PickerCrossView.tsx',
+    '^\\./inputUtils$': '<rootDir>/src/ui/picker-date-input.ts',
+    // As Metro resolves it for Android: the file beside the web fallback that the package's
+    // exports name (which would load the Firebase JS SDK).
+    '^@react-native-firebase/app/dist/module/internal/nativeModule$':
+      '<rootDir>/node_modules/@react-native-firebase/app/dist/module/internal/nativeModule.android.js',
   },
   testPathIgnorePatterns: [
     '/node_modules/',

@@ -20,6 +20,7 @@ const communityFont = new Set([
 ]);
 
 const pickerCrossView = path.resolve(__dirname, 'src/ui/PickerCrossView.tsx');
+const pickerDateInput = path.resolve(__dirname, 'src/ui/picker-date-input.ts');
 const pickerDates = `${path.sep}react-native-paper-dates${path.sep}`;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -30,6 +31,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The date picker's cross-fade leaves its hidden pane to screen readers and the keyboard.
   if (moduleName === './AnimatedCrossView' && context.originModulePath.includes(pickerDates)) {
     return { type: 'sourceFile', filePath: pickerCrossView };
+  }
+  // The picker's reading of a typed date would take 02/30 for 2 March.
+  if (moduleName === './inputUtils' && context.originModulePath.includes(pickerDates)) {
+    return { type: 'sourceFile', filePath: pickerDateInput };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { RATING_KEYS } from '@/screens/home/rating-prompt';
 
 import { expectAccessible, hasFocus } from './support/accessibility';
-import { prepareApp, TEST_TIMEOUT_MS, withSession } from './support/harness';
+import { prepareApp, type SessionOptions, TEST_TIMEOUT_MS, withSession } from './support/harness';
 import {
   awayFromMidnight,
   clockText,
@@ -30,6 +30,19 @@ const PICKER_TEXTS = {
 } as const;
 
 type Day = { year: number; month: number; day: number };
+
+/** An English device whose user watches the two seeded contacts. */
+const TWO_CONTACTS_DEVICE: SessionOptions = {
+  locale: 'en-US',
+  timezoneId: TIME_ZONE,
+  androidId: ANDROID_ID,
+  seed: (dataDir) =>
+    seedUser(dataDir, {
+      userId: ANDROID_ID,
+      timezoneOffset: offsetText(TIME_ZONE),
+      contacts: [...TWO_CONTACTS],
+    }),
+};
 
 /** A device on its fifth start, three days after the first: the rating prompt shows at start-up. */
 const RATING_DUE = {
@@ -183,61 +196,73 @@ describe('contact detail', () => {
     'the notification switch is recorded by the backend and kept for the stored contact',
     { timeout: TEST_TIMEOUT_MS },
     (t) =>
-      withSession(
-        t,
-        {
-          locale: 'en-US',
-          timezoneId: TIME_ZONE,
-          androidId: ANDROID_ID,
-          seed: (dataDir) =>
-            seedUser(dataDir, {
-              userId: ANDROID_ID,
-              timezoneOffset: offsetText(TIME_ZONE),
-              contacts: [...TWO_CONTACTS],
-            }),
-        },
-        async ({ backend, page, launch }) => {
-          const notifyFlags = async () =>
-            (
-              (await backend.getJson(`contacts/${ANDROID_ID}`)).body as {
-                name: string;
-                notify_online: number;
-              }[]
-            ).map((contact) => [contact.name, contact.notify_online]);
-          await launch();
-          await page.getByTestId('contact-entry-1').click();
-          await page.getByText(text('en', 'detalle.sindatos'), { exact: true }).waitFor();
-          const toggle = page.getByRole('switch');
-          const flip = async () => {
-            const answered = page.waitForResponse((response) =>
-              response.url().endsWith('/api/v1/contact_notificacion1/622345678'),
-            );
-            // The switch's row is a press target without an action, marked aria-disabled, so
-            // Playwright would wait for it forever; a finger taps the switch all the same.
-            await toggle.click({ force: true });
-            assert.equal((await answered).status(), 200);
-          };
-          assert.equal(await toggle.isChecked(), false);
+      withSession(t, TWO_CONTACTS_DEVICE, async ({ backend, page, launch }) => {
+        const notifyFlags = async () =>
+          (
+            (await backend.getJson(`contacts/${ANDROID_ID}`)).body as {
+              name: string;
+              notify_online: number;
+            }[]
+          ).map((contact) => [contact.name, contact.notify_online]);
+        await launch();
+        await page.getByTestId('contact-entry-1').click();
+        await page.getByText(text('en', 'detalle.sindatos'), { exact: true }).waitFor();
+        const toggle = page.getByRole('switch');
+        const flip = async () => {
+          const answered = page.waitForResponse((response) =>
+            response.url().endsWith('/api/v1/contact_notificacion1/622345678'),
+          );
+          // The switch's row is a press target without an action, marked aria-disabled, so
+          // Playwright would wait for it forever; a finger taps the switch all the same.
+          await toggle.click({ force: true });
+          assert.equal((await answered).status(), 200);
+        };
+        assert.equal(await toggle.isChecked(), false);
 
-          await flip();
-          assert.equal(await toggle.isChecked(), true);
-          assert.deepEqual(await notifyFlags(), [
-            ['Ana', 0],
-            ['Luis', 1],
-          ]);
+        await flip();
+        assert.equal(await toggle.isChecked(), true);
+        assert.deepEqual(await notifyFlags(), [
+          ['Ana', 0],
+          ['Luis', 1],
+        ]);
 
-          await page.getByRole('button', { name: 'Back' }).click();
-          await page.getByTestId('contact-entry-1').click();
-          await page.getByText(text('en', 'detalle.sindatos'), { exact: true }).waitFor();
-          assert.equal(await toggle.isChecked(), true, 'the stored contact keeps the choice');
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByTestId('contact-entry-1').click();
+        await page.getByText(text('en', 'detalle.sindatos'), { exact: true }).waitFor();
+        assert.equal(await toggle.isChecked(), true, 'the stored contact keeps the choice');
 
-          await flip();
-          assert.equal(await toggle.isChecked(), false);
-          assert.deepEqual(await notifyFlags(), [
-            ['Ana', 0],
-            ['Luis', 0],
-          ]);
-        },
-      ),
+        await flip();
+        assert.equal(await toggle.isChecked(), false);
+        assert.deepEqual(await notifyFlags(), [
+          ['Ana', 0],
+          ['Luis', 0],
+        ]);
+      }),
+  );
+
+  test(
+    'the typed date refuses a day that does not exist and keeps the day shown',
+    { timeout: TEST_TIMEOUT_MS },
+    (t) =>
+      withSession(t, TWO_CONTACTS_DEVICE, async ({ page, launch }) => {
+        await awayFromMidnight(TIME_ZONE);
+        const today = localDate(TIME_ZONE);
+        await launch();
+        await page.getByTestId('contact-entry-0').click();
+        await page.getByText(text('en', 'detalle.sindatos'), { exact: true }).waitFor();
+        const dateButton = page.getByTestId('detail-date-button');
+        const shown = plainText(await dateButton.innerText());
+
+        await dateButton.click();
+        const picker = page.getByTestId('detail-day-picker');
+        await picker.getByTestId('react-native-paper-dates-toggle-edit').click();
+        // Within the range (last year), and no day of any calendar.
+        await picker.getByRole('textbox').fill(`02/30/${today.year - 1}`);
+        await picker.getByText(text('en', 'detalle.fecha_inexistente'), { exact: true }).waitFor();
+        await picker.getByTestId('react-native-paper-dates-save').click();
+        await picker.waitFor({ state: 'detached' });
+
+        assert.equal(plainText(await dateButton.innerText()), shown);
+      }),
   );
 });

@@ -1,5 +1,11 @@
-import { type InitialState, NavigationContainer } from '@react-navigation/native';
+import {
+  type InitialState,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Language } from '@/l10n/keys';
@@ -8,6 +14,8 @@ import { ContactRouteBar } from '@/screens/contact/ContactRouteBar';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { NewContactAppBar } from '@/screens/new-contact/NewContactAppBar';
 import { AppSettings } from '@/state/app-settings';
+import { useAppServices } from '@/state/AppServices';
+import { KeptScope } from '@/state/kept-state';
 import type { RootStackParamList, ScreenProps } from '@/state/navigation';
 import { ScreenPrefetchProvider } from '@/state/screen-prefetch';
 import { navigationTheme, theme } from '@/ui/theme';
@@ -40,7 +48,8 @@ const prefetchScreens = () => {
 
 /**
  * The root view once translations are in: theme, standard controls' texts and the navigation
- * stack whose home is the home screen. `initialState` lets tests open a deeper stack.
+ * stack whose home is the home screen. The stack comes back as it stood when the root mounts
+ * again; `initialState` lets tests open a deeper stack.
  */
 export function AppNavigator({
   language,
@@ -49,16 +58,41 @@ export function AppNavigator({
   language: Language;
   initialState?: InitialState;
 }) {
+  const { memory } = useAppServices();
+  const [startingState] = useState(
+    () => (memory.navigationState as InitialState | undefined) ?? initialState,
+  );
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const keepState = useCallback(
+    (state: NavigationState | undefined) => {
+      if (state) memory.keepNavigation(state);
+    },
+    [memory],
+  );
+  // The first stack too: its home page's key names what that page keeps.
+  const keepFirstState = useCallback(
+    () => keepState(navigation.getRootState()),
+    [keepState, navigation],
+  );
   return (
     <PaperProvider theme={theme}>
       <ToolkitTextsProvider texts={toolkitTexts(language)} language={language}>
         <ScreenPrefetchProvider prefetch={prefetchScreens}>
           <NavigationContainer
+            ref={navigation}
+            onReady={keepFirstState}
             theme={navigationTheme}
-            initialState={initialState}
+            initialState={startingState}
+            onStateChange={keepState}
             documentTitle={{ formatter: () => AppSettings.appTitle }}
           >
-            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenOptions={{ headerShown: false }}
+              screenLayout={({ route, children }) => (
+                <KeptScope id={route.key}>{children}</KeptScope>
+              )}
+            >
               <Stack.Screen name="Home" component={HomeScreen} />
               <Stack.Screen name="NewContact" component={NewContact} />
               <Stack.Screen name="ContactDetail" component={ContactDetail} />

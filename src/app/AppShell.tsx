@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '@/l10n/keys';
@@ -6,6 +6,7 @@ import { loadBundledTranslations, type TranslationLoader } from '@/l10n/load';
 import { chooseLanguage, installTranslations } from '@/l10n/translate';
 import { errorText } from '@/platform/error-text';
 import { useAppServices } from '@/state/AppServices';
+import { useKeptRef, useKeptState } from '@/state/kept-state';
 
 import { AppNavigator } from './AppNavigator';
 
@@ -24,10 +25,13 @@ export function AppShell({
   loadTranslations?: TranslationLoader;
 }) {
   const { platform } = useAppServices();
-  const [state, setState] = useState<ShellState>({ status: 'loading' });
+  // Kept, so the root mounted again (an activity recreated) shows the app at once.
+  const [state, setState] = useKeptState<ShellState>('shell', { status: 'loading' });
+  const loadingRef = useKeptRef('shellLoading', false);
 
   useEffect(() => {
-    let cancelled = false;
+    if (loadingRef.current) return;
+    loadingRef.current = true;
     (async () => {
       let saved: string | undefined;
       try {
@@ -37,14 +41,11 @@ export function AppShell({
       }
       const language = chooseLanguage(saved, platform.locale.deviceLocale());
       installTranslations(await loadTranslations(language));
-      if (!cancelled) setState({ status: 'ready', language });
+      setState({ status: 'ready', language });
     })().catch((error: unknown) => {
-      if (!cancelled) setState({ status: 'failed', message: errorText(error) });
+      setState({ status: 'failed', message: errorText(error) });
     });
-    return () => {
-      cancelled = true;
-    };
-  }, [platform, loadTranslations]);
+  }, [platform, loadTranslations, loadingRef, setState]);
 
   if (state.status === 'loading') return <View style={styles.blank} testID="shell-loading" />;
   if (state.status === 'failed') {

@@ -94,6 +94,24 @@ describe('main', () => {
     expect(platform.crashReports).toHaveLength(0);
   });
 
+  test('once the app is shown, a rejection that nothing handles is printed and reported once', async () => {
+    const platform = createFakeDeviceFacilities();
+    const run = startup(platform);
+    const early = new Error('before the root');
+    const late = new Error('after the root');
+
+    await main({ platform, attachRoot: run.attachRoot });
+    // Before the root, start-up's own work is outside the guard: the platform's handler has it.
+    platform.rejectUnhandled(early);
+    run.lock.resolve();
+    await flush();
+    platform.rejectUnhandled(late);
+    run.restore();
+
+    expect(run.events.filter((line) => line === CONSOLE_LINES.guardCaught)).toHaveLength(1);
+    expect(platform.crashReports).toEqual([{ error: late, stack: late.stack }]);
+  });
+
   test('a push token that cannot be obtained is reported and start-up still shows the app', async () => {
     const platform = createFakeDeviceFacilities();
     platform.push.token = new Error('SERVICE_NOT_AVAILABLE');

@@ -8,6 +8,7 @@ import { RemoteSettings } from '@/services/remote-settings';
 import { AppSettings } from '@/state/app-settings';
 import type { AppServices } from '@/state/AppServices';
 import { createErrorGuard } from '@/state/error-guard';
+import { ViewMemory } from '@/state/kept-state';
 import { ServiceRegistry } from '@/state/service-registry';
 
 import { AppRoot } from './AppRoot';
@@ -52,12 +53,15 @@ export async function main({
 
   // Not awaited: a refused lock goes to the platform's handler of unhandled rejections.
   void platform.orientation.lockPortraitUp().then(() => {
+    // From here on the app's work runs inside the guard, and so does what it leaves unhandled.
+    platform.rejections.track(guard.report);
     const services: AppServices = {
       platform,
       createBackendClient,
       guard,
       runGuarded: guard.run,
       now: () => new Date(),
+      memory: new ViewMemory(),
     };
     guard.run(() => attachRoot(createElement(AppRoot, { services })));
   });

@@ -1,82 +1,86 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { installNativeModule } from '@/testing/native-modules';
+
 import { createCrashReporter } from './crash-reporter.impl.native';
 
-// A recording stand-in for @react-native-firebase/crashlytics's modular functions.
-const mockCrashlytics = { created: 0, recorded: [] as [unknown, Error][] };
+// The library's JavaScript runs over a stand-in for its native module, NativeRNFBTurboCrashlytics.
+interface NativeError {
+  message: string;
+  isUnhandledRejection: boolean;
+  frames: { fn: string; file: string }[];
+}
+const native = { constantsRead: 0, recorded: [] as NativeError[] };
 
-jest.mock('@react-native-firebase/crashlytics', () => ({
-  getCrashlytics: () => {
-    mockCrashlytics.created += 1;
-    return { name: 'crashlytics' };
+installNativeModule('NativeRNFBTurboCrashlytics', {
+  getConstants: () => {
+    native.constantsRead++;
+    return {
+      isCrashlyticsCollectionEnabled: true,
+      isErrorGenerationOnJSCrashEnabled: true,
+      isCrashlyticsJavascriptExceptionHandlerChainingEnabled: true,
+    };
   },
-  recordError: (instance: unknown, error: Error) => {
-    mockCrashlytics.recorded.push([instance, error]);
+  recordErrorPromise: async (error: NativeError) => {
+    native.recorded.push(error);
   },
-}));
-
-beforeEach(() => {
-  mockCrashlytics.created = 0;
-  mockCrashlytics.recorded = [];
 });
 
-const failure = new TypeError('request failed');
+// React Native's global handler of uncaught errors, which the app's runtime sets up at start.
+type GlobalHandler = (error: unknown, fatal?: boolean) => void;
+const runtimeHandler: GlobalHandler = () => undefined;
+let globalHandler = runtimeHandler;
+Object.assign(globalThis, {
+  ErrorUtils: {
+    getGlobalHandler: () => globalHandler,
+    setGlobalHandler: (handler: GlobalHandler) => (globalHandler = handler),
+  },
+});
+
+beforeEach(() => {
+  native.recorded = [];
+});
+
+function somewhereElse(): Error {
+  return new Error('elsewhere');
+}
 
 describe('the Android crash reporter', () => {
-  test('Crashlytics is obtained when the reporter is made, not when the module loads', () => {
-    expect(mockCrashlytics.created).toBe(0);
+  test('Crashlytics and its handlers are set up when the reporter is made, not at load', async () => {
+    await jest.isolateModulesAsync(async () => {
+      globalHandler = runtimeHandler;
+      const before = native.constantsRead;
+      const fresh = await import('./crash-reporter.impl.native');
+      expect([native.constantsRead, globalHandler]).toEqual([before, runtimeHandler]);
 
-    createCrashReporter();
+      fresh.createCrashReporter();
 
-    expect(mockCrashlytics.created).toBe(1);
+      expect(native.constantsRead).toBe(before + 1);
+      expect(globalHandler).not.toBe(runtimeHandler);
+    });
   });
 
-  // Crashlytics takes Error objects only and reads the trace from their stack.
-  test.each<[string, unknown, string | undefined, (recorded: Error) => void]>([
-    [
-      'an error with its own stack is recorded as it is',
-      failure,
-      failure.stack,
-      (recorded) => expect(recorded).toBe(failure),
-    ],
-    [
-      'an error with another stack keeps its name and message and takes that stack',
-      failure,
-      'at elsewhere (x.ts:1:1)',
-      (recorded) => {
-        expect([recorded.name, recorded.message, recorded.stack]).toEqual([
-          'TypeError',
-          'request failed',
-          'at elsewhere (x.ts:1:1)',
-        ]);
-      },
-    ],
-    [
-      'a thrown text becomes an error with that text',
-      'no network',
-      undefined,
-      (recorded) => {
-        expect(recorded).toBeInstanceOf(Error);
-        expect(recorded.message).toBe('no network');
-      },
-    ],
-    [
-      'a thrown object keeps the given stack',
-      { code: 7 },
-      'at somewhere (y.ts:2:2)',
-      (recorded) => {
-        expect([recorded.message, recorded.stack]).toEqual([
-          '[object Object]',
-          'at somewhere (y.ts:2:2)',
-        ]);
-      },
-    ],
-  ])('%s', async (_case, error, stack, check) => {
-    const reporter = createCrashReporter();
+  const failure = new TypeError('request failed');
 
-    await reporter.recordError(error, stack);
+  // The library records Error objects only and reads the frames from their stack.
+  test.each<[string, unknown, string | undefined, string, string]>([
+    ['an error, with its own stack', failure, failure.stack, 'request failed', 'crash-reporter'],
+    [
+      'an error given the stack of another place',
+      failure,
+      somewhereElse().stack,
+      'request failed',
+      'somewhereElse',
+    ],
+    ['a thrown text', 'no network', undefined, 'no network', 'asJsError'],
+    ['a thrown object', { code: 7 }, undefined, '[object Object]', 'asJsError'],
+  ])('%s is recorded with its message and frames', async (_case, error, stack, message, frame) => {
+    await createCrashReporter().recordError(error, stack);
 
-    expect(mockCrashlytics.recorded).toHaveLength(1);
-    const [instance, recorded] = mockCrashlytics.recorded[0]!;
-    expect(instance).toEqual({ name: 'crashlytics' });
-    check(recorded);
+    await waitFor(() => expect(native.recorded).toHaveLength(1));
+    const [recorded] = native.recorded;
+    expect(recorded!.message).toBe(message);
+    expect(recorded!.isUnhandledRejection).toBe(false);
+    expect(recorded!.frames.map((f) => `${f.fn} ${f.file}`).join('\n')).toContain(frame);
   });
 });

@@ -8,6 +8,7 @@ import { openPreferenceStore } from './preference-store.impl';
 import { pushClient } from './push-client.impl';
 import { openRemoteConfig } from './remote-config-client.impl';
 import { storeReview } from './store-review.impl';
+import { unhandledRejections } from './unhandled-rejections.impl';
 import { urlLauncher } from './url-launcher.impl';
 
 /** The running device's facilities: Metro picks the .native files on Android, .web in browsers. */
@@ -23,5 +24,6 @@ export function createDeviceFacilities(): DeviceFacilities {
     urlLauncher,
     locale: localeSource,
     storeReview,
+    rejections: unhandledRejections,
   };
 }

@@ -7,6 +7,7 @@ import type { PreferenceStoreProvider } from './preference-store';
 import type { PushClient } from './push-client';
 import type { RemoteConfigProvider } from './remote-config-client';
 import type { StoreReview } from './store-review';
+import type { UnhandledRejections } from './unhandled-rejections';
 import type { UrlLauncher } from './url-launcher';
 
 /** Every facility the app takes from the device. Tests hand in fakes of these. */
@@ -21,4 +22,5 @@ export interface DeviceFacilities {
   urlLauncher: UrlLauncher;
   locale: LocaleSource;
   storeReview: StoreReview;
+  rejections: UnhandledRejections;
 }

@@ -1,27 +1,27 @@
-import { firebaseApp } from './firebase-app.impl.native';
+import { installAppModule } from '@/testing/native-modules';
 
-let mockDefaultApp: (() => unknown) | undefined;
+import type { FirebaseApp } from './firebase-app';
 
-jest.mock('@react-native-firebase/app', () => ({
-  getApp: () => mockDefaultApp!(),
-}));
+/** The Android connection, its library loaded afresh over an app module with or without the default app. */
+async function connectionWith(defaultApp: boolean): Promise<FirebaseApp> {
+  installAppModule({ defaultApp });
+  let connection: FirebaseApp | undefined;
+  await jest.isolateModulesAsync(async () => {
+    connection = (await import('./firebase-app.impl.native')).firebaseApp;
+  });
+  return connection!;
+}
+
+afterAll(() => installAppModule());
 
 describe('the Android Firebase connection', () => {
-  test.each<[string, () => unknown, boolean]>([
-    ['the native default app exists', () => ({ name: '[DEFAULT]' }), true],
-    [
-      'the build has no Firebase project file',
-      () => {
-        throw new Error("No Firebase App '[DEFAULT]' has been created");
-      },
-      false,
-    ],
-  ])('initialise succeeds only when %s', async (_case, getApp, succeeds) => {
-    mockDefaultApp = getApp;
+  test('is ready when the native side made the default app', async () => {
+    await expect((await connectionWith(true)).initialise()).resolves.toBeUndefined();
+  });
 
-    const result = firebaseApp.initialise();
-
-    if (succeeds) await expect(result).resolves.toBeUndefined();
-    else await expect(result).rejects.toThrow('[DEFAULT]');
+  test('fails when the build had no Firebase project file, so no default app', async () => {
+    await expect((await connectionWith(false)).initialise()).rejects.toThrow(
+      "No Firebase App '[DEFAULT]' has been created",
+    );
   });
 });

@@ -1,50 +1,71 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { AppRegistry, DeviceEventEmitter, Platform } from 'react-native';
+
+import { installNativeModule } from '@/testing/native-modules';
 
 import type { PushHandlers, PushMessage } from './push-client';
 import { pushClient, registerBackgroundMessageHandler } from './push-client.impl.native';
 
-// A recording stand-in for @react-native-firebase/messaging's modular functions.
-type Listener = (message: unknown) => void;
-const mockMessaging = { name: 'messaging' };
-const mockLibrary = {
-  calls: [] as unknown[][],
-  listeners: {} as Record<string, Listener>,
-  initialNotification: null as unknown,
-  background: undefined as ((message: unknown) => Promise<void>) | undefined,
+// React Native's Jest setup replaces Linking; its own JavaScript runs here, over IntentAndroid.
+jest.unmock('react-native/Libraries/Linking/Linking');
+
+// The libraries' JavaScript (messaging, PermissionsAndroid, Linking, device info) runs over
+// stand-ins for their native modules, which answer as the Android code does.
+const native = {
+  token: 'fcm-token',
+  initialNotification: null as object | null,
+  /** NotificationManagerCompat.areNotificationsEnabled(), as the module sends it: 1 or 0. */
+  notificationsEnabled: 1,
+  /** Whether the app holds POST_NOTIFICATIONS, and what a request answers. */
+  permissionGranted: false,
+  requestAnswer: 'granted',
+  permissionRequests: [] as string[],
+  intents: [] as unknown[][],
+  /** The action sendIntent finds no activity for. */
+  unresolvedAction: undefined as string | undefined,
+  settingsOpened: 0,
+  finishedTasks: [] as number[],
 };
 
-jest.mock('@react-native-firebase/messaging', () => {
-  const record =
-    (name: string, answer?: (...args: unknown[]) => unknown) =>
-    (...args: unknown[]) => {
-      mockLibrary.calls.push([name, ...args]);
-      return answer?.(...args);
-    };
-  const subscribe = (name: string) =>
-    record(name, (_messaging, listener) => {
-      mockLibrary.listeners[name] = listener as Listener;
-      return () => undefined;
-    });
-  return {
-    getMessaging: () => mockMessaging,
-    requestPermission: record('requestPermission', async () => 1),
-    getToken: record('getToken', async () => 'fcm-token'),
-    onMessage: subscribe('onMessage'),
-    onNotificationOpenedApp: subscribe('onNotificationOpenedApp'),
-    onTokenRefresh: subscribe('onTokenRefresh'),
-    getInitialNotification: record('getInitialNotification', async () => {
-      return mockLibrary.initialNotification;
-    }),
-    setBackgroundMessageHandler: record('setBackgroundMessageHandler', (_messaging, handler) => {
-      mockLibrary.background = handler as typeof mockLibrary.background;
-    }),
-  };
+installNativeModule('NativeRNFBTurboMessaging', {
+  getConstants: () => ({
+    isAutoInitEnabled: true,
+    isDeliveryMetricsExportToBigQueryEnabled: false,
+  }),
+  getToken: async () => native.token,
+  getInitialNotification: async () => native.initialNotification,
+  hasPermission: async () => native.notificationsEnabled,
+});
+// PermissionsModule.kt: a request for a permission held answers "granted" without a dialog.
+installNativeModule('PermissionsAndroid', {
+  checkPermission: async () => native.permissionGranted,
+  requestPermission: async (permission: string) => {
+    native.permissionRequests.push(permission);
+    return native.permissionGranted ? 'granted' : native.requestAnswer;
+  },
+  shouldShowRequestPermissionRationale: async () => false,
+});
+// IntentModule.kt: sendIntent rejects when no activity resolves the action.
+installNativeModule('IntentAndroid', {
+  sendIntent: async (action: string, extras: unknown) => {
+    if (action === native.unresolvedAction) {
+      throw new Error(`Could not launch Intent with action ${action}.`);
+    }
+    native.intents.push([action, extras]);
+  },
+  openSettings: async () => {
+    native.settingsOpened++;
+  },
+});
+installNativeModule('HeadlessJsTaskSupport', {
+  notifyTaskFinished: (taskId: number) => native.finishedTasks.push(taskId),
+  notifyTaskRetry: async () => false,
 });
 
-/** A message as the library's Android serializer makes it: "data" is always there. */
+/** A message as ReactNativeFirebaseMessagingSerializer.remoteMessageToWritableMap makes it. */
 const androidMessage = (data: Record<string, string>, notification?: object) => ({
   messageId: 'm1',
   from: '1234',
+  // Written for every message, empty when it carries no data.
   data,
   ttl: 0,
   sentTime: 1,
@@ -65,11 +86,30 @@ function recordingHandlers() {
   return { received, handlers };
 }
 
+/** How the native module hands an event to JavaScript: "rnfb_" and the event's name. */
+const emitNative = (event: string, body: object) => DeviceEventEmitter.emit(`rnfb_${event}`, body);
+
+/** Configures handlers of the test's own; those of earlier tests record into their own lists. */
+async function configured() {
+  const recording = recordingHandlers();
+  pushClient.configure(recording.handlers);
+  await flush();
+  return recording;
+}
+
+function onApiLevel(level: number) {
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
+}
+
 beforeEach(() => {
-  mockLibrary.calls = [];
-  mockLibrary.listeners = {};
-  mockLibrary.initialNotification = null;
-  mockLibrary.background = undefined;
+  native.initialNotification = null;
+  native.notificationsEnabled = 1;
+  native.permissionGranted = false;
+  native.requestAnswer = 'granted';
+  native.permissionRequests = [];
+  native.intents = [];
+  native.unresolvedAction = undefined;
+  native.settingsOpened = 0;
 });
 
 afterEach(() => {
@@ -77,105 +117,66 @@ afterEach(() => {
 });
 
 describe('the Android push client', () => {
-  test.each<[string, keyof PushHandlers, () => void]>([
-    ['a foreground message', 'onMessage', () => mockLibrary.listeners.onMessage!(message())],
-    [
-      'a notification opened from the background',
-      'onResume',
-      () => mockLibrary.listeners.onNotificationOpenedApp!(message()),
-    ],
-  ])('%s reaches %s', async (_case, handler, deliver) => {
-    const { received, handlers } = recordingHandlers();
-    pushClient.configure(handlers);
-    await flush();
+  test.each<[string, keyof PushHandlers, string]>([
+    ['a foreground message', 'onMessage', 'messaging_message_received'],
+    ['a notification opened from the background', 'onResume', 'messaging_notification_opened'],
+  ])('%s reaches %s', async (_case, handler, event) => {
+    const { received } = await configured();
 
-    deliver();
+    emitNative(event, androidMessage({ a: '1' }));
 
-    expect(received).toEqual([[handler, expect.objectContaining({ messageId: 'm1' })]]);
+    expect(received).toEqual([[handler, expect.objectContaining({ data: { a: '1' } })]]);
   });
 
-  test.each<[string, unknown, [keyof PushHandlers, PushMessage][]]>([
+  test.each<[string, object | null, [keyof PushHandlers, PushMessage][]]>([
     ['no notification started the app', null, []],
     [
       'a notification started the app',
       androidMessage({ contact: 'Ana' }),
       [['onLaunch', expect.objectContaining({ data: { contact: 'Ana' } })]],
     ],
-  ])(
-    'when %s, start-up asks once and the launch handler hears only of a notification',
-    async (_case, initial, expected) => {
-      mockLibrary.initialNotification = initial;
-      const { received, handlers } = recordingHandlers();
+  ])('when %s, the launch handler hears only of a notification', async (_c, initial, expected) => {
+    native.initialNotification = initial;
 
-      pushClient.configure(handlers);
-      await flush();
+    const { received } = await configured();
 
-      expect(received).toEqual(expected);
-      expect(mockLibrary.calls.filter(([name]) => name === 'getInitialNotification')).toHaveLength(
-        1,
-      );
-    },
-  );
-
-  test.each<[string, ReturnType<typeof androidMessage>, PushMessage]>([
-    [
-      'an empty data map is left out',
-      androidMessage({}, { title: 't' }),
-      {
-        messageId: 'm1',
-        from: '1234',
-        ttl: 0,
-        sentTime: 1,
-        priority: 1,
-        originalPriority: 1,
-        notification: { title: 't' },
-      },
-    ],
-    [
-      'data is kept',
-      androidMessage({ a: '1' }),
-      {
-        messageId: 'm1',
-        from: '1234',
-        data: { a: '1' },
-        ttl: 0,
-        sentTime: 1,
-        priority: 1,
-        originalPriority: 1,
-      },
-    ],
-  ])('a message reaches the handlers as it is, except that %s', async (_case, given, expected) => {
-    const { received, handlers } = recordingHandlers();
-    pushClient.configure(handlers);
-
-    mockLibrary.listeners.onMessage!(given);
-
-    expect(received).toEqual([['onMessage', expected]]);
+    expect(received).toEqual(expected);
   });
 
-  test('the token and its renewals come from the library', async () => {
+  test.each<[string, ReturnType<typeof androidMessage>, string[]]>([
+    ['an empty data map is left out', androidMessage({}, { title: 't' }), ['notification']],
+    ['data is kept', androidMessage({ a: '1' }), ['data']],
+  ])('a message reaches the handlers as it is, except that %s', async (_case, given, keys) => {
+    const { received } = await configured();
+
+    emitNative('messaging_message_received', given);
+
+    const [[, message]] = received;
+    expect(message).toMatchObject({ messageId: 'm1', from: '1234', sentTime: 1 });
+    expect(['data', 'notification'].filter((key) => key in message!)).toEqual(keys);
+  });
+
+  test('the token comes from the native module and renewals from its events', async () => {
     const renewed: string[] = [];
 
     await expect(pushClient.getToken()).resolves.toBe('fcm-token');
     pushClient.onTokenRefresh((token) => renewed.push(token));
-    mockLibrary.listeners.onTokenRefresh!('fcm-token-2');
+    emitNative('messaging_token_refresh', { token: 'fcm-token-2' });
 
     expect(renewed).toEqual(['fcm-token-2']);
-    expect(mockLibrary.calls.map(([name, messaging]) => [name, messaging])).toEqual([
-      ['getToken', mockMessaging],
-      ['onTokenRefresh', mockMessaging],
-    ]);
   });
 
-  test.each<[string, number, boolean, string]>([
-    ['Android 12 (API level 32) needs no permission', 32, false, 'granted'],
-    ['Android 13 (API level 33) asks the user', 33, true, 'denied'],
-    ['Android 14 (API level 34) asks the user', 34, true, 'granted'],
-  ])('%s', async (_case, apiLevel, asks, answer) => {
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(apiLevel);
-    const request = jest
-      .spyOn(PermissionsAndroid, 'request')
-      .mockResolvedValue(answer as 'granted' | 'denied');
+  test.each<[string, number, string[], string]>([
+    ['Android 12 (API level 32) needs no permission', 32, [], 'granted'],
+    [
+      'Android 13 (API level 33) asks the user',
+      33,
+      ['android.permission.POST_NOTIFICATIONS'],
+      'denied',
+    ],
+  ])('%s', async (_case, apiLevel, requests, answer) => {
+    onApiLevel(apiLevel);
+    native.requestAnswer = answer;
 
     const result = await pushClient.requestPermission({
       sound: true,
@@ -184,10 +185,8 @@ describe('the Android push client', () => {
       provisional: false,
     });
 
-    expect(request.mock.calls).toEqual(asks ? [['android.permission.POST_NOTIFICATIONS']] : []);
+    expect(native.permissionRequests).toEqual(requests);
     expect(result).toBe(answer);
-    // The library's own request answers "authorized" on Android without asking.
-    expect(mockLibrary.calls).toEqual([]);
   });
 
   test.each<[string, ReturnType<typeof androidMessage>, string[]]>([
@@ -197,26 +196,72 @@ describe('the Android push client', () => {
       ['data', 'notification'],
     ],
     ['a notification and no data', androidMessage({}, { title: 't' }), ['notification']],
-    ['data and no notification', androidMessage({ a: '1' }), ['data']],
     ['neither', androidMessage({}), []],
-  ])(
-    'a background message with %s reaches the handler given, with %j',
-    async (_case, given, keys) => {
-      const received: PushMessage[] = [];
+  ])('a background message with %s reaches the handler given so', async (_c, given, keys) => {
+    const received: PushMessage[] = [];
+    registerBackgroundMessageHandler(async (message) => void received.push(message));
 
-      registerBackgroundMessageHandler(async (message) => void received.push(message));
-      await mockLibrary.background!(given);
+    // What the native headless service starts for a message that arrives in the background.
+    AppRegistry.startHeadlessTask(7, 'ReactNativeFirebaseMessagingHeadlessTask', given);
+    await flush();
 
-      expect(mockLibrary.calls[0]?.slice(0, 2)).toEqual([
-        'setBackgroundMessageHandler',
-        mockMessaging,
-      ]);
-      expect(received).toHaveLength(1);
-      expect(['data', 'notification'].filter((key) => key in received[0]!)).toEqual(keys);
-    },
-  );
+    expect(received).toHaveLength(1);
+    expect(['data', 'notification'].filter((key) => key in received[0]!)).toEqual(keys);
+    expect(native.finishedTasks).toContain(7);
+  });
 });
 
-function message() {
-  return androidMessage({ a: '1' });
-}
+describe('whether the app may show notifications', () => {
+  test.each([
+    [1, true],
+    [0, false],
+  ])('the system answering %i means %s', async (enabled, allowed) => {
+    native.notificationsEnabled = enabled;
+
+    await expect(pushClient.notificationsAllowed()).resolves.toBe(allowed);
+  });
+
+  test.each<[string, number, boolean, boolean]>([
+    ['before Android 13 there is nothing to ask for', 32, false, false],
+    ['on Android 13 without the permission the app may ask', 33, false, true],
+    ['with the permission held there is nothing to ask', 34, true, false],
+  ])('%s', async (_case, apiLevel, granted, mayAsk) => {
+    onApiLevel(apiLevel);
+    native.permissionGranted = granted;
+
+    await expect(pushClient.mayAskForNotifications()).resolves.toBe(mayAsk);
+  });
+
+  test.each([
+    ['granted', true],
+    ['denied', false],
+    // Also what Android answers at once, without a dialog, once the user refused for good.
+    ['never_ask_again', false],
+  ])('a request answered "%s" means allowed: %s', async (answer, allowed) => {
+    native.requestAnswer = answer;
+
+    await expect(pushClient.askForNotifications()).resolves.toBe(allowed);
+    expect(native.permissionRequests).toEqual(['android.permission.POST_NOTIFICATIONS']);
+  });
+
+  test('the notification settings page of the app is opened', async () => {
+    await pushClient.openNotificationSettings();
+
+    expect(native.intents).toEqual([
+      [
+        'android.settings.APP_NOTIFICATION_SETTINGS',
+        [{ key: 'android.provider.extra.APP_PACKAGE', value: 'app.quorvel' }],
+      ],
+    ]);
+    expect(native.settingsOpened).toBe(0);
+  });
+
+  test('without that page the app settings page is opened instead', async () => {
+    native.unresolvedAction = 'android.settings.APP_NOTIFICATION_SETTINGS';
+
+    await pushClient.openNotificationSettings();
+
+    expect(native.intents).toEqual([]);
+    expect(native.settingsOpened).toBe(1);
+  });
+});

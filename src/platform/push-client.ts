@@ -24,6 +24,14 @@ export interface PushClient {
   configure(handlers: PushHandlers): void;
   getToken(): Promise<string>;
   onTokenRefresh(listener: (token: string) => void): void;
+  /** Whether the system lets the app show notifications now. */
+  notificationsAllowed(): Promise<boolean>;
+  /** Whether asking may still bring up the system's question (Android 13 and later). */
+  mayAskForNotifications(): Promise<boolean>;
+  /** Asks the user; true when the app may show notifications afterwards. */
+  askForNotifications(): Promise<boolean>;
+  /** Opens the system's page of the app's notification settings. */
+  openNotificationSettings(): Promise<void>;
 }
 
 /**

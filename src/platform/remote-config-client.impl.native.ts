@@ -3,20 +3,21 @@ import type { RemoteConfig } from '@react-native-firebase/remote-config';
 import { activate, getRemoteConfig, getValue } from '@react-native-firebase/remote-config';
 
 import type { RemoteConfigClient, RemoteConfigProvider } from './remote-config-client';
-import { RemoteConfigThrottledError } from './remote-config-client';
+import { RemoteConfigThrottledError, RemoteConfigTimeoutError } from './remote-config-client';
 
 /** The code the library gives a fetch refused as too frequent. */
 export const THROTTLED_CODE = 'remoteConfig/throttled';
 
 /**
  * Methods of the instance `getRemoteConfig` returns that the modular typings leave out. The
- * modular way to set defaults is the `defaultConfig` setter, which starts the native write
- * without returning it, so its failure can only end as an unhandled rejection; `setDefaults`
- * returns that write. `fetch` takes the cache expiration itself, where `fetchConfig` would need
- * it set beforehand through the `settings` setter, another write nobody waits for.
+ * modular ways to set defaults and settings are the `defaultConfig` and `settings` setters, which
+ * start the native write without returning it, so its failure can only end as an unhandled
+ * rejection; these methods return that write. `fetch` takes the cache expiration itself, where
+ * `fetchConfig` would need it set beforehand through the settings.
  */
 interface AwaitableRemoteConfig {
   setDefaults(defaults: Record<string, string | number | boolean>): Promise<unknown>;
+  setConfigSettings(settings: { fetchTimeMillis: number }): Promise<unknown>;
   fetch(expirationDurationSeconds: number): Promise<void>;
 }
 
@@ -26,15 +27,27 @@ function typed(error: unknown): unknown {
   return code === THROTTLED_CODE ? new RemoteConfigThrottledError(String(message)) : error;
 }
 
+/** `work`, or a `RemoteConfigTimeoutError` once `timeoutMillis` have passed without its answer. */
+function withinTime<T>(work: Promise<T>, timeoutMillis: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new RemoteConfigTimeoutError(timeoutMillis)), timeoutMillis);
+  });
+  return Promise.race([work, timedOut]).finally(() => clearTimeout(timer));
+}
+
 function clientFor(remoteConfig: RemoteConfig): RemoteConfigClient {
   const awaitable = remoteConfig as unknown as AwaitableRemoteConfig;
   return {
     async setDefaults(defaults) {
       await awaitable.setDefaults(defaults);
     },
-    async fetch(cacheExpirationSeconds) {
+    async fetch(cacheExpirationSeconds, timeoutMillis) {
       try {
-        await awaitable.fetch(cacheExpirationSeconds);
+        await awaitable.setConfigSettings({ fetchTimeMillis: timeoutMillis });
+        // The native client reads its connection timeouts when it is created, at the app's start,
+        // so the setting bounds the fetches of later starts; this one is bounded here.
+        await withinTime(awaitable.fetch(cacheExpirationSeconds), timeoutMillis);
       } catch (error) {
         throw typed(error);
       }

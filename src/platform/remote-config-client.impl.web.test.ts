@@ -14,7 +14,7 @@ describe('WebRemoteConfigClient', () => {
     const client = new WebRemoteConfigClient(memoryStorage());
 
     await client.setDefaults({ server_url: 'localhost:8443', retries: 3 });
-    await client.fetch(TWELVE_HOURS_S);
+    await client.fetch(TWELVE_HOURS_S, 5_000);
     await client.activate();
 
     expect(client.getString('server_url')).toBe('localhost:8443');
@@ -28,10 +28,10 @@ describe('WebRemoteConfigClient', () => {
   ])('a second start %s makes %s new fetches', async (_case, elapsed, expected) => {
     const storage = memoryStorage();
     const time = clock(1_750_000_000_000);
-    await new WebRemoteConfigClient(storage, time.now).fetch(TWELVE_HOURS_S);
+    await new WebRemoteConfigClient(storage, time.now).fetch(TWELVE_HOURS_S, 5_000);
 
     time.advance(elapsed);
-    await new WebRemoteConfigClient(storage, time.now).fetch(TWELVE_HOURS_S);
+    await new WebRemoteConfigClient(storage, time.now).fetch(TWELVE_HOURS_S, 5_000);
 
     // The time of the last fetch that went past the cache, as the next start reads it.
     expect(storage.getItem(LAST_FETCH_KEY)).toBe(
@@ -46,7 +46,7 @@ describe('WebRemoteConfigClient', () => {
     const storage = memoryStorage();
     if (record !== undefined) storage.setItem(LAST_FETCH_KEY, record);
 
-    await new WebRemoteConfigClient(storage, () => 5_000).fetch(TWELVE_HOURS_S);
+    await new WebRemoteConfigClient(storage, () => 5_000).fetch(TWELVE_HOURS_S, 5_000);
 
     expect(storage.getItem(LAST_FETCH_KEY)).toBe('5000');
   });

@@ -22,7 +22,8 @@ export class WebRemoteConfigClient implements RemoteConfigClient {
     this.defaults = { ...defaults };
   }
 
-  async fetch(cacheExpirationSeconds: number): Promise<void> {
+  /** Answers at once: there is no service to wait for. */
+  async fetch(cacheExpirationSeconds: number, _timeoutMillis: number): Promise<void> {
     const now = this.now();
     const last = this.lastFetchTime();
     // A fetch past the cache would contact the service; its time is what the next start sees.

@@ -4,5 +4,8 @@ import { Linking } from 'react-native';
 import type { UrlLauncher } from './url-launcher';
 
 export const urlLauncher: UrlLauncher = {
-  openUrl: (url) => Linking.openURL(url),
+  // Linking refuses a link it cannot use by throwing at the call; here every failure is the promise's.
+  openUrl: async (url) => {
+    await Linking.openURL(url);
+  },
 };

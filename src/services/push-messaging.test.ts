@@ -169,6 +169,29 @@ describe('token renewals', () => {
     );
   });
 
+  test('a renewal whose send fails is printed, not reported, and escapes nowhere', async () => {
+    server.respond('PUT /api/v1/update_token', { drop: true });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const escaped: unknown[] = [];
+    const onUnhandled = (reason: unknown) => escaped.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      await push().initialise();
+      client.renew('lost-token');
+      await until(() => errors.mock.calls.length > 0);
+      await settle();
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+
+    expect(errors.mock.calls).toEqual([
+      [expect.stringMatching(/^The renewed push token was not sent: /)],
+    ]);
+    expect(reported).toEqual([]);
+    expect(escaped).toEqual([]);
+    expect(settings.pushToken).toBe('lost-token');
+  });
+
   test('sendToken fails when the request fails, so a failed renewal send is not hidden', async () => {
     server.respond('PUT /api/v1/update_token', { drop: true });
 

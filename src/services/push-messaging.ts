@@ -82,8 +82,11 @@ export class PushMessaging {
     client.onTokenRefresh((token) => {
       console.log(CONSOLE_LINES.pushTokenRenewed(token));
       this.deps.settings.pushToken = token;
-      // Not awaited and not caught: a failed send surfaces as an unhandled rejection.
-      void this.sendToken(token);
+      // Not awaited. Renewals come from outside the error guard, so a failed send is printed and
+      // not reported, as the platform treats failures there.
+      this.sendToken(token).catch((error: unknown) =>
+        console.error(`The renewed push token was not sent: ${errorText(error)}`),
+      );
     });
 
     this.initialised = true;

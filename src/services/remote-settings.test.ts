@@ -1,5 +1,8 @@
 import { CONSOLE_LINES } from '@/platform/console-lines';
-import { RemoteConfigThrottledError } from '@/platform/remote-config-client';
+import {
+  RemoteConfigThrottledError,
+  RemoteConfigTimeoutError,
+} from '@/platform/remote-config-client';
 import { FakeRemoteConfig, type RemoteConfigStep } from '@/testing/fake-device-facilities';
 
 import { RemoteSettings } from './remote-settings';
@@ -57,14 +60,14 @@ describe('RemoteSettings.getInstance', () => {
 });
 
 describe('RemoteSettings.initialise', () => {
-  test('sets the defaults, fetches with a 12-hour cache, activates, then reads the host', async () => {
+  test('sets the defaults, fetches with a 12-hour cache and a 5-second limit, activates, then reads the host', async () => {
     client.remote.server_url = 'remote.example:9443';
 
     await initialise();
 
     expect(client.calls).toEqual([
       'setDefaults',
-      'fetch 43200',
+      'fetch 43200 within 5000 ms',
       'activate',
       'getString server_url',
     ]);
@@ -85,26 +88,39 @@ describe('RemoteSettings.initialise', () => {
   );
 
   test.each<[string, RemoteConfigStep, Error, string[], string[]]>([
-    ['a throttled fetch', 'fetch', throttled, ['setDefaults', 'fetch 43200'], [throttled.message]],
+    [
+      'a throttled fetch',
+      'fetch',
+      throttled,
+      ['setDefaults', 'fetch 43200 within 5000 ms'],
+      [throttled.message],
+    ],
     [
       'a fetch without network',
       'fetch',
       new Error('[remoteConfig/failure] fetch() operation cannot be completed successfully.'),
-      ['setDefaults', 'fetch 43200'],
+      ['setDefaults', 'fetch 43200 within 5000 ms'],
+      [CONSOLE_LINES.remoteSettingsUnavailable],
+    ],
+    [
+      'a fetch that timed out',
+      'fetch',
+      new RemoteConfigTimeoutError(5_000),
+      ['setDefaults', 'fetch 43200 within 5000 ms'],
       [CONSOLE_LINES.remoteSettingsUnavailable],
     ],
     [
       'a failed activation',
       'activate',
       new Error('activation failed'),
-      ['setDefaults', 'fetch 43200', 'activate'],
+      ['setDefaults', 'fetch 43200 within 5000 ms', 'activate'],
       [CONSOLE_LINES.remoteSettingsUnavailable],
     ],
     [
       'a failed read',
       'getString',
       new Error('read failed'),
-      ['setDefaults', 'fetch 43200', 'activate', 'getString server_url'],
+      ['setDefaults', 'fetch 43200 within 5000 ms', 'activate', 'getString server_url'],
       ['INICIO FIREBASE', DEFAULT_HOST, CONSOLE_LINES.remoteSettingsUnavailable],
     ],
     [

@@ -9,6 +9,9 @@ import { RemoteConfigThrottledError } from '@/platform/remote-config-client';
 /** Remote values younger than this are served from the client's cache. */
 export const REMOTE_CONFIG_CACHE_SECONDS = 12 * 60 * 60;
 
+/** How long start-up waits for the remote values; the client's own default is a minute. */
+export const REMOTE_CONFIG_FETCH_TIMEOUT_MS = 5_000;
+
 /** The app-wide backend host, which the remote settings log and leave at its default. */
 export interface BackendHostSettings {
   backendHost: string;
@@ -58,7 +61,7 @@ export class RemoteSettings {
     }
 
     try {
-      await this.client.fetch(REMOTE_CONFIG_CACHE_SECONDS);
+      await this.client.fetch(REMOTE_CONFIG_CACHE_SECONDS, REMOTE_CONFIG_FETCH_TIMEOUT_MS);
       await this.client.activate();
       console.log(CONSOLE_LINES.remoteSettingsStarted);
       const settings = this.settings;

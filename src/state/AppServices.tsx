@@ -4,6 +4,7 @@ import type { BackendClient } from '@/backend/backend-client';
 import type { DeviceFacilities } from '@/platform/device-facilities';
 
 import type { ErrorGuard } from './error-guard';
+import type { ViewMemory } from './kept-state';
 
 /** What screens take from outside the view tree; tests hand in fakes and a loopback client. */
 export interface AppServices {
@@ -14,6 +15,8 @@ export interface AppServices {
   runGuarded: (work: () => unknown) => void;
   /** The current time; screens read it through here so tests can set the clock. */
   now: () => Date;
+  /** What the views keep across a remount of the root in the same process. */
+  memory: ViewMemory;
 }
 
 const AppServicesContext = createContext<AppServices | undefined>(undefined);

@@ -3,16 +3,18 @@ import {
   type ReactNode,
   useCallback,
   useContext,
-  useEffect,
-  useState,
   useSyncExternalStore,
 } from 'react';
 
 import { ContactsStore } from './contacts-store';
+import { useKeptState } from './kept-state';
 
 const ContactsStoreContext = createContext<ContactsStore | undefined>(undefined);
 
-/** Offers one `ContactsStore` to every screen below it, created empty on first render. */
+/**
+ * Offers one `ContactsStore` to every screen below it, created empty on first render and kept for
+ * the process, so a remount of the root finds the same contacts.
+ */
 export function ContactsStoreProvider({
   store: given,
   children,
@@ -20,8 +22,7 @@ export function ContactsStoreProvider({
   store?: ContactsStore;
   children: ReactNode;
 }) {
-  const [store] = useState(() => given ?? new ContactsStore());
-  useEffect(() => () => store.dispose(), [store]);
+  const [store] = useKeptState('contacts-store', () => given ?? new ContactsStore());
   return <ContactsStoreContext.Provider value={store}>{children}</ContactsStoreContext.Provider>;
 }
 

@@ -22,6 +22,10 @@ export class FakePushClient implements PushClient {
   configureCalls = 0;
   tokenRequests = 0;
   refreshListeners: ((token: string) => void)[] = [];
+  /** Whether the app may show notifications, may still ask for them, and what the user answers. */
+  notifications = { allowed: true, mayAsk: false, granted: false };
+  notificationQuestions = 0;
+  notificationSettingsOpened = 0;
 
   requestPermission(settings: PushPermissionSettings) {
     this.permissionRequests.push(settings);
@@ -38,6 +42,20 @@ export class FakePushClient implements PushClient {
   }
   onTokenRefresh(listener: (token: string) => void) {
     this.refreshListeners.push(listener);
+  }
+  async notificationsAllowed() {
+    return this.notifications.allowed;
+  }
+  async mayAskForNotifications() {
+    return this.notifications.mayAsk;
+  }
+  async askForNotifications() {
+    this.notificationQuestions++;
+    if (this.notifications.granted) this.notifications.allowed = true;
+    return this.notifications.allowed;
+  }
+  async openNotificationSettings() {
+    this.notificationSettingsOpened++;
   }
   /** Delivers a renewed token to every subscriber, as the push service would. */
   renew(token: string) {
@@ -60,8 +78,8 @@ export class FakeRemoteConfig implements RemoteConfigClient {
     this.step('setDefaults');
     this.defaults = defaults;
   }
-  async fetch(cacheExpirationSeconds: number) {
-    this.step('fetch', `fetch ${cacheExpirationSeconds}`);
+  async fetch(cacheExpirationSeconds: number, timeoutMillis: number) {
+    this.step('fetch', `fetch ${cacheExpirationSeconds} within ${timeoutMillis} ms`);
   }
   async activate() {
     this.step('activate');
@@ -91,6 +109,8 @@ export interface FakeDeviceFacilities extends DeviceFacilities {
   urlFailure: Error | undefined;
   deviceLocaleName: string;
   android: AndroidDeviceDescription;
+  /** Hands a reason to the tracker of unhandled rejections, as the runtime would; none untracked. */
+  rejectUnhandled(reason: unknown): void;
 }
 
 /** A phone whose every service answers; tests change what they need. */
@@ -103,6 +123,7 @@ export function createFakeDeviceFacilities(): FakeDeviceFacilities {
     },
   });
   const remoteConfigClient = new FakeRemoteConfig();
+  const rejectionTrackers: ((reason: unknown) => void)[] = [];
   const platform: FakeDeviceFacilities = {
     firebase: { initialise: async () => undefined },
     push: new FakePushClient(),
@@ -137,6 +158,14 @@ export function createFakeDeviceFacilities(): FakeDeviceFacilities {
       openStorePage: async () => {
         platform.storePagesOpened++;
       },
+    },
+    rejections: {
+      track: (onUnhandled) => {
+        rejectionTrackers.push(onUnhandled);
+      },
+    },
+    rejectUnhandled: (reason) => {
+      for (const track of rejectionTrackers) track(reason);
     },
     openedUrls: [],
     storePagesOpened: 0,

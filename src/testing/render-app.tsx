@@ -15,6 +15,7 @@ import { AppServicesProvider } from '@/state/AppServices';
 import { ContactsStore } from '@/state/contacts-store';
 import { ContactsStoreProvider } from '@/state/ContactsStoreProvider';
 import { createErrorGuard } from '@/state/error-guard';
+import { ViewMemory } from '@/state/kept-state';
 import type { RootStackParamList } from '@/state/navigation';
 
 import en from '../../assets/translations/en.json';
@@ -56,6 +57,7 @@ export function testServices(
     guard,
     runGuarded: guard.run,
     now,
+    memory: new ViewMemory(),
   };
 }
 

@@ -4,6 +4,10 @@ declare module 'react-native-paper-dates/lib/module/Date/DatePickerModalContent'
   import DatePickerModalContent from 'react-native-paper-dates/lib/typescript/Date/DatePickerModalContent';
   export default DatePickerModalContent;
 }
+declare module 'react-native-paper-dates/lib/module/Date/inputUtils' {
+  import useDateInput from 'react-native-paper-dates/lib/typescript/Date/inputUtils';
+  export default useDateInput;
+}
 declare module 'react-native-paper-dates/lib/module/translations/utils' {
   export {
     getTranslation,
@@ -28,4 +32,13 @@ declare module 'react-native-paper/lib/module/components/FAB/FAB' {
 declare module 'react-native-paper/lib/module/components/List/ListItem' {
   import ListItem from 'react-native-paper/lib/typescript/components/List/ListItem';
   export default ListItem;
+}
+
+// React Native's report of unhandled rejections in development builds (LogBox).
+declare module 'react-native/Libraries/promiseRejectionTrackingOptions' {
+  const options: {
+    onUnhandled?: (id: number, reason: unknown) => void;
+    onHandled?: (id: number) => void;
+  };
+  export default options;
 }

@@ -1,9 +1,10 @@
-import { type ComponentType, type ReactElement, useState } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { Contact } from '@/backend/records';
 import { useContactsStoreWithoutListening } from '@/state/ContactsStoreProvider';
+import { useKeptState } from '@/state/kept-state';
 import { appBarBack } from '@/ui/app-bar-back';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
@@ -16,10 +17,13 @@ export interface ContactRouteProps {
   route: { params: { index: number } };
 }
 
-/** The stored contact at `index`, read once: a page keeps the object it was opened with. */
+/**
+ * The stored contact at `index`, read once: a page keeps the object it was opened with, also when
+ * it mounts again after the store was refilled.
+ */
 function useRouteContact(index: number): Contact | undefined {
   const store = useContactsStoreWithoutListening();
-  const [contact] = useState(() => store.contacts[index]);
+  const [contact] = useKeptState('contact', () => store.contacts[index]);
   return contact;
 }
 

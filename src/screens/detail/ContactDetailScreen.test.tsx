@@ -195,16 +195,41 @@ describe('the date picker', () => {
   });
 
   test.each([
-    { typed: '03/08/2026', refused: '20260308', what: 'tomorrow' },
-    { typed: '12/31/2024', refused: '20241231', what: 'the last day before the previous year' },
-  ])('does not take a day out of range: $what', async ({ typed, refused }) => {
+    { typed: '03/08/2026', refused: '20260308', what: 'tomorrow', why: /^Must be between/ },
+    {
+      typed: '12/31/2024',
+      refused: '20241231',
+      what: 'the last day before the previous year',
+      why: /^Must be between/,
+    },
+    // The picker's own reading would take these for 2 March 2026 and 1 March 2025.
+    { typed: '02/30/2026', refused: '20260302', what: '30 February', why: /^This date/ },
+    { typed: '02/29/2025', refused: '20250301', what: '29 February of 2025', why: /^This date/ },
+  ])('does not take $what, and says why', async ({ typed, refused, why }) => {
     answer(statusPath(TODAY_KEY), json([]));
     await openDetail([contactWith()]);
     await settle();
-    await pickDay(typed);
+    fireEvent.press(screen.getByTestId('detail-date-button'));
+    fireEvent.press(await screen.findByTestId('react-native-paper-dates-toggle-edit'));
+    fireEvent.changeText(screen.getByDisplayValue(/\d\d\/\d\d\/\d{4}/), typed);
+    expect(screen.getByText(why)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     await settle();
     expect(statusRequests().map((request) => request.path)).not.toContain(statusPath(refused));
     expect(dateButtonLabel().props.children).toBe('  7/3/2026  ');
+  });
+
+  test.each([
+    ['en' as const, '02/30/2026', 'This date does not exist'],
+    ['es' as const, '30/02/2026', 'Esta fecha no existe'],
+  ])('in %s a day that does not exist is named so', async (language, typed, text) => {
+    answer(statusPath(TODAY_KEY), json([]));
+    await openDetail([contactWith()], { language });
+    await settle();
+    fireEvent.press(screen.getByTestId('detail-date-button'));
+    fireEvent.press(await screen.findByTestId('react-native-paper-dates-toggle-edit'));
+    fireEvent.changeText(screen.getByDisplayValue(/\d\d\/\d\d\/\d{4}/), typed);
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   test('the first day of the previous year can be picked', async () => {
@@ -365,6 +390,89 @@ describe('the notification switch', () => {
     expect(switchIsOn()).toBe(true);
     expect(contact.notify_online).toBe(1);
     expect(notifyRequests()).toEqual([]);
+  });
+});
+
+describe('the notification switch when the app may not show notifications', () => {
+  const notifyRequests = () =>
+    backend.server.requests.filter((request) =>
+      request.path.startsWith('/api/v1/contact_notificacion1/'),
+    );
+  const offMessage = () => screen.queryByText(translate('detalle.notificaciones_apagadas'));
+
+  async function switchOn(notifications: { allowed: boolean; mayAsk: boolean; granted: boolean }) {
+    answer(statusPath(TODAY_KEY), json([]));
+    const view = await openDetail([contactWith({ notify_online: 0 })]);
+    await settle();
+    Object.assign(view.platform.push.notifications, notifications);
+    fireEvent(notifySwitch(), 'valueChange', true);
+    await settle();
+    return view;
+  }
+
+  test.each([
+    {
+      when: 'they are allowed',
+      allowed: true,
+      mayAsk: false,
+      granted: false,
+      asked: 0,
+      told: false,
+    },
+    {
+      when: 'the user allows them',
+      allowed: false,
+      mayAsk: true,
+      granted: true,
+      asked: 1,
+      told: false,
+    },
+    {
+      when: 'the user refuses them',
+      allowed: false,
+      mayAsk: true,
+      granted: false,
+      asked: 1,
+      told: true,
+    },
+    {
+      when: 'Android lets the app ask no more',
+      allowed: false,
+      mayAsk: false,
+      granted: false,
+      asked: 0,
+      told: true,
+    },
+  ])('when $when: asked $asked times, told they are off: $told', async (c) => {
+    const { platform } = await switchOn(c);
+
+    expect(platform.push.notificationQuestions).toBe(c.asked);
+    expect(offMessage() !== null).toBe(c.told);
+    // The switch and its request go as ever.
+    expect(switchIsOn()).toBe(true);
+    expect(notifyRequests()).toHaveLength(1);
+  });
+
+  test('the action of the message opens the notification settings and the message goes', async () => {
+    const { platform } = await switchOn({ allowed: false, mayAsk: false, granted: false });
+
+    expect(offMessage()).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: translate('detalle.ajustes') }));
+
+    await waitFor(() => expect(platform.push.notificationSettingsOpened).toBe(1));
+    expect(offMessage()).not.toBeOnTheScreen();
+  });
+
+  test('turning the switch off again takes the message away and asks nothing', async () => {
+    const { platform } = await switchOn({ allowed: false, mayAsk: false, granted: false });
+    expect(offMessage()).toBeOnTheScreen();
+
+    fireEvent(notifySwitch(), 'valueChange', false);
+    await settle();
+
+    expect(offMessage()).not.toBeOnTheScreen();
+    expect(platform.push.notificationQuestions).toBe(0);
+    expect(notifyRequests()).toHaveLength(2);
   });
 });
 

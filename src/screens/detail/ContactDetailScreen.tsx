@@ -10,8 +10,10 @@ import { dateLabel, earliestPickableDay, spokenDate } from '@/screens/contact/st
 import { AppSettings } from '@/state/app-settings';
 import { useAppServices } from '@/state/AppServices';
 import { useContactsStore } from '@/state/ContactsStoreProvider';
+import { useKeptState } from '@/state/kept-state';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
+import { MessageBar } from '@/ui/MessageBar';
 import { BUTTON_BLUE } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
@@ -20,6 +22,7 @@ import { PeriodListArea } from './PeriodListArea';
 import { TotalsView } from './TotalsView';
 import { useDayPeriods } from './use-day-periods';
 import { useDayTimeline } from './use-day-timeline';
+import { NOTIFICATIONS_OFF_DURATION_MS, useNotificationsCheck } from './use-notifications-check';
 
 export const SWITCH_ON_COLOUR = '#4CAF50';
 
@@ -53,14 +56,17 @@ export function ContactDetailScreen({
   // Redraws at every announcement; what is shown still comes from `contact` and local state.
   useContactsStore();
   const [client] = useState(createBackendClient);
-  const [firstDay] = useState(() => initialDay ?? now());
-  const { periods, totalText, load } = useDayPeriods(client, contact.id_contact_string, firstDay);
-  const [selectedDate, setSelectedDate] = useState(firstDay);
+  const [opened] = useState(() => initialDay ?? now());
+  const [selectedDate, setSelectedDate] = useKeptState('selectedDate', opened);
   // The refresh shows today whatever day the button names; the timeline follows the list.
-  const [listDay, setListDay] = useState(firstDay);
+  const [listDay, setListDay] = useKeptState('listDay', opened);
+  // The list's day as the page mounts: a page mounted again shows the day it showed.
+  const [firstDay] = useState(listDay);
+  const { periods, totalText, load } = useDayPeriods(client, contact.id_contact_string, firstDay);
   const timeline = useDayTimeline({ periods, day: listDay, total: totalText });
   const [notifyOnline, setNotifyOnline] = useState(() => contact.notify_online === 1);
   const [picker, setPicker] = useState<{ earliest: Date; latest: Date } | undefined>();
+  const notifications = useNotificationsCheck();
 
   const refresh = () => {
     const today = now();
@@ -87,6 +93,7 @@ export function ContactDetailScreen({
     }
     setNotifyOnline(on);
     writeNotifyChoice(contact, on);
+    notifications.switched(on);
   };
 
   return (
@@ -137,6 +144,12 @@ export function ContactDetailScreen({
           language={language}
           onPick={pick}
           onDismiss={() => setPicker(undefined)}
+        />
+        <MessageBar
+          message={notifications.message}
+          duration={NOTIFICATIONS_OFF_DURATION_MS}
+          action={{ label: translate('detalle.ajustes'), onPress: notifications.openSettings }}
+          onDismiss={notifications.dismiss}
         />
       </View>
     </View>

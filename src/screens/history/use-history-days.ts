@@ -4,6 +4,7 @@ import type { BackendClient } from '@/backend/backend-client';
 import type { OnlinePeriod } from '@/backend/records';
 import { errorText } from '@/platform/error-text';
 import { useAppServices } from '@/state/AppServices';
+import { useKeptState } from '@/state/kept-state';
 
 import { type DayAnswer, type RangeDay, rangeDays, type RangeLength } from './history-stats';
 
@@ -206,8 +207,8 @@ export function useHistoryDays(
   initialRange: RangeLength,
 ): HistoryDays {
   const { runGuarded, now } = useAppServices();
-  const [range, setRangeLength] = useState(initialRange);
-  const [days, setDays] = useState(() => rangeDays(now(), initialRange));
+  const [range, setRangeLength] = useKeptState('range', initialRange);
+  const [days, setDays] = useState(() => rangeDays(now(), range));
   const [states, setStates] = useState<ReadonlyMap<string, DayState>>(() => new Map());
   const [loader] = useState(
     () =>
@@ -234,7 +235,7 @@ export function useHistoryDays(
       setDays(nextDays);
       loader.request(nextDays);
     },
-    [loader, now],
+    [loader, now, setRangeLength],
   );
 
   const refresh = useCallback(() => {

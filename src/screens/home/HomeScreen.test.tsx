@@ -9,6 +9,7 @@ import { ContactDetailRoute } from '@/screens/detail/ContactDetailRoute';
 import { NewContactScreen } from '@/screens/new-contact/NewContactScreen';
 import { AppSettings } from '@/state/app-settings';
 import { ContactsStore } from '@/state/contacts-store';
+import { listedContact } from '@/testing/contacts';
 import {
   createFakeDeviceFacilities,
   FAKE_ANDROID_ID,
@@ -46,16 +47,9 @@ const FIRST_TIME_LINES = [
 ];
 const DAY = 24 * 60 * 60 * 1000;
 
-const contact = (name: string, number: number) => ({
-  name,
-  number,
-  country: 34,
-  notify_online: 0,
-  id_contact_string: `1700000000_34_${number}`,
-});
-const ANA = contact('Ana', 600000001);
-const BEA = contact('Bea', 600000002);
-const CAI = contact('Cai', 600000003);
+const ANA = listedContact('Ana', 600000001);
+const BEA = listedContact('Bea', 600000002);
+const CAI = listedContact('Cai', 600000003);
 
 let server: LoopbackServer;
 let lines: string[];
@@ -214,6 +208,24 @@ describe('home screen start-up and registration', () => {
       await waitFor(() => expect(platform.preferenceValues.get('welcome')).toBe('true'));
     },
   );
+
+  test('a "welcome" restored from another phone registers this one, at a refresh if the start fails', async () => {
+    const platform = createFakeDeviceFacilities();
+    platform.preferenceValues.set('welcome', 'true');
+    platform.preferenceValues.set('user_id', 'f0e1d2c3b4a59687');
+    server.respond(CREATE_USER, { status: 500 });
+    await start({ platform });
+    await startedUp();
+    expect(requestLines()).toEqual([...REGISTRATION.slice(0, 3), CONTACTS]);
+    expect(screen.getByTestId('home-error')).toBeTruthy();
+
+    server.respond(CREATE_USER, {});
+    const again = await refresh(5);
+    expect(again.requests).toEqual([...REGISTRATION, CONTACTS]);
+    await waitFor(() => expect(platform.preferenceValues.get('welcome')).toBe('true'));
+    expect(platform.preferenceValues.get('user_id')).toBe(FAKE_ANDROID_ID);
+    expect((await refresh(1)).requests).toEqual([CONTACTS]);
+  });
 
   test('refused device information still completes the registration', async () => {
     server.respond(DEVICE_INFO, { status: 500 });

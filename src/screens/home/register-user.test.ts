@@ -54,8 +54,19 @@ describe('registerUser', () => {
     expect(JSON.parse(created!.body.toString('utf8')).device_token).toBeNull();
   });
 
+  const sent = (from = 0) =>
+    server.requests.slice(from).map((request) => `${request.method} ${request.path}`);
+  const FULL_REGISTRATION = [
+    'PUT /api/v1/update_token',
+    `GET /api/v1/user/${FAKE_ANDROID_ID}`,
+    'POST /api/v1/user',
+    `PUT /api/v1/device_info/${FAKE_ANDROID_ID}`,
+  ];
+  const OTHER_PHONE_ID = 'f0e1d2c3b4a59687';
+
   test('with "welcome" true only the push token is sent, under the device identifier', async () => {
     platform.preferenceValues.set('welcome', 'true');
+    platform.preferenceValues.set('user_id', FAKE_ANDROID_ID);
     AppSettings.pushToken = 'push-2';
     await run();
     expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
@@ -66,6 +77,47 @@ describe('registerUser', () => {
       key: FAKE_ANDROID_ID,
     });
   });
+
+  // Backup and phone-to-phone transfer copy the storage to a phone with another Android ID.
+  test.each([
+    ["for another phone's identifier", OTHER_PHONE_ID],
+    ['with no identifier beside it', undefined],
+  ])('a "welcome" stored %s does not count: the user is created', async (_case, storedId) => {
+    platform.preferenceValues.set('welcome', 'true');
+    if (storedId !== undefined) platform.preferenceValues.set('user_id', storedId);
+
+    expect(await run()).toBe('done');
+
+    expect(sent()).toEqual(FULL_REGISTRATION);
+    expect(JSON.parse(server.requests[2]!.body.toString('utf8')).id_user_string).toBe(
+      FAKE_ANDROID_ID,
+    );
+    expect(platform.preferenceValues.get('user_id')).toBe(FAKE_ANDROID_ID);
+    expect(platform.preferenceValues.get('welcome')).toBe('true');
+  });
+
+  test.each<[string, string, { status?: number; drop?: boolean }]>([
+    ['the user is refused', 'POST /api/v1/user', { status: 500 }],
+    ['the push-token step cannot reach the backend', 'PUT /api/v1/update_token', { drop: true }],
+  ])(
+    'when %s, a "welcome" brought from another phone stops counting for later starts too',
+    async (_case, route, answer) => {
+      platform.preferenceValues.set('welcome', 'true');
+      platform.preferenceValues.set('user_id', OTHER_PHONE_ID);
+      server.respond(route, answer);
+
+      await run().catch(() => 'failed');
+
+      // "user_id" now names this phone, and "welcome" no longer claims it is registered.
+      expect(platform.preferenceValues.get('user_id')).toBe(FAKE_ANDROID_ID);
+      expect(platform.preferenceValues.get('welcome')).toBe('false');
+      server.respond(route, {});
+      const next = server.requests.length;
+      expect(await run()).toBe('done');
+      expect(sent(next)).toEqual(FULL_REGISTRATION);
+      expect(platform.preferenceValues.get('welcome')).toBe('true');
+    },
+  );
 
   test('a refused push token is no failure', async () => {
     server.respond('PUT /api/v1/update_token', { status: 500 });

@@ -4,10 +4,31 @@ import { CONSOLE_LINES } from '@/platform/console-lines';
 import type { DeviceFacilities } from '@/platform/device-facilities';
 import { errorText } from '@/platform/error-text';
 import { oneLine } from '@/platform/one-line';
+import type { PreferenceStore } from '@/platform/preference-store';
 import { DeviceInfoCollector } from '@/services/device-info-collector';
 import { AppSettings } from '@/state/app-settings';
 
 export const WELCOME_KEY = 'welcome';
+export const USER_ID_KEY = 'user_id';
+
+/** The stored "welcome" and the identifier stored with it. */
+async function storedWelcome(preferences: PreferenceStore) {
+  const [welcome, userId] = await Promise.all([
+    preferences.getBool(WELCOME_KEY),
+    preferences.getString(USER_ID_KEY),
+  ]);
+  return { welcome: welcome === true, userId };
+}
+
+/**
+ * Whether the registration is complete for `userId`. A "welcome" written for another identifier
+ * does not count: Android's backup and phone-to-phone transfer bring the storage, "welcome" and
+ * "user_id" with it, to a phone whose Android ID differs.
+ */
+export async function isRegistered(preferences: PreferenceStore, userId: string): Promise<boolean> {
+  const stored = await storedWelcome(preferences);
+  return stored.welcome && stored.userId === userId;
+}
 
 /**
  * How a registration ended that did not fail: `failed` when it stopped at a failure of the user or
@@ -67,14 +88,19 @@ export async function registerUser({
 
   const osVersion = requiredText(data, 'version.release');
   const userId = requiredText(data, 'androidId');
+  // Read before this run writes "user_id" over the identifier the "welcome" was written for.
+  const stored = await storedWelcome(preferences);
+  const welcomeForAnother = stored.welcome && stored.userId !== userId;
+  // Written first, so no later run takes that "welcome" for this identifier's.
+  if (welcomeForAnother) preferences.setBool(WELCOME_KEY, false).catch(reportError);
   preferences.setString('os', 'android').catch(reportError);
   preferences.setString('os_version', osVersion).catch(reportError);
-  preferences.setString('user_id', userId).catch(reportError);
+  preferences.setString(USER_ID_KEY, userId).catch(reportError);
   AppSettings.userId = userId;
 
   await createBackendClient().updatePushToken(AppSettings.pushToken);
 
-  if ((await preferences.getBool(WELCOME_KEY)) === true) return 'done';
+  if (!welcomeForAnother && (await preferences.getBool(WELCOME_KEY)) === true) return 'done';
 
   let timezoneOffset: string;
   try {

@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { Contact } from '@/backend/records';
 import { CONSOLE_LINES } from '@/platform/console-lines';
 import { AppSettings } from '@/state/app-settings';
 import { useAppServices } from '@/state/AppServices';
 import type { ContactsStore } from '@/state/contacts-store';
+import { useKeptRef, useKeptState } from '@/state/kept-state';
 
-import { registerUser, WELCOME_KEY } from './register-user';
+import { isRegistered, registerUser } from './register-user';
 
 /** The period of the redraw that keeps the list's views current. */
 export const HOURLY_REDRAW_MS = 3_600_000;
@@ -42,9 +43,9 @@ function nextView(view: HomeView, event: HomeEvent): HomeView {
 /**
  * The home screen's work on the contacts. Once per screen: the registration, the first load into
  * the store (appended, the store is not cleared), then `afterFirstLoad` and the hourly redraw.
- * `refresh` registers again until "welcome" is true and reloads, refilling the store with the
- * last list that arrived. The hour's tick only makes the store announce, so every view of the
- * contacts redraws without a request.
+ * `refresh` registers again until the registration is complete for this device's identifier and
+ * reloads, refilling the store with the last list that arrived. The hour's tick only makes the
+ * store announce, so every view of the contacts redraws without a request.
  */
 export function useHomeContacts(
   store: ContactsStore,
@@ -52,11 +53,17 @@ export function useHomeContacts(
 ): HomeView & { refresh: () => void } {
   const { createBackendClient, platform, now, guard, runGuarded } = useAppServices();
   const [backend] = useState(createBackendClient);
-  const [view, show] = useReducer(nextView, { isLoading: true, hasError: false });
+  // Kept, so the start's work runs once per process and still lands on the page after the root
+  // mounted again (an activity recreated for a font-size change).
+  const [view, setView] = useKeptState<HomeView>('view', { isLoading: true, hasError: false });
+  const show = useCallback(
+    (event: HomeEvent) => setView((shown) => nextView(shown, event)),
+    [setView],
+  );
   /** The result of the last contacts request that succeeded. */
-  const lastContacts = useRef<Contact[] | undefined>(undefined);
-  const started = useRef(false);
-  const [hourlyRedraw, setHourlyRedraw] = useState(false);
+  const lastContactsRef = useKeptRef<Contact[] | undefined>('lastContacts', undefined);
+  const startedRef = useKeptRef('started', false);
+  const [hourlyRedraw, setHourlyRedraw] = useKeptState('hourlyRedraw', false);
 
   const register = useCallback(async () => {
     const outcome = await registerUser({
@@ -67,11 +74,11 @@ export function useHomeContacts(
       reportError: guard.report,
     });
     if (outcome === 'failed') show({ type: 'registrationFailed' });
-  }, [backend, createBackendClient, platform, now, guard]);
+  }, [backend, createBackendClient, platform, now, guard, show]);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    if (startedRef.current) return;
+    startedRef.current = true;
     runGuarded(async () => {
       try {
         await register();
@@ -85,20 +92,30 @@ export function useHomeContacts(
       console.log(CONSOLE_LINES.initialLoadStarted);
       let failed = false;
       try {
-        lastContacts.current = await backend.getContacts(AppSettings.userId);
+        lastContactsRef.current = await backend.getContacts(AppSettings.userId);
         console.log(CONSOLE_LINES.initialLoadDone);
       } catch {
         console.log(CONSOLE_LINES.initialLoadFailed);
         failed = true;
       }
       show({ type: 'firstLoadEnded', failed });
-      const loaded = lastContacts.current;
+      const loaded = lastContactsRef.current;
       if (loaded && loaded.length >= 1) store.appendAll(loaded);
 
       afterFirstLoad();
       setHourlyRedraw(true);
     });
-  }, [runGuarded, register, backend, store, afterFirstLoad]);
+  }, [
+    runGuarded,
+    register,
+    show,
+    backend,
+    lastContactsRef,
+    store,
+    afterFirstLoad,
+    setHourlyRedraw,
+    startedRef,
+  ]);
 
   useEffect(() => {
     if (!hourlyRedraw) return undefined;
@@ -109,23 +126,23 @@ export function useHomeContacts(
   const refresh = useCallback(() => {
     runGuarded(async () => {
       const preferences = await platform.preferences();
-      if ((await preferences.getBool(WELCOME_KEY)) !== true) await register();
+      if (!(await isRegistered(preferences, AppSettings.userId))) await register();
 
       show({ type: 'refreshStarted' });
       let failed = false;
       try {
-        lastContacts.current = await backend.getContacts(AppSettings.userId);
+        lastContactsRef.current = await backend.getContacts(AppSettings.userId);
       } catch {
         failed = true;
       }
       show({ type: 'refreshEnded', failed });
-      const last = lastContacts.current;
+      const last = lastContactsRef.current;
       if (last && last.length >= 1) {
         store.clear();
         store.appendAll(last);
       }
     });
-  }, [runGuarded, platform, register, backend, store]);
+  }, [runGuarded, platform, register, show, backend, lastContactsRef, store]);
 
   return { ...view, refresh };
 }

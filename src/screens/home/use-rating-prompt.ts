@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { translate } from '@/l10n/translate';
 import { CONSOLE_LINES } from '@/platform/console-lines';
 import { useAppServices } from '@/state/AppServices';
+import { useKeptRef, useKeptState } from '@/state/kept-state';
 
 import { RatingPrompt } from './rating-prompt';
 import type { RatingButton, RatingDialogTexts } from './RatingDialog';
@@ -24,26 +25,21 @@ export function useRatingPrompt(openSupportMail: () => void): {
   dialog: RatingDialogState;
 } {
   const { platform, now, guard, runGuarded } = useAppServices();
-  const [prompt] = useState(() => new RatingPrompt(platform.preferences, now));
-  const [shown, setShown] = useState<{ visible: boolean; texts?: RatingDialogTexts }>({
-    visible: false,
-  });
+  // Kept with the home page, so the dialog is still up after the root mounted again.
+  const [prompt] = useKeptState('ratingPrompt', () => new RatingPrompt(platform.preferences, now));
+  const [shown, setShown] = useKeptState<{ visible: boolean; texts?: RatingDialogTexts }>(
+    'ratingDialog',
+    { visible: false },
+  );
   // Read by the handlers at once, so a second tap before the dialog has closed does nothing.
-  const open = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const openRef = useKeptRef('ratingDialogOpen', false);
 
   const ask = useCallback(() => {
     prompt
       .initialise()
       .then(() => {
-        if (!mounted.current || !prompt.isDue()) return;
-        open.current = true;
+        if (!prompt.isDue()) return;
+        openRef.current = true;
         setShown({
           visible: true,
           texts: {
@@ -56,15 +52,15 @@ export function useRatingPrompt(openSupportMail: () => void): {
         });
       })
       .catch(guard.report);
-  }, [prompt, guard]);
+  }, [prompt, guard, openRef, setShown]);
 
   const close = () => {
-    open.current = false;
+    openRef.current = false;
     setShown((dialog) => ({ ...dialog, visible: false }));
   };
 
   const onButton = (button: RatingButton) => {
-    if (!open.current) return;
+    if (!openRef.current) return;
     switch (button) {
       case 'rate':
         console.log(CONSOLE_LINES.ratingRate);
@@ -88,7 +84,7 @@ export function useRatingPrompt(openSupportMail: () => void): {
 
   /** Closed without a button: postponed like "later", silently. */
   const onDismiss = () => {
-    if (!open.current) return;
+    if (!openRef.current) return;
     close();
     runGuarded(() => prompt.recordLater());
   };

@@ -51,6 +51,7 @@ async function openForm({
   platform.deviceLocaleName = locale;
   // A known device: the home screen's start-up sends the token and loads the contacts only.
   platform.preferenceValues.set('welcome', 'true');
+  platform.preferenceValues.set('user_id', FAKE_ANDROID_ID);
   server.respond(CONTACTS_PATH, { body: JSON.stringify(contacts) });
   const view = await renderApp({
     transport: server.transport,
@@ -275,17 +276,21 @@ describe('the confirmation and submission', () => {
     expect(first).toHaveAccessibleName(`+34 612345678. ${translate('nuevo.alert')}`);
   });
 
-  test('neither a tap outside the dialog nor the back button closes it', async () => {
+  const shownDialog = () => screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible);
+
+  test('a tap outside keeps the dialog; the back button closes it as CANCEL does', async () => {
     await openForm();
     await fillAndConfirm('Ana', '612345678');
     const outside = screen.getByTestId('new-contact-confirm-backdrop', {
       includeHiddenElements: true,
     });
     fireEvent(outside, 'responderRelease');
-    const shown = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible);
-    fireEvent(shown!, 'requestClose');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(dialogShown()).toBe(true);
+
+    fireEvent(shownDialog()!, 'requestClose');
+    await waitFor(() => expect(dialogShown()).toBe(false));
+    expect(nameField()).toHaveDisplayValue('Ana');
+    expect(phoneField()).toHaveDisplayValue('612 34 56 78');
     expect(createRequests()).toHaveLength(0);
   });
 
@@ -373,7 +378,7 @@ describe('the confirmation and submission', () => {
     expect(store.contacts).toHaveLength(0);
   });
 
-  test('OK cannot start a second submission while one runs', async () => {
+  test('OK cannot start a second submission while one runs, and back does not close it', async () => {
     await openForm();
     let answer: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (answer = resolve));
@@ -392,6 +397,9 @@ describe('the confirmation and submission', () => {
     await waitFor(() => expect(createRequests()).toHaveLength(1));
     expect(screen.getByTestId('new-contact-send')).toBeDisabled();
     fireEvent.press(screen.getByTestId('new-contact-send'));
+    // Nor can the back button take the dialog away from the answer it waits for.
+    fireEvent(shownDialog()!, 'requestClose');
+    expect(dialogShown()).toBe(true);
 
     answer();
     await screen.findByText(translate('nuevo.error_2'));

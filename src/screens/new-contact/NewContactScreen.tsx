@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -7,7 +7,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TranslationKey } from '@/l10n/keys';
@@ -16,7 +16,9 @@ import { errorText } from '@/platform/error-text';
 import { AppSettings } from '@/state/app-settings';
 import { useAppServices } from '@/state/AppServices';
 import { useContactsStore } from '@/state/ContactsStoreProvider';
+import { useKeptRef, useKeptState } from '@/state/kept-state';
 import type { ScreenProps } from '@/state/navigation';
+import { MessageBar } from '@/ui/MessageBar';
 import { ModalDialog } from '@/ui/ModalDialog';
 import { BUTTON_BLUE } from '@/ui/theme';
 
@@ -54,24 +56,37 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
   const [initialCountry] = useState(() => initialCountryFor(platform.locale.deviceLocale()));
   const { bottom } = useSafeAreaInsets();
 
-  const [name, setName] = useState('');
-  const [phoneText, setPhoneText] = useState('');
-  const [country, setCountry] = useState<CountryCode>(initialCountry);
+  // Kept for the page: the entries, the confirmation and a submission under way all come back
+  // when the root mounts again (an activity recreated for a font-size change).
+  const [name, setName] = useKeptState('name', '');
+  const [phoneText, setPhoneText] = useKeptState('phoneText', '');
+  const [country, setCountry] = useKeptState<CountryCode>('country', initialCountry);
   // The field reports the calling code at every change; until then it is the initial country's.
-  const [callingCode, setCallingCode] = useState(() => callingCodeOf(initialCountry));
+  const [callingCode, setCallingCode] = useKeptState('callingCode', () =>
+    callingCodeOf(initialCountry),
+  );
   // `check` counts the presses of OK, so that errors still standing are read out again.
-  const [errors, setErrors] = useState({ name: false, phone: false, check: 0 });
+  const [errors, setErrors] = useKeptState('errors', { name: false, phone: false, check: 0 });
 
-  const pending = useRef<PendingContact | undefined>(undefined);
-  const [dialog, setDialog] = useState({ visible: false, title: '' });
-  const [submitting, setSubmitting] = useState(false);
+  const pendingRef = useKeptRef<PendingContact | undefined>('pending', undefined);
+  const [dialog, setDialog] = useKeptState('dialog', { visible: false, title: '' });
+  const [submitting, setSubmitting] = useKeptState('submitting', false);
   // Set at the press itself: a second press before the redraw must not start another request.
-  const submissionRunning = useRef(false);
-  const [message, setMessage] = useState({ visible: false, text: '', serial: 0 });
+  const submissionRunningRef = useKeptRef('submissionRunning', false);
+  const [message, setMessage] = useKeptState('message', { visible: false, text: '', serial: 0 });
+  // Set once the contact is in: the page closes, also when it mounted again meanwhile.
+  const [added, setAdded] = useKeptState('added', false);
+  useEffect(() => {
+    if (added) navigation.goBack();
+  }, [added, navigation]);
 
   const showMessage = (text: string) =>
     setMessage((shown) => ({ visible: true, text, serial: shown.serial + 1 }));
   const closeDialog = () => setDialog((shown) => ({ ...shown, visible: false }));
+  // CANCEL and the back button; neither closes the dialog while the contact is being sent.
+  const cancel = () => {
+    if (!submissionRunningRef.current) closeDialog();
+  };
 
   const pressOk = () => {
     const nameValid = name.length > 0;
@@ -85,7 +100,7 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
       now: now(),
       userId: AppSettings.userId,
     });
-    pending.current = entry;
+    pendingRef.current = entry;
     setDialog({ visible: true, title: entry.displayText });
   };
 
@@ -97,7 +112,7 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
     } catch (failure) {
       outcome = { failure };
     } finally {
-      submissionRunning.current = false;
+      submissionRunningRef.current = false;
       setSubmitting(false);
     }
     if ('failure' in outcome) {
@@ -109,7 +124,7 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
     if (outcome.code === 0) {
       store.append(entry.contact);
       closeDialog();
-      navigation.goBack();
+      setAdded(true);
       return;
     }
     closeDialog();
@@ -118,9 +133,9 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
   };
 
   const confirm = () => {
-    const entry = pending.current;
-    if (!entry || submissionRunning.current) return;
-    submissionRunning.current = true;
+    const entry = pendingRef.current;
+    if (!entry || submissionRunningRef.current) return;
+    submissionRunningRef.current = true;
     setSubmitting(true);
     runGuarded(() => submit(entry));
   };
@@ -179,12 +194,13 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
           <Text style={styles.explanation}>{translate('nuevo.msg')}</Text>
         </View>
       </ScrollView>
-      {/* Neither a tap outside nor the back button closes it. Named by the number and the
-          question, which a screen reader reads as the focus enters it at CANCEL. */}
+      {/* The back button closes it as CANCEL does; a tap outside does not. Named by the number
+          and the question, which a screen reader reads as the focus enters it at CANCEL. */}
       <ModalDialog
         testID="new-contact-confirm"
         visible={dialog.visible}
         label={`${dialog.title}. ${translate('nuevo.alert')}`}
+        onDismiss={cancel}
       >
         <Dialog.Title>{dialog.title}</Dialog.Title>
         <Dialog.Content>
@@ -194,7 +210,7 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
           <Button
             testID="new-contact-cancel"
             textColor={BUTTON_BLUE}
-            onPress={closeDialog}
+            onPress={cancel}
             disabled={submitting}
           >
             CANCEL
@@ -210,23 +226,11 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
           </Button>
         </Dialog.Actions>
       </ModalDialog>
-      {/* Mounted only while shown: an idle portal is an empty layer over the whole screen.
-          Each message mounts anew as an alert, which screen readers read as it appears. */}
-      {message.visible && (
-        <Portal>
-          <Snackbar
-            key={message.serial}
-            // One element for screen readers (and tests): paper's MD2 surface drops a testID.
-            accessible
-            accessibilityRole="alert"
-            visible
-            duration={MESSAGE_DURATION_MS}
-            onDismiss={() => setMessage((shown) => ({ ...shown, visible: false }))}
-          >
-            {message.text}
-          </Snackbar>
-        </Portal>
-      )}
+      <MessageBar
+        message={message.visible ? message : undefined}
+        duration={MESSAGE_DURATION_MS}
+        onDismiss={() => setMessage((shown) => ({ ...shown, visible: false }))}
+      />
     </KeyboardAvoidingView>
   );
 }
