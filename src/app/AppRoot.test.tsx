@@ -50,8 +50,9 @@ afterEach(async () => {
 function rootOf(platform: FakeDeviceFacilities) {
   const store = new ContactsStore();
   const services = testServices(platform, tracked.transport, () => new Date(NOW));
-  const { RootHost } = createRootHost((attach) =>
-    attach(<AppRoot services={services} store={store} />),
+  const { RootHost } = createRootHost(
+    (attach) => attach(<AppRoot services={services} store={store} />),
+    { keep: async () => undefined, hide: () => undefined },
   );
   return { RootHost, services, store };
 }
