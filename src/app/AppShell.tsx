@@ -6,6 +6,7 @@ import { loadBundledTranslations, type TranslationLoader } from '@/l10n/load';
 import { chooseLanguage, installTranslations } from '@/l10n/translate';
 import { errorText } from '@/platform/error-text';
 import { useAppServices } from '@/state/AppServices';
+import { textFontStyle } from '@/ui/theme';
 
 import { AppNavigator } from './AppNavigator';
 
@@ -50,7 +51,7 @@ export function AppShell({
   if (state.status === 'failed') {
     return (
       <View style={[styles.blank, styles.centred]} testID="shell-failed">
-        <Text>{state.message}</Text>
+        <Text style={textFontStyle}>{state.message}</Text>
       </View>
     );
   }
