@@ -17,9 +17,15 @@ export interface PackagedChromium {
   description: string;
 }
 
+/** The package's folder: the nearest one above its entry point (it exports nothing else). */
 function packageDir(): string {
-  // The package exports only its entry point, build/index.js.
-  return path.resolve(path.dirname(require.resolve(PACKAGE)), '..');
+  for (let dir = path.dirname(require.resolve(PACKAGE)); ; dir = path.dirname(dir)) {
+    const manifest = path.join(dir, 'package.json');
+    if (fs.existsSync(manifest) && JSON.parse(fs.readFileSync(manifest, 'utf8')).name === PACKAGE) {
+      return dir;
+    }
+    if (dir === path.dirname(dir)) throw new Error(`no package.json of ${PACKAGE} found`);
+  }
 }
 
 async function inflate(source: string, target: string): Promise<void> {
