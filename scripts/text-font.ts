@@ -74,7 +74,7 @@ export function shippedTexts(): ShippedText[] {
 }
 
 /** Latin-1's printable characters: digits, punctuation and the letters of both languages. */
-export function latin1(): string {
+function latin1(): string {
   let text = '';
   for (let c = 0x20; c <= 0x7e; c++) text += String.fromCharCode(c);
   for (let c = 0xa0; c <= 0xff; c++) text += String.fromCharCode(c);
