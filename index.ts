@@ -6,6 +6,7 @@ import { createDeviceFacilities } from '@/platform/default-device-facilities';
 import { launchScreen } from '@/platform/launch-screen.impl';
 import { registerBackgroundMessageHandler } from '@/platform/push-client.impl';
 import { handleBackgroundMessage } from '@/services/background-message-handler';
+import { declareTextFont } from '@/ui/text-font';
 
 // Background push messages are handled outside the views; the push library needs the handler
 // registered at load time, before the root component.
@@ -14,6 +15,9 @@ registerBackgroundMessageHandler(handleBackgroundMessage);
 // The launch screen would go with the first (empty) frame; the root host lets it go once the root
 // is attached. Asked for at load, before any frame; in the headless task it only sets a flag.
 void launchScreen.keep();
+
+// On the web the text font is fetched when a text first needs it, never waited for.
+declareTextFont();
 
 // Start-up runs when the root first mounts, never in the headless task of a background message.
 const { RootHost } = createRootHost((attach) => {

@@ -3,6 +3,9 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // Above the async queries' wait (jest.setup.ts), so a test that waits in vain fails on what it
+  // waited for rather than on its own time.
+  testTimeout: 30_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // As in metro.config.js: the date picker's cross-fade and its reading of a typed date, by the

@@ -9,6 +9,8 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 
 const config = getDefaultConfig(__dirname);
+// The web build's text font ships as WOFF2 (assets/fonts/Roboto-subset.woff2).
+config.resolver.assetExts.push('woff2');
 
 const paperIcon = path.resolve(__dirname, 'src/ui/PaperIcon.tsx');
 const upstreamResolve = config.resolver.resolveRequest;

@@ -1,5 +1,6 @@
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -12,6 +13,8 @@ import { testCertificate } from './test-certificate';
 const START_TIMEOUT_MS = 30_000;
 const STOP_TIMEOUT_MS = 5_000;
 const PORT_WAIT_MS = 120_000;
+/** Where the server listens: the loopback addresses `localhost` stands for. */
+const LOOPBACK = ['127.0.0.1', '::1'];
 
 export interface BackendOptions {
   port: number;
@@ -32,6 +35,7 @@ export class BackendProcess {
   readonly dataDir: string;
   private readonly ownsDataDir: boolean;
   private child: ChildProcess | undefined;
+  private portHolders: net.Server[] = [];
   private output = '';
 
   constructor(private readonly options: BackendOptions) {
@@ -55,6 +59,7 @@ export class BackendProcess {
    */
   async start(): Promise<void> {
     if (this.child) throw new Error('The backend is already running');
+    await this.releasePort();
     await this.useTestCertificate();
     const deadline = Date.now() + PORT_WAIT_MS;
     for (;;) {
@@ -109,7 +114,25 @@ export class BackendProcess {
     }
   }
 
+  /**
+   * Stops the server. Until the next start the port stays taken by listeners that reset every
+   * connection, so requests fail as with no server, and nothing else takes the port meanwhile: not
+   * a second copy of the suite waiting for it, nor a program the system hands it to (it lies in
+   * the range the system gives out to programs that ask for any port).
+   */
   async stop(): Promise<void> {
+    await this.stopServer();
+    await this.holdPort();
+  }
+
+  /** Stops the server, frees the port and deletes the data folder it made. */
+  async dispose(): Promise<void> {
+    await this.stopServer();
+    await this.releasePort();
+    if (this.ownsDataDir) fs.rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  private async stopServer(): Promise<void> {
     const child = this.child;
     if (!child) return;
     this.child = undefined;
@@ -124,10 +147,28 @@ export class BackendProcess {
     });
   }
 
-  /** Stops the server and deletes the data folder it made. */
-  async dispose(): Promise<void> {
-    await this.stop();
-    if (this.ownsDataDir) fs.rmSync(this.dataDir, { recursive: true, force: true });
+  private async holdPort(): Promise<void> {
+    for (const host of LOOPBACK) {
+      const holder = net.createServer((socket) => socket.resetAndDestroy());
+      // It must not keep a finished test process alive.
+      holder.unref();
+      try {
+        await new Promise<void>((resolve, reject) => {
+          holder.once('error', reject);
+          holder.listen(this.port, host, resolve);
+        });
+        this.portHolders.push(holder);
+      } catch {
+        // No IPv6 on this machine, or the port taken already: nothing to hold there.
+      }
+    }
+  }
+
+  private async releasePort(): Promise<void> {
+    const holders = this.portHolders.splice(0);
+    await Promise.all(
+      holders.map((holder) => new Promise<void>((resolve) => holder.close(() => resolve()))),
+    );
   }
 
   /** A GET on the API, trusting only the server's own certificate. */

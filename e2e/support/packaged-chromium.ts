@@ -12,14 +12,20 @@ const PACKAGE = '@sparticuz/chromium';
 
 export interface PackagedChromium {
   executablePath: string;
-  /** Added to the browser's environment: its own NSS and expat libraries and fonts. */
+  /** Added to the browser's environment: its own NSS and expat libraries and its fonts alone. */
   env: Record<string, string>;
   description: string;
 }
 
+/** The package's folder: the nearest one above its entry point (it exports nothing else). */
 function packageDir(): string {
-  // The package exports only its entry point, build/index.js.
-  return path.resolve(path.dirname(require.resolve(PACKAGE)), '..');
+  for (let dir = path.dirname(require.resolve(PACKAGE)); ; dir = path.dirname(dir)) {
+    const manifest = path.join(dir, 'package.json');
+    if (fs.existsSync(manifest) && JSON.parse(fs.readFileSync(manifest, 'utf8')).name === PACKAGE) {
+      return dir;
+    }
+    if (dir === path.dirname(dir)) throw new Error(`no package.json of ${PACKAGE} found`);
+  }
 }
 
 async function inflate(source: string, target: string): Promise<void> {
@@ -30,17 +36,36 @@ async function inflate(source: string, target: string): Promise<void> {
   );
 }
 
-/** Only the bundled fonts and the system's, wherever the package's own config points. */
+/**
+ * The packaged fonts alone, no system folder: the browser suite then runs with the same fonts on
+ * every machine, and the app's own text font has to carry every text.
+ */
 function fontConfig(dir: string): string {
   return `<?xml version="1.0"?>
 <!DOCTYPE fontconfig SYSTEM "fonts.dtd">
 <fontconfig>
   <dir>${path.join(dir, 'fonts')}</dir>
-  <dir>/usr/share/fonts</dir>
-  <dir>/usr/local/share/fonts</dir>
   <cachedir>${path.join(dir, 'font-cache')}</cachedir>
 </fontconfig>
 `;
+}
+
+/** Writes the font configuration whole or not at all, for test processes that start together. */
+function writeFontConfig(dir: string): string {
+  const file = path.join(dir, 'fonts.conf');
+  const text = fontConfig(dir);
+  let written: string | undefined;
+  try {
+    written = fs.readFileSync(file, 'utf8');
+  } catch {
+    // not written yet
+  }
+  if (written !== text) {
+    const staging = `${file}.${process.pid}`;
+    fs.writeFileSync(staging, text);
+    fs.renameSync(staging, file);
+  }
+  return file;
 }
 
 /**
@@ -62,7 +87,6 @@ async function unpack(bin: string, dir: string): Promise<void> {
       execFileSync('tar', ['-xf', tar, '--no-same-owner', '-C', staging]);
       fs.rmSync(tar);
     }
-    fs.writeFileSync(path.join(staging, 'fonts.conf'), fontConfig(dir));
     try {
       fs.renameSync(staging, dir);
     } catch (error) {
@@ -88,7 +112,7 @@ export async function packagedChromium(): Promise<PackagedChromium> {
     executablePath,
     env: {
       LD_LIBRARY_PATH: inherited ? `${libraries}${path.delimiter}${inherited}` : libraries,
-      FONTCONFIG_FILE: path.join(dir, 'fonts.conf'),
+      FONTCONFIG_FILE: writeFontConfig(dir),
     },
     description: `the Chromium of ${PACKAGE} ${version}`,
   };

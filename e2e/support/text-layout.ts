@@ -129,16 +129,93 @@ export async function textLayoutProblems(page: Page): Promise<string[]> {
   });
 }
 
+/** The family the app draws its texts in, on the web from the font it ships. */
+export const APP_TEXT_FONT = 'Roboto';
+
+/**
+ * Texts that the browser draws, wholly or in part, in a font of the machine instead of a font the
+ * page brought (the app's text font, or the icon font): their layout would then differ from one
+ * machine to the next. Fields are checked by the family they ask for, as their text lies in the
+ * browser's own shadow tree. Waits for the page's fonts first.
+ */
+export async function textsInMachineFonts(page: Page): Promise<string[]> {
+  const { fields, labels } = await page.evaluate(async (appFont) => {
+    (window as unknown as { __name?: unknown }).__name ??= (fn: unknown) => fn;
+    await document.fonts.ready;
+    const dialogs = Array.from(document.querySelectorAll('[role="dialog"][aria-modal="true"]'));
+    const layer = dialogs[dialogs.length - 1] ?? document.body;
+    // Inputs that draw their value as text; a switch's checkbox draws none.
+    const TEXT_FIELDS = new Set(['text', 'search', 'tel', 'email', 'number', 'password', 'url']);
+    const fields: string[] = [];
+    const labels: string[] = [];
+    const firstFamily = (element: Element) =>
+      getComputedStyle(element)
+        .fontFamily.split(',')[0]!
+        .trim()
+        .replace(/^["']|["']$/g, '');
+    for (const element of Array.from(layer.querySelectorAll('*'))) {
+      if (!element.checkVisibility({ opacityProperty: true })) continue;
+      const id = element.getAttribute('data-testid');
+      const where = `${element.tagName.toLowerCase()}${id ? `[${id}]` : ''}`;
+      if (element instanceof HTMLInputElement && !TEXT_FIELDS.has(element.type)) continue;
+      if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+        const shown = element.value || element.placeholder;
+        const family = firstFamily(element);
+        if (shown && family !== appFont) fields.push(`"${shown}" in ${where} asks for ${family}`);
+        continue;
+      }
+      const own = Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (!own) continue;
+      element.setAttribute('data-font-check', String(labels.length));
+      labels.push(`"${own.slice(0, 40)}" in ${where}`);
+    }
+    return { fields, labels };
+  }, APP_TEXT_FONT);
+
+  const found = [...fields];
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: '[data-font-check]',
+    });
+    for (const nodeId of nodeIds) {
+      const { attributes } = await cdp.send('DOM.getAttributes', { nodeId });
+      const label = labels[Number(attributes[attributes.indexOf('data-font-check') + 1])]!;
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      const machine = fonts.filter((font) => !font.isCustomFont).map((font) => font.familyName);
+      if (machine.length > 0) found.push(`${label} is drawn in ${machine.join(', ')}`);
+    }
+  } finally {
+    await cdp.detach();
+    await page.evaluate(() => {
+      for (const element of Array.from(document.querySelectorAll('[data-font-check]'))) {
+        element.removeAttribute('data-font-check');
+      }
+    });
+  }
+  return found;
+}
+
 /**
  * Looks at the page as at 200% browser zoom on the phone, where a CSS pixel is twice as large and
- * the window half as wide and high, and fails on every text it cannot show whole. `screen` names
- * the screen in the failure message. The phone's own size is restored afterwards.
+ * the window half as wide and high, and fails on every text it cannot show whole, and on every
+ * text drawn in a font of the machine rather than the app's own. `screen` names the screen in the
+ * failure message. The phone's own size is restored afterwards.
  */
 export async function expectReadableAtDoubleSize(page: Page, screen: string): Promise<void> {
   await page.setViewportSize({ width: PHONE_SCREEN.width / 2, height: PHONE_SCREEN.height / 2 });
   try {
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await waitUntilStill(page);
-    const problems = await textLayoutProblems(page);
+    const problems = [...(await textsInMachineFonts(page)), ...(await textLayoutProblems(page))];
     assert.deepEqual(problems, [], `at 200% on ${screen}:\n${problems.join('\n')}`);
   } finally {
     await page.setViewportSize(PHONE_SCREEN);

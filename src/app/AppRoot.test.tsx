@@ -16,7 +16,7 @@ import {
   startLoopbackServer,
 } from '@/testing/loopback-server';
 import { testServices } from '@/testing/render-app';
-import { trackedTransport } from '@/testing/tracked-transport';
+import { type TrackedTransport, trackedTransport } from '@/testing/tracked-transport';
 
 import { deferred } from '../../test-support/deferred';
 
@@ -32,11 +32,11 @@ const BEA = listedContact('Bea', 600000002);
 const beaDay = (day: string) => `/api/v1/status/${BEA.id_contact_string}/${day}`;
 
 let server: LoopbackServer;
-const tracked = trackedTransport(() => server.transport);
+let tracked: TrackedTransport;
 
 beforeEach(async () => {
-  tracked.reset();
   server = await startLoopbackServer();
+  tracked = trackedTransport(server.transport);
   server.respond(CONTACTS, json([ANA, BEA]));
   AppSettings.backendHost = server.host;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -19,16 +19,16 @@ import { AppShell } from './AppShell';
 
 let server: LoopbackServer;
 
-beforeAll(async () => {
+beforeEach(async () => {
   server = await startLoopbackServer();
   server.respond('GET /api/v1/contacts/a1b2c3d4e5f60718', { body: '[]' });
-});
-afterAll(() => server.close());
-beforeEach(() => {
   AppSettings.backendHost = server.host;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
 
 function renderShell(
   platform: FakeDeviceFacilities,
@@ -77,7 +77,7 @@ describe('AppShell', () => {
     platform.deviceLocaleName = device;
     if (saved) platform.preferenceValues.set('locale', saved);
     renderShell(platform);
-    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByText('Quorvel')).toBeTruthy();
   });
 });

@@ -7,6 +7,7 @@ import { chooseLanguage, installTranslations } from '@/l10n/translate';
 import { errorText } from '@/platform/error-text';
 import { useAppServices } from '@/state/AppServices';
 import { useKeptRef, useKeptState } from '@/state/kept-state';
+import { textFontStyle } from '@/ui/theme';
 
 import { AppNavigator } from './AppNavigator';
 
@@ -51,7 +52,7 @@ export function AppShell({
   if (state.status === 'failed') {
     return (
       <View style={[styles.blank, styles.centred]} testID="shell-failed">
-        <Text>{state.message}</Text>
+        <Text style={textFontStyle}>{state.message}</Text>
       </View>
     );
   }

@@ -5,13 +5,18 @@ import { ReaderError } from './errors';
 import { JsonNumber, jsonText, parseJson } from './json-body';
 import type { JsonValue } from './json-body';
 
-/** What parseJson must give: lossless-json keeps each number's source text. */
+/**
+ * What parseJson must give: lossless-json keeps each number's source text. A key given twice keeps
+ * its last value, as in JSON.parse (lossless-json refuses such a text unless told).
+ */
 function reference(text: string): JsonValue {
-  return losslessParse(text, undefined, (source) =>
-    /[.eE]/.test(source) || !Number.isSafeInteger(Number(source))
-      ? new JsonNumber(source)
-      : Number(source),
-  ) as JsonValue;
+  return losslessParse(text, undefined, {
+    parseNumber: (source) =>
+      /[.eE]/.test(source) || !Number.isSafeInteger(Number(source))
+        ? new JsonNumber(source)
+        : Number(source),
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
 }
 
 describe('parseJson', () => {

@@ -12,7 +12,7 @@ import {
   startLoopbackServer,
 } from './loopback-server';
 import { renderOverHome } from './render-app';
-import { trackedTransport } from './tracked-transport';
+import { type TrackedTransport, trackedTransport } from './tracked-transport';
 
 export const CONTACT_ID = '1767225600_34_600111222';
 /** Local time, so the day keys and texts the tests expect hold in any zone they run in. */
@@ -51,12 +51,12 @@ const quietHome: LoopbackHandler = (request) =>
  */
 export function contactPagesBackend(handler: LoopbackHandler = quietHome) {
   let server: LoopbackServer | undefined;
+  let tracked: TrackedTransport | undefined;
   let log: jest.SpyInstance | undefined;
-  const tracked = trackedTransport(() => server!.transport);
 
   beforeEach(async () => {
-    tracked.reset();
     server = await startLoopbackServer(handler);
+    tracked = trackedTransport(server.transport);
     AppSettings.backendHost = server.host;
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -74,7 +74,7 @@ export function contactPagesBackend(handler: LoopbackHandler = quietHome) {
       return log!;
     },
     /** Waits until every request sent so far has its answer and the screen has dealt with it. */
-    settle: tracked.settle,
+    settle: () => tracked!.settle(),
     statusRequests: () => server!.requests.filter((r) => r.path.startsWith('/api/v1/status/')),
     /** The app at `NOW` with `contacts` in its store and the page of `route` opened over home. */
     open: (
@@ -89,7 +89,7 @@ export function contactPagesBackend(handler: LoopbackHandler = quietHome) {
     ) =>
       renderOverHome(route, {
         contacts,
-        transport: tracked.transport,
+        transport: tracked!.transport,
         language,
         insets,
         now: () => new Date(NOW),

@@ -138,3 +138,18 @@ describe("the transport that answers as Expo's fetch", () => {
     });
   });
 });
+
+test("once closed, a server's transports reach no other server, and its log stays its own", async () => {
+  const earlier = await startLoopbackServer();
+  await earlier.transport(`https://${earlier.host}/before`, { method: 'GET' });
+  await earlier.close();
+
+  // What a finished test left running now addresses the next test's server.
+  for (const transport of [earlier.transport, earlier.streamingTransport, earlier.expoTransport]) {
+    await expect(transport(`https://${server.host}/late`, { method: 'GET' })).rejects.toThrow(
+      'the loopback server of this test has closed',
+    );
+  }
+  expect(server.requests).toEqual([]);
+  expect(earlier.requests.map((r) => r.path)).toEqual(['/before']);
+});

@@ -44,7 +44,11 @@ export interface LoopbackServer {
   /** "127.0.0.1:PORT": put it in `AppSettings.backendHost`. */
   host: string;
   port: number;
-  /** Trusts this run's certificate; usable for any URL, not only this server's. */
+  /**
+   * Trusts this run's certificate; usable for any URL, not only this server's, until the server
+   * closes. From then on it fails every request, so work a finished test left running cannot
+   * reach the next test's server.
+   */
   transport: Transport;
   /** The same, answering at the headers with the body as a stream, as browsers do. */
   streamingTransport: Transport;
@@ -310,6 +314,14 @@ export async function startLoopbackServer(handler?: LoopbackHandler): Promise<Lo
     });
   };
 
+  let closed = false;
+  const whileOpen =
+    (transport: Transport): Transport =>
+    (url, init) =>
+      closed
+        ? Promise.reject(new Error(`the loopback server of this test has closed: ${url}`))
+        : transport(url, init);
+
   const server = https.createServer({ key, cert }, onRequest);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -328,9 +340,9 @@ export async function startLoopbackServer(handler?: LoopbackHandler): Promise<Lo
   return {
     host: `127.0.0.1:${port}`,
     port,
-    transport: trustingTransport(cert),
-    streamingTransport: trustingTransport(cert, { streaming: true }),
-    expoTransport: expoFetchTransport(cert),
+    transport: whileOpen(trustingTransport(cert)),
+    streamingTransport: whileOpen(trustingTransport(cert, { streaming: true })),
+    expoTransport: whileOpen(expoFetchTransport(cert)),
     requests,
     respond,
     respondInTurn(route, ...answers) {
@@ -341,6 +353,7 @@ export async function startLoopbackServer(handler?: LoopbackHandler): Promise<Lo
     },
     close: () =>
       new Promise<void>((resolve, reject) => {
+        closed = true;
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

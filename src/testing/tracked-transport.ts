@@ -7,16 +7,14 @@ export interface TrackedTransport {
   transport: Transport;
   /** Waits until every request sent so far has its answer and the screen has dealt with it. */
   settle(): Promise<void>;
-  /** Forgets the exchanges of an earlier test. */
-  reset(): void;
 }
 
-/** Wraps the transport `base()` gives at each request (the server may change between tests). */
-export function trackedTransport(base: () => Transport): TrackedTransport {
+/** Wraps one test's transport; make one per test, so no test waits on another's requests. */
+export function trackedTransport(base: Transport): TrackedTransport {
   const exchanges: Promise<unknown>[] = [];
   return {
     transport: (url, init) => {
-      const exchange = base()(url, init);
+      const exchange = base(url, init);
       exchanges.push(exchange.catch(() => undefined));
       return exchange;
     },
@@ -29,9 +27,6 @@ export function trackedTransport(base: () => Transport): TrackedTransport {
           await new Promise((resolve) => setImmediate(resolve));
         }
       });
-    },
-    reset() {
-      exchanges.length = 0;
     },
   };
 }

@@ -2,7 +2,8 @@ import {
   DefaultTheme as NavigationLight,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import { Platform } from 'react-native';
+import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 import palette from './palette.json';
 
@@ -39,10 +40,39 @@ export const stripStyle = {
   alignItems: 'center',
 } as const;
 
+/** The font Android draws the app's texts in; the web build ships it (text-font.web.ts). */
+export const TEXT_FONT_NAME = 'Roboto';
+const TEXT_FONT_STACK = `${TEXT_FONT_NAME}, "Helvetica Neue", Helvetica, Arial, sans-serif`;
+
+const webFont = <Weight extends string>(fontWeight: Weight) => ({
+  fontFamily: TEXT_FONT_STACK,
+  fontWeight,
+});
+
+/**
+ * The text font for plain `Text`, which the toolkit's theme does not reach: Roboto on the web,
+ * the system's sans-serif (Roboto too) on Android.
+ */
+export const textFontStyle = Platform.select({
+  web: { fontFamily: TEXT_FONT_STACK },
+  default: {},
+});
+
 /** The app's only theme: light, whatever the device's dark-mode setting. */
 export const theme: MD2Theme = {
   ...MD2LightTheme,
   dark: false,
+  fonts: configureFonts({
+    isV3: false,
+    config: {
+      web: {
+        regular: webFont('400'),
+        medium: webFont('500'),
+        light: webFont('300'),
+        thin: webFont('100'),
+      },
+    },
+  }),
   colors: {
     ...MD2LightTheme.colors,
     primary: BLUE[500],
@@ -53,6 +83,15 @@ export const theme: MD2Theme = {
 export const navigationTheme: NavigationTheme = {
   ...NavigationLight,
   dark: false,
+  fonts: Platform.select({
+    web: {
+      regular: webFont('400'),
+      medium: webFont('500'),
+      bold: webFont('600'),
+      heavy: webFont('700'),
+    },
+    default: NavigationLight.fonts,
+  }),
   colors: { ...NavigationLight.colors, primary: BLUE[500], background: '#FAFAFA' },
 };
 

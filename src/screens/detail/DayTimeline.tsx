@@ -12,7 +12,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import { translateWith } from '@/l10n/translate';
 import type { PeriodRowData } from '@/screens/contact/status-history';
 import { pixels, useLaidOutWidth } from '@/ui/chart-drawing';
-import { CHART_LABEL_COLOUR, ONLINE_COLOUR, STRIP_TINT } from '@/ui/theme';
+import { CHART_LABEL_COLOUR, ONLINE_COLOUR, STRIP_TINT, textFontStyle } from '@/ui/theme';
 
 import { barAt, drawnSpans, type TimelineBar, timelineBars } from './day-timeline';
 
@@ -149,6 +149,7 @@ const styles = StyleSheet.create({
   strip: { flex: 1 },
   labels: { position: 'absolute', left: 0, right: 0, top: SVG_HEIGHT, bottom: 0 },
   label: {
+    ...textFontStyle,
     position: 'absolute',
     top: 0,
     fontSize: 10,

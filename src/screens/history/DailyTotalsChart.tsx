@@ -6,7 +6,7 @@ import type { Language } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
 import { durationText } from '@/screens/contact/status-history';
 import { pixels, useLaidOutWidth } from '@/ui/chart-drawing';
-import { CHART_LABEL_COLOUR, OFFLINE_COLOUR, ONLINE_COLOUR } from '@/ui/theme';
+import { CHART_LABEL_COLOUR, OFFLINE_COLOUR, ONLINE_COLOUR, textFontStyle } from '@/ui/theme';
 
 import type { HistoryStats, RangeDay, RangeLength } from './history-stats';
 import { barLabel, chartLabel, dayShortLabel } from './history-texts';
@@ -257,8 +257,16 @@ export const DailyTotalsChart = memo(function DailyTotalsChart({
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: SIDE_MARGIN, paddingVertical: 4 },
   slot: { position: 'absolute', top: 0 },
-  scale: { position: 'absolute', left: 0, top: 0, fontSize: 11, color: CHART_LABEL_COLOUR },
+  scale: {
+    ...textFontStyle,
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    fontSize: 11,
+    color: CHART_LABEL_COLOUR,
+  },
   label: {
+    ...textFontStyle,
     position: 'absolute',
     fontSize: 11,
     color: CHART_LABEL_COLOUR,

@@ -5,7 +5,7 @@ import Svg, { Rect } from 'react-native-svg';
 import type { Language } from '@/l10n/keys';
 import { TICK_HOURS } from '@/screens/contact/status-history';
 import { useLaidOutWidth } from '@/ui/chart-drawing';
-import { CHART_LABEL_COLOUR, ONLINE_COLOUR, STRIP_TINT } from '@/ui/theme';
+import { CHART_LABEL_COLOUR, ONLINE_COLOUR, STRIP_TINT, textFontStyle } from '@/ui/theme';
 
 import type { HistoryStats } from './history-stats';
 import { busiestHourText, stripLabel } from './history-texts';
@@ -91,10 +91,11 @@ export const HourStrip = memo(function HourStrip({
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: SIDE_MARGIN, paddingVertical: 4 },
   label: {
+    ...textFontStyle,
     position: 'absolute',
     top: 2,
     fontSize: 11,
     color: CHART_LABEL_COLOUR,
   },
-  caption: { marginTop: 4, fontSize: 14 },
+  caption: { ...textFontStyle, marginTop: 4, fontSize: 14 },
 });

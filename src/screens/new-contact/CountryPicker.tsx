@@ -12,15 +12,10 @@ import {
   countryOptions,
   searchCountries,
 } from './phone-number';
+import { PICKER_TEXTS } from './picker-texts';
 
 const ROW_HEIGHT = 48;
 const NO_OPTIONS: readonly CountryOption[] = [];
-
-// The control's own texts, like a standard control's, in the app's two languages.
-export const PICKER_TEXTS: Record<Language, { search: string; chooseCountry: string }> = {
-  en: { search: 'Search country', chooseCountry: 'Choose the country' },
-  es: { search: 'Buscar país', chooseCountry: 'Elige el país' },
-};
 
 export interface CountryPickerProps {
   visible: boolean;

@@ -6,7 +6,7 @@ import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
 import { countryName } from './country-names';
 import { CountryFlag } from './CountryFlag';
-import { CountryPicker, PICKER_TEXTS } from './CountryPicker';
+import { CountryPicker } from './CountryPicker';
 import { FieldError } from './FieldError';
 import {
   callingCodeOf,
@@ -17,6 +17,7 @@ import {
   type PhoneNumberChange,
   phoneChange,
 } from './phone-number';
+import { PICKER_TEXTS } from './picker-texts';
 
 export type { PhoneNumberChange };
 
