@@ -5,6 +5,7 @@ import type { OnlinePeriod } from '@/backend/records';
 import { errorText } from '@/platform/error-text';
 import { useAppServices } from '@/state/AppServices';
 import { useKeptState } from '@/state/kept-state';
+import { RequestQueue } from '@/state/request-queue';
 
 import { type DayAnswer, type RangeDay, rangeDays, type RangeLength } from './history-stats';
 
@@ -26,38 +27,6 @@ export const SHOW_INTERVAL_MS = 50;
 /** Whether the day waits for an answer. */
 export const isWaiting = (state: DayState) =>
   state.status === 'pending' || (state.status === 'loaded' && state.reloading);
-
-type Start = (key: string, done: () => void) => void;
-
-/** Starts waiting keys in order while fewer than `limit` run; each calls `done` once. */
-class RequestQueue {
-  private waiting: string[] = [];
-  private start: Start = () => undefined;
-  private running = 0;
-
-  constructor(private readonly limit: number) {}
-
-  /** The keys to start next, in order, instead of those still waiting; running ones go on. */
-  replaceWaiting(keys: readonly string[], start: Start): void {
-    this.waiting = [...keys];
-    this.start = start;
-    this.pump();
-  }
-
-  private pump(): void {
-    while (this.running < this.limit && this.waiting.length > 0) {
-      const key = this.waiting.shift()!;
-      this.running += 1;
-      let finished = false;
-      this.start(key, () => {
-        if (finished) return;
-        finished = true;
-        this.running -= 1;
-        this.pump();
-      });
-    }
-  }
-}
 
 /**
  * The requests of one screen: which day is pending, failed or loaded, and which requests belong
