@@ -2,15 +2,17 @@ import { existsSync } from 'fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import buildDefaults from './src/state/build-defaults.json';
 import palette from './src/ui/palette.json';
 
-// Build settings, read from the environment when the app is built.
-const backendHost = process.env.QUORVEL_BACKEND_HOST || 'localhost:8443';
-const supportAddress = process.env.QUORVEL_SUPPORT_ADDRESS || 'support@quorvel.app';
+// Build settings, read from the environment when the app is built. Their defaults and the
+// version stand in one file, which tests and benchmarks read; the app reads all three from here.
+const backendHost = process.env.QUORVEL_BACKEND_HOST || buildDefaults.backendHost;
+const supportAddress = process.env.QUORVEL_SUPPORT_ADDRESS || buildDefaults.supportAddress;
 // Firebase project files belong to whoever publishes the app; see the README.
 const googleServicesFile = process.env.QUORVEL_GOOGLE_SERVICES_FILE || './google-services.json';
 
-const version = '1.0.0';
+const { version } = buildDefaults;
 // Google Play orders releases by versionCode: the setting, or the version as MMmmpp.
 const versionCode = androidVersionCode(version, process.env.QUORVEL_VERSION_CODE);
 

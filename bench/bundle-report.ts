@@ -6,6 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { bundleFiles, entryScripts, webBuild } from '../e2e/support/web-build';
+import buildDefaults from '../src/state/build-defaults.json';
 
 import { packageOf, type SourceMap, sourceSpans } from './bundle-source-map';
 
@@ -20,8 +21,8 @@ async function main(): Promise<void> {
   const dir = given
     ? path.resolve(given)
     : await webBuild({
-        backendHost: 'localhost:8443',
-        supportAddress: 'support@quorvel.app',
+        backendHost: buildDefaults.backendHost,
+        supportAddress: buildDefaults.supportAddress,
         sourceMaps: true,
       });
   const files = bundleFiles(dir);

@@ -11,6 +11,7 @@ import { openDevice } from '../e2e/support/device';
 import { offsetText } from '../e2e/support/local-time';
 import { seedDemoUser } from '../e2e/support/seed';
 import { webBuild } from '../e2e/support/web-build';
+import buildDefaults from '../src/state/build-defaults.json';
 
 const PORT = Number(process.env.BENCH_PORT || 47624);
 const RUNS = Number(process.env.BENCH_RUNS || 15);
@@ -81,7 +82,7 @@ async function main(): Promise<void> {
   console.log('Building the app for the web...');
   const webDir = await webBuild({
     backendHost: `localhost:${PORT}`,
-    supportAddress: 'support@quorvel.app',
+    supportAddress: buildDefaults.supportAddress,
   });
   const backend = new BackendProcess({ port: PORT, webDir });
   seedDemoUser(backend.dataDir, USER_ID, 1, { days: 31, timezoneOffset: offsetText(TIME_ZONE) });

@@ -12,6 +12,7 @@ import { launchChromium } from '../e2e/support/chromium';
 import { openDevice } from '../e2e/support/device';
 import { seedDemoUser } from '../e2e/support/seed';
 import { bundleFiles, webBuild } from '../e2e/support/web-build';
+import buildDefaults from '../src/state/build-defaults.json';
 
 import { packageOf, type SourceMap, sourceSpans } from './bundle-source-map';
 
@@ -214,7 +215,7 @@ async function main(): Promise<void> {
 
   const webDir = await webBuild({
     backendHost: `localhost:${PORT}`,
-    supportAddress: 'support@quorvel.app',
+    supportAddress: buildDefaults.supportAddress,
     sourceMaps: true,
   });
   const backend = new BackendProcess({ port: PORT, webDir });

@@ -15,6 +15,7 @@ import { type Device, openDevice } from '../e2e/support/device';
 import { seedDemoUser } from '../e2e/support/seed';
 import { text } from '../e2e/support/texts';
 import { entryScripts, webBuild } from '../e2e/support/web-build';
+import buildDefaults from '../src/state/build-defaults.json';
 
 import { BLANK_TEST_ID, buildBlankApp, serveStatic } from './startup-blank-app';
 
@@ -167,7 +168,7 @@ function entrySize(dir: string): { files: number; gzipped: number } {
 async function main(): Promise<void> {
   console.log('Building the app and a blank Expo app for the web...');
   const [appDir, blank] = await Promise.all([
-    webBuild({ backendHost: `localhost:${PORT}`, supportAddress: 'support@quorvel.app' }),
+    webBuild({ backendHost: `localhost:${PORT}`, supportAddress: buildDefaults.supportAddress }),
     buildBlankApp(),
   ]);
   const backend = new BackendProcess({ port: PORT, webDir: appDir });

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import buildDefaults from '../src/state/build-defaults.json';
+
 import { expectAccessible } from './support/accessibility';
-import { prepareApp, TEST_TIMEOUT_MS, withSession } from './support/harness';
+import { prepareApp, SUPPORT_ADDRESS, TEST_TIMEOUT_MS, withSession } from './support/harness';
 import { homeEntryNames } from './support/screens';
 import { seedContacts } from './support/seed';
 import { expectReadableAtDoubleSize } from './support/text-layout';
@@ -77,10 +79,10 @@ describe('home screen', () => {
             await page.getByText(text(language, 'menu.contacto'), { exact: true }).click();
             await page.waitForFunction(() => (window.__openedUrls ?? []).length > 0);
             assert.deepEqual(await device.openedUrls(), [
-              'mailto:support@quorvel.app?subject=Quorvel&body=' +
+              `mailto:${SUPPORT_ADDRESS}?subject=Quorvel&body=` +
                 '%20--%20Info%20--%20%0A' +
                 `user%3A%20%20%20%20${userId}%0A` +
-                'version%3A%201.0.0%0A' +
+                `version%3A%20${encodeURIComponent(buildDefaults.version)}%0A` +
                 '%20----%20%0A' +
                 CLOSING[language] +
                 '&',

@@ -6,6 +6,8 @@ import os from 'os';
 import path from 'path';
 import { promisify } from 'util';
 
+import { androidVersionCode } from '../app.config';
+import buildDefaults from '../src/state/build-defaults.json';
 import palette from '../src/ui/palette.json';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -53,6 +55,7 @@ beforeAll(async () => {
     'package.json',
     'plugins',
     'assets',
+    'src/state/build-defaults.json',
     'src/ui/palette.json',
   ]) {
     fs.cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
@@ -237,8 +240,9 @@ describe('the Android project the config makes', () => {
       expect(releaseSigning).toContain(`releaseSigning.QUORVEL_UPLOAD_${setting}`);
     }
     expect(gradle).toContain('findProperty(name) ?: System.getenv(name)');
-    // 1.0.0 without QUORVEL_VERSION_CODE.
-    expect(gradle).toMatch(/^ {8}versionCode 10000$/m);
+    // The version's own code without QUORVEL_VERSION_CODE.
+    const versionCode = androidVersionCode(buildDefaults.version, undefined);
+    expect(gradle).toMatch(new RegExp(`^ {8}versionCode ${versionCode}$`, 'm'));
   });
 
   test('only the release variant depends on the signing and backend host checks', () => {
@@ -278,13 +282,14 @@ describe('the Android project the config makes', () => {
         host: undefined,
         code: 1,
         output:
-          'QUORVEL_BACKEND_HOST is not set: a release build would send every request to localhost:8443',
+          'QUORVEL_BACKEND_HOST is not set: a release build would send every request to ' +
+          buildDefaults.backendHost,
       },
       {
         name: 'the default',
-        host: 'localhost:8443',
+        host: buildDefaults.backendHost,
         code: 1,
-        output: 'QUORVEL_BACKEND_HOST is "localhost:8443", a name of the phone itself.',
+        output: `QUORVEL_BACKEND_HOST is "${buildDefaults.backendHost}", a name of the phone itself.`,
       },
       {
         name: 'a real one',

@@ -1,8 +1,10 @@
 // Run by every release build before it builds anything (a Gradle task that
 // plugins/android-release.js adds): the backend host is built into the app, and one left unset
-// (the default, localhost:8443) or naming the phone itself would ship an app whose every request
-// fails. Debug builds and the web build keep the default.
+// (its default names the phone itself) or naming the phone itself would ship an app whose every
+// request fails. Debug builds and the web build keep the default.
 const path = require('path');
+
+const { backendHost: DEFAULT_HOST } = require('../src/state/build-defaults.json');
 
 const SETTING = 'QUORVEL_BACKEND_HOST';
 
@@ -31,7 +33,7 @@ function isLoopback(hostname) {
 function releaseBackendHostProblem(host) {
   let problem;
   if (!host) {
-    problem = `${SETTING} is not set: a release build would send every request to localhost:8443, the phone itself.`;
+    problem = `${SETTING} is not set: a release build would send every request to ${DEFAULT_HOST}, the phone itself.`;
   } else if (hostName(host) === null) {
     problem = `${SETTING} is "${host}", which is not a host or host:port.`;
   } else if (isLoopback(hostName(host))) {

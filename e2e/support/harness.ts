@@ -5,6 +5,8 @@ import { after, before, type TestContext } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import buildDefaults from '../../src/state/build-defaults.json';
+
 import { BackendProcess } from './backend';
 import { launchChromium } from './chromium';
 import { type Device, type DeviceOptions, openDevice } from './device';
@@ -12,7 +14,7 @@ import { webBuild } from './web-build';
 
 /** The bundle's backend host is fixed at build time, so every test serves on this port. */
 export const E2E_PORT = Number(process.env.E2E_PORT || 47613);
-export const SUPPORT_ADDRESS = 'support@quorvel.app';
+export const SUPPORT_ADDRESS = buildDefaults.supportAddress;
 /** Per test: a cold first start in a fresh profile includes loading the bundle. */
 export const TEST_TIMEOUT_MS = 120_000;
 

@@ -17,7 +17,7 @@ interface FixedSettings {
  */
 export const AppSettings: FixedSettings & RunValues = {
   appTitle: 'Quorvel',
-  appVersion: '1.0.0',
+  appVersion: buildSettings.version,
   supportAddress: buildSettings.supportAddress,
   defaultBackendHost: buildSettings.defaultBackendHost,
   mailInfoHeader: ' -- Info -- \n',

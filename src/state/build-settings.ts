@@ -1,17 +1,21 @@
 import Constants from 'expo-constants';
 
-export const DEFAULT_BACKEND_HOST = 'localhost:8443';
-export const DEFAULT_SUPPORT_ADDRESS = 'support@quorvel.app';
+import defaults from './build-defaults.json';
 
 interface Extra {
   backendHost?: string;
   supportAddress?: string;
 }
 
-const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+const config = Constants.expoConfig;
+const extra = (config?.extra ?? {}) as Extra;
 
-/** Values fixed when the app is built (see app.config.ts). */
+/**
+ * Values fixed when the app is built, from the config that app.config.ts makes. The defaults
+ * file it reads stands in where a run has no such config, as under Jest.
+ */
 export const buildSettings = {
-  defaultBackendHost: extra.backendHost || DEFAULT_BACKEND_HOST,
-  supportAddress: extra.supportAddress || DEFAULT_SUPPORT_ADDRESS,
+  version: config?.version || defaults.version,
+  defaultBackendHost: extra.backendHost || defaults.backendHost,
+  supportAddress: extra.supportAddress || defaults.supportAddress,
 } as const;

@@ -289,6 +289,19 @@ describe('overlapping requests', () => {
     ]);
   });
 
+  test('every refresh asks at once, however many answers are still on their way', async () => {
+    const held = deferred<LoopbackAnswer>();
+    answer(statusPath(TODAY_KEY), held.promise);
+    await openDetail([contactWith()]);
+    for (let press = 0; press < 5; press++) {
+      fireEvent.press(screen.getByTestId('detail-refresh'));
+    }
+    await waitFor(() => expect(statusRequests()).toHaveLength(6));
+    held.resolve(json([{ date_init: local(9, 0), date_end: local(9, 5) }]));
+    await settle();
+    expect(totalText()).toBe('00:05:00');
+  });
+
   test('an answer after the screen closed is dropped without a warning', async () => {
     const late = deferred<LoopbackAnswer>();
     answer(statusPath(TODAY_KEY), late.promise);

@@ -1,9 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { BackendClient } from '@/backend/backend-client';
-import { errorText } from '@/platform/error-text';
-import { dayKey, dayTotal, type PeriodRowData, periodRows } from '@/screens/contact/status-history';
-import { useAppServices } from '@/state/AppServices';
+import {
+  dayKey,
+  dayTotal,
+  localDay,
+  type PeriodRowData,
+  periodRows,
+} from '@/screens/contact/status-history';
+import { type DayState, type LoaderDay, useDayPeriodsLoader } from '@/state/day-periods-loader';
 
 /** What the period list area shows: the outcome of the latest request only. */
 export type PeriodsView =
@@ -16,64 +21,61 @@ export interface DayPeriods {
   load: (day: Date, options: { clearTotal: boolean }) => void;
 }
 
+interface Shown {
+  periods: PeriodsView;
+  totalText: string;
+}
+
+const loaderDay = (day: Date): LoaderDay => ({ key: dayKey(day), ...localDay(day) });
+
+/** What the list shows of the day's state; the total changes with an answer alone. */
+function shownOf(state: DayState | undefined, shown: Shown): Shown {
+  if (state?.status === 'loaded' && !state.reloading) {
+    const { periods, receivedAt } = state.answer;
+    return {
+      periods: { status: 'loaded', rows: periodRows(periods, receivedAt) },
+      totalText: dayTotal(periods, receivedAt),
+    };
+  }
+  const status = state?.status === 'failed' ? 'failed' : 'busy';
+  return shown.periods.status === status ? shown : { ...shown, periods: { status } };
+}
+
 /**
- * The online periods of one contact's day, requested at mount for `firstDay`. A newer request
- * replaces an older one, whose outcome is then dropped, and so is every outcome after unmount.
+ * The online periods of one contact's day, requested at mount for `firstDay`. Each request
+ * starts at once and replaces the one before, whose outcome is then dropped, and so is every
+ * outcome after unmount.
  */
 export function useDayPeriods(
   client: BackendClient,
   contactId: string | undefined,
   firstDay: Date,
 ): DayPeriods {
-  const { runGuarded, now } = useAppServices();
-  const [periods, setPeriods] = useState<PeriodsView>({ status: 'busy' });
-  const [totalText, setTotalText] = useState('');
-  const latest = useRef(0);
-
-  // Sets nothing before its answer, so the first request can start from an effect.
-  const start = useCallback(
-    (day: Date) => {
-      const id = ++latest.current;
-      runGuarded(async () => {
-        // Without an identifier there is no day to ask for: "undefined" would name none.
-        if (contactId === undefined) {
-          setPeriods({ status: 'failed' });
-          return;
-        }
-        let received;
-        try {
-          received = await client.getOnlinePeriods(contactId, dayKey(day));
-        } catch (error) {
-          if (id !== latest.current) return;
-          console.log(errorText(error));
-          setPeriods({ status: 'failed' });
-          return;
-        }
-        if (id !== latest.current) return;
-        const nowSeconds = Math.floor(now().getTime() / 1000);
-        setPeriods({ status: 'loaded', rows: periodRows(received, nowSeconds) });
-        setTotalText(dayTotal(received, nowSeconds));
-      });
-    },
-    [client, contactId, runGuarded, now],
-  );
+  const [shown, setShown] = useState<Shown>({ periods: { status: 'busy' }, totalText: '' });
+  // The day of the latest request: the one whose outcome the list shows.
+  const listKey = useRef(dayKey(firstDay));
+  const loader = useDayPeriodsLoader({
+    client,
+    contactId,
+    limit: Infinity,
+    onChange: (states) => setShown((before) => shownOf(states.get(listKey.current), before)),
+  });
 
   const load = useCallback(
     (day: Date, { clearTotal }: { clearTotal: boolean }) => {
-      setPeriods({ status: 'busy' });
-      if (clearTotal) setTotalText('');
-      start(day);
+      if (clearTotal) setShown((before) => ({ ...before, totalText: '' }));
+      listKey.current = dayKey(day);
+      loader.reload([loaderDay(day)]);
     },
-    [start],
+    [loader],
   );
 
   useEffect(() => {
-    start(firstDay);
-    return () => {
-      // Any answer still on its way belongs to a screen that is gone.
-      latest.current += 1;
-    };
-  }, [start, firstDay]);
+    listKey.current = dayKey(firstDay);
+    loader.reload([loaderDay(firstDay)]);
+    // Any answer still on its way belongs to a screen that is gone.
+    return () => loader.close();
+  }, [loader, firstDay]);
 
-  return { periods, totalText, load };
+  return { ...shown, load };
 }

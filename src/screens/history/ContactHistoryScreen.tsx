@@ -8,6 +8,7 @@ import { translate } from '@/l10n/translate';
 import { ContactAppBar } from '@/screens/contact/ContactAppBar';
 import { historyActions } from '@/screens/contact/page-actions';
 import { useAppServices } from '@/state/AppServices';
+import { isWaiting } from '@/state/day-periods-loader';
 import { headingProps } from '@/ui/heading';
 import { BLUE, theme } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
@@ -16,7 +17,7 @@ import { DailyTotalsChart } from './DailyTotalsChart';
 import { historyStats, RANGE_LENGTHS, type RangeLength } from './history-stats';
 import { failedDaysText, rangeName, summaryText } from './history-texts';
 import { HourStrip } from './HourStrip';
-import { isWaiting, useHistoryDays } from './use-history-days';
+import { useHistoryDays } from './use-history-days';
 
 export interface ContactHistoryScreenProps {
   contact: Contact;

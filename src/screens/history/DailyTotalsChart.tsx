@@ -5,12 +5,12 @@ import Svg, { Path } from 'react-native-svg';
 import type { Language } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
 import { durationText } from '@/screens/contact/status-history';
+import type { DayState } from '@/state/day-periods-loader';
 import { pixels, useLaidOutWidth } from '@/ui/chart-drawing';
 import { CHART_LABEL_COLOUR, OFFLINE_COLOUR, ONLINE_COLOUR, textFontStyle } from '@/ui/theme';
 
 import type { HistoryStats, RangeDay, RangeLength } from './history-stats';
 import { barLabel, chartLabel, dayShortLabel } from './history-texts';
-import type { DayState } from './use-history-days';
 
 const SIDE_MARGIN = 8;
 const SCALE_HEIGHT = 16;

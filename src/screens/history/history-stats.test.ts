@@ -1,7 +1,8 @@
 import type { OnlinePeriod } from '@/backend/records';
+import type { DayAnswer } from '@/state/day-periods-loader';
 import { callInTimeZone, dateArgument } from '@/testing/call-in-time-zone';
 
-import type { DayAnswer, HistoryStats, RangeDay } from './history-stats';
+import type { HistoryStats, RangeDay } from './history-stats';
 
 const MODULE = 'src/screens/history/history-stats.ts';
 // UTC+1 in winter and UTC+2 in summer: clocks go forward at 01:00 UTC on 29 March 2026 and back

@@ -1,7 +1,7 @@
 import { addDays } from 'date-fns/addDays';
 
-import type { OnlinePeriod } from '@/backend/records';
 import { dayKey, type LocalDay, localDay, reachesDay } from '@/screens/contact/status-history';
+import type { DayAnswer } from '@/state/day-periods-loader';
 
 export const RANGE_LENGTHS = [7, 30] as const;
 export type RangeLength = (typeof RANGE_LENGTHS)[number];
@@ -9,13 +9,6 @@ export type RangeLength = (typeof RANGE_LENGTHS)[number];
 /** One local day of the range: the backend's name for it and its real bounds. */
 export interface RangeDay extends LocalDay {
   key: string;
-}
-
-/** What one day's request brought: the periods as received and when they arrived. */
-export interface DayAnswer {
-  periods: readonly OnlinePeriod[];
-  /** Seconds since the epoch; an ongoing period of this answer counts up to here. */
-  receivedAt: number;
 }
 
 export interface DayStats {

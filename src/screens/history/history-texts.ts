@@ -1,9 +1,9 @@
 import type { Language } from '@/l10n/keys';
 import { translate, translateWith } from '@/l10n/translate';
 import { durationText } from '@/screens/contact/status-history';
+import type { DayState } from '@/state/day-periods-loader';
 
 import type { DayStats, HistoryStats, RangeDay, RangeLength } from './history-stats';
-import type { DayState } from './use-history-days';
 
 // Building a formatter costs far more than using one, and a chart asks for dozens.
 const formatters = new Map<string, Intl.DateTimeFormat | Intl.NumberFormat>();

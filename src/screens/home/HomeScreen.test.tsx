@@ -8,6 +8,7 @@ import { CONSOLE_LINES } from '@/platform/console-lines';
 import { ContactDetailRoute } from '@/screens/detail/ContactDetailRoute';
 import { NewContactScreen } from '@/screens/new-contact/NewContactScreen';
 import { AppSettings } from '@/state/app-settings';
+import buildDefaults from '@/state/build-defaults.json';
 import { ContactsStore } from '@/state/contacts-store';
 import { listedContact } from '@/testing/contacts';
 import {
@@ -131,7 +132,7 @@ describe('home screen start-up and registration', () => {
     const created = JSON.parse(server.requests[2]!.body.toString('utf8'));
     expect(created).toEqual({
       id_user_string: FAKE_ANDROID_ID,
-      version_app: '1.0.0',
+      version_app: buildDefaults.version,
       version_os: '14',
       os: 'android',
       device_token: 'push-1',

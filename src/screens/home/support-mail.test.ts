@@ -1,5 +1,6 @@
 import { installTranslations } from '@/l10n/translate';
 import { AppSettings } from '@/state/app-settings';
+import buildDefaults from '@/state/build-defaults.json';
 
 import en from '../../../assets/translations/en.json';
 
@@ -13,7 +14,7 @@ beforeEach(async () => {
 describe('support e-mail', () => {
   test('the body lines up the user and the version and ends with the closing text', () => {
     expect(supportMailBody()).toBe(
-      ' -- Info -- \nuser:    abc\nversion: 1.0.0\n ---- \nTell us how we can help:\n',
+      ` -- Info -- \nuser:    abc\nversion: ${buildDefaults.version}\n ---- \nTell us how we can help:\n`,
     );
   });
 
@@ -21,7 +22,8 @@ describe('support e-mail', () => {
     const link = supportMailLink();
     expect(link).toBe(
       `mailto:${AppSettings.supportAddress}?subject=Quorvel&body=` +
-        '%20--%20Info%20--%20%0Auser%3A%20%20%20%20abc%0Aversion%3A%201.0.0%0A%20----%20%0A' +
+        '%20--%20Info%20--%20%0Auser%3A%20%20%20%20abc%0A' +
+        `version%3A%20${encodeURIComponent(buildDefaults.version)}%0A%20----%20%0A` +
         'Tell%20us%20how%20we%20can%20help%3A%0A&',
     );
     const query = new URLSearchParams(link.slice(link.indexOf('?') + 1));
