@@ -113,8 +113,9 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     },
     async (request) => {
       const { key, token } = request.body;
-      // Before its first registration the app already sends its token: kept for the registration.
-      if (!store.savePushToken(key, token, now())) store.keepPendingToken(key, token, now());
+      // On a first start the app sends its token before it registers: nothing is kept for an
+      // identifier that has not registered, and its registration brings the token itself.
+      store.savePushToken(key, token, now());
       return OK;
     },
   );

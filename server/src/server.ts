@@ -33,7 +33,7 @@ export interface ServerOptions {
   tlsNames?: readonly string[];
   /** Contacts one user may watch. */
   contactLimit?: number;
-  /** Periods that ended, and kept push tokens that arrived, longer ago are deleted at start and hourly. */
+  /** Periods that ended longer ago are deleted at start and hourly. */
   retentionDays?: number;
   /** Demo data for new numbers and live changes while running. */
   demo?: boolean;
@@ -58,7 +58,7 @@ export interface BuiltServer {
   demo?: DemoSimulator;
   push: PushSender;
   tls: TlsMaterial;
-  /** Deletes the periods and kept push tokens past the retention time now; returns how many periods. */
+  /** Deletes the periods past the retention time now; returns how many. */
   runRetention(): number;
   close(): Promise<void>;
 }
@@ -160,7 +160,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
 
   const runRetention = () => {
     const before = Math.floor(clock() / 1000) - retentionDays * 86_400;
-    store.deletePendingTokensBefore(before);
     return store.deletePeriodsEndedBefore(before);
   };
   const removed = runRetention();

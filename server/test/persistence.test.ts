@@ -166,6 +166,25 @@ describe('storage', () => {
     assert.equal(db.prepare("SELECT 1 FROM sqlite_schema WHERE name = 'half'").get(), undefined);
   });
 
+  test('tokens kept by earlier versions for identifiers that never registered are dropped', (t) => {
+    const db = new Database(':memory:');
+    t.after(() => db.close());
+    const migrations = loadMigrations();
+    const withPendingTokens = migrations.findIndex((m) => m.name === 'pending_tokens') + 1;
+    migrate(db, migrations.slice(0, withPendingTokens));
+    db.prepare('INSERT INTO pending_tokens (user_id, token, received_at) VALUES (?, ?, ?)').run(
+      'dev-1',
+      'fcm-of-someone-else',
+      1_700_000_000,
+    );
+
+    migrate(db, migrations);
+    assert.equal(
+      db.prepare("SELECT 1 FROM sqlite_schema WHERE tbl_name = 'pending_tokens'").get(),
+      undefined,
+    );
+  });
+
   test('a database from a newer server is refused', (t) => {
     const dataDir = tempDir(t);
     const db = new Database(path.join(dataDir, DATABASE_FILE));

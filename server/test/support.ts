@@ -117,13 +117,7 @@ export async function addContact(
 /** Row counts of every table, to show that a refused request stored nothing. */
 export function tableCounts(server: RunningServer): Record<string, number> {
   const counts: Record<string, number> = {};
-  for (const table of [
-    'users',
-    'watched_numbers',
-    'contacts',
-    'online_periods',
-    'pending_tokens',
-  ]) {
+  for (const table of ['users', 'watched_numbers', 'contacts', 'online_periods']) {
     counts[table] = (
       server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }
     ).n;
