@@ -15,6 +15,7 @@ import type {
 import { loadTlsMaterial, type TlsMaterial } from './certificate';
 import { type Db, MEMORY, openDatabase } from './database';
 import { DemoSimulator, type Random } from './demo';
+import { acceptOnlyUtf8Json } from './json-body';
 import { LoggingPushSender, type PushSender } from './push';
 import { type Logger, StatusRecorder } from './recorder';
 import { registerApi } from './routes';
@@ -129,6 +130,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     : undefined;
 
   app.setErrorHandler(sendError);
+  acceptOnlyUtf8Json(app);
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT'],

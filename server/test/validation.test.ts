@@ -274,15 +274,68 @@ describe('request validation', () => {
     assert.equal(server.store.user('dev-1')!.device_info, '{}');
   });
 
-  test('a body of another media type is refused and stores nothing', async (t) => {
-    const server = await serverFor(t);
-    const answer = await request(server, 'POST', '/api/v1/user', {
-      body: JSON.stringify(registration('dev-1')),
-      headers: { 'Content-Type': 'text/plain' },
+  /** A registration whose user id holds `bytes` after "dev-", as raw bytes in the body. */
+  const rawRegistration = (bytes: number[]) => {
+    const [before, after] = JSON.stringify(registration('dev-@')).split('@');
+    return Buffer.concat([Buffer.from(before), Buffer.from(bytes), Buffer.from(after)]);
+  };
+
+  for (const [what, bytes] of [
+    ['a byte that never occurs in UTF-8', [0xff]],
+    ['an overlong form of "/"', [0xc0, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a sequence cut short', [0xe2, 0x82]],
+    ['a Latin-1 "ñ"', [0xf1]],
+  ] as const) {
+    test(`a body that is not UTF-8 (${what}) is refused with 400 and stores nothing`, async (t) => {
+      const server = await serverFor(t);
+      const answer = await request(server, 'POST', '/api/v1/user', {
+        body: rawRegistration([...bytes]),
+      });
+      assert.equal(answer.status, 400);
+      assert.equal(typeof (answer.json() as { error: unknown }).error, 'string');
+      assert.equal(tableCounts(server).users, 0);
     });
-    // Fastify reads text/plain as a text, which is not the object the route needs.
-    assert.equal(answer.status, 400);
-    assert.equal(server.store.user('dev-1'), undefined);
+  }
+
+  for (const contentType of [
+    'application/json; charset=iso-8859-1',
+    'application/json; charset=windows-1252',
+    'application/json; charset="utf-16"',
+    'application/json;charset=US-ASCII',
+    'text/plain; charset=utf-8',
+    'text/plain',
+  ]) {
+    test(`a body sent as ${contentType} is refused with 415 and stores nothing`, async (t) => {
+      const server = await serverFor(t);
+      const answer = await request(server, 'POST', '/api/v1/user', {
+        body: JSON.stringify(registration('dev-1')),
+        headers: { 'Content-Type': contentType },
+      });
+      assert.equal(answer.status, 415);
+      assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
+      assert.equal(typeof (answer.json() as { error: unknown }).error, 'string');
+      assert.equal(server.store.user('dev-1'), undefined);
+    });
+  }
+
+  test('UTF-8 bodies are read whichever way the charset is written, or without one', async (t) => {
+    const server = await serverFor(t);
+    const types = [
+      'application/json; charset=UTF-8',
+      'application/json; charset=utf-8',
+      'application/json; charset="UTF-8"',
+      'application/json;charset=utf8',
+      'application/json',
+    ];
+    for (const [k, contentType] of types.entries()) {
+      const answer = await request(server, 'POST', '/api/v1/user', {
+        body: Buffer.from(JSON.stringify(registration(`Peña-${k}`)), 'utf8'),
+        headers: { 'Content-Type': contentType },
+      });
+      assert.equal(answer.status, 200, contentType);
+      assert.ok(server.store.user(`Peña-${k}`), contentType);
+    }
   });
 
   test('an internal failure answers 500 with the request id and logs it, without the stack', async (t) => {
