@@ -68,8 +68,9 @@ async function record(settings: Settings, args: string[]): Promise<number> {
   const at = parseTime(time);
   const db = openDatabase(fileDataDir(settings));
   try {
-    const push = await createPushSender(settings.fcmServiceAccount);
-    const recorder = new StatusRecorder(new Store(db), push, consoleLogger);
+    const log = consoleLogger(settings.logLevel);
+    const push = await createPushSender(settings.fcmServiceAccount, log);
+    const recorder = new StatusRecorder(new Store(db), push, log);
     const outcome = await recorder.record(id, status, at);
     const line = describeOutcome(id, outcome);
     const refused = outcome.kind === 'unknown-contact' || outcome.kind === 'out-of-order';

@@ -18,6 +18,7 @@ import { DemoSimulator, type Random } from './demo';
 import { acceptOnlyUtf8Json } from './json-body';
 import { LoggingPushSender, type PushSender } from './push';
 import { type Logger, StatusRecorder } from './recorder';
+import { loggedReason, loggerOptions } from './request-log';
 import { registerApi } from './routes';
 import { Store } from './store';
 import { cacheControlFor, REVALIDATE } from './web-cache';
@@ -80,7 +81,7 @@ function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyR
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Internal server error', request_id: request.id });
   }
-  request.log.info({ statusCode: status, reason: error.message }, 'request refused');
+  request.log.info({ statusCode: status, reason: loggedReason(error) }, 'request refused');
   return reply.code(status).send({ error: error.message });
 }
 
@@ -104,7 +105,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
 
   const app = Fastify({
     https: { cert: tls.cert, key: tls.key },
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger ?? false),
     bodyLimit: BODY_LIMIT,
     // Percent-encoded identifiers can be three times their length; the schemas limit the text.
     routerOptions: { maxParamLength: 2048 },
@@ -112,11 +113,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     frameworkErrors: (error, request, reply) => sendError(error, request, reply),
   });
   const log: Logger = {
+    debug: (message) => app.log.debug(message),
     info: (message) => app.log.info(message),
     warn: (message) => app.log.warn(message),
     error: (message) => app.log.error(message),
   };
-  const push = options.pushSender ?? new LoggingPushSender(log.info);
+  const push = options.pushSender ?? new LoggingPushSender(log);
   const recorder = new StatusRecorder(store, push, log);
   const demo = options.demo
     ? new DemoSimulator({
