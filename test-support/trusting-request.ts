@@ -16,6 +16,8 @@ export interface TrustingRequest {
   method?: string;
   headers?: Record<string, string>;
   body?: string | Buffer;
+  /** The address the request comes from, such as 127.0.0.2 on loopback. */
+  localAddress?: string;
 }
 
 export interface BufferedResponse {
@@ -28,10 +30,10 @@ export interface BufferedResponse {
 /** One request on a connection of its own; resolves at the response's headers. */
 export function openTrusting(
   target: RequestTarget,
-  { ca, method = 'GET', headers, body }: TrustingRequest,
+  { ca, method = 'GET', headers, body, localAddress }: TrustingRequest,
 ): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const options = { method, headers, ca, agent: false as const };
+    const options = { method, headers, ca, localAddress, agent: false as const };
     const request =
       typeof target === 'string' || target instanceof URL
         ? https.request(new URL(target), options, resolve)

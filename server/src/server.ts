@@ -13,6 +13,12 @@ import type {
 } from 'fastify';
 
 import { loadTlsMaterial, type TlsMaterial } from './certificate';
+import {
+  type ConnectionLimits,
+  deadlineOptions,
+  DEFAULT_CONNECTION_LIMITS,
+  limitConnectionsPerAddress,
+} from './connections';
 import { type Db, MEMORY, openDatabase } from './database';
 import { DemoSimulator, type Random } from './demo';
 import { acceptOnlyUtf8Json } from './json-body';
@@ -45,6 +51,8 @@ export interface ServerOptions {
   pushSender?: PushSender;
   /** A built web app served at / with index.html for unknown paths. */
   webDir?: string;
+  /** Deadlines of each connection's phases and the connections one address may hold. */
+  connections?: Partial<ConnectionLimits>;
   /** Fastify's logger setting; off by default. */
   logger?: FastifyServerOptions['logger'];
   /** Epoch milliseconds; for tests. */
@@ -103,8 +111,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   const db = openDatabase(dataDir);
   const store = new Store(db);
 
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const deadlines = deadlineOptions(limits);
   const app = Fastify({
-    https: { cert: tls.cert, key: tls.key },
+    https: { cert: tls.cert, key: tls.key, ...deadlines },
+    // Fastify sets these on the server after creating it.
+    requestTimeout: deadlines.requestTimeout,
+    keepAliveTimeout: deadlines.keepAliveTimeout,
+    connectionTimeout: limits.idleMs,
     logger: loggerOptions(options.logger ?? false),
     bodyLimit: BODY_LIMIT,
     // Percent-encoded identifiers can be three times their length; the schemas limit the text.
@@ -112,6 +126,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: (error, request, reply) => sendError(error, request, reply),
   });
+  limitConnectionsPerAddress(app.server, limits.perAddress);
   const log: Logger = {
     debug: (message) => app.log.debug(message),
     info: (message) => app.log.info(message),
