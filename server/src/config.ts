@@ -1,5 +1,8 @@
 import { isIP } from 'node:net';
 
+import { DEFAULT_CONNECTION_LIMITS } from './connections';
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './rate-limits';
+
 /** The server's settings, read from the environment. Every one has a default. */
 export interface Settings {
   host: string;
@@ -11,6 +14,8 @@ export interface Settings {
   tlsNames: string[];
   contactLimit: number;
   retentionDays: number;
+  rateLimits: RateLimits;
+  connectionsPerAddress: number;
   demo: boolean;
   fcmServiceAccount?: string;
   webDir?: string;
@@ -27,6 +32,12 @@ export const SETTINGS_HELP = `Settings (environment variables):
                                comma-separated (for example 10.0.2.2,192.168.1.20)
   QUORVEL_CONTACT_LIMIT        contacts one user may watch (default 50)
   QUORVEL_RETENTION_DAYS       delete periods that ended more than this many days ago (default 30)
+  QUORVEL_RATE_LIMIT           requests one address may make per minute (default 600)
+  QUORVEL_MISS_LIMIT           404s and answers about unregistered ids one address may cause
+                               per 15 minutes before all its requests get 429 (default 30)
+  QUORVEL_REGISTRATION_LIMIT   new users one address may register per hour (default 20)
+  QUORVEL_CONNECTIONS_PER_ADDRESS
+                               connections one address may hold open (default 64)
   QUORVEL_DEMO                 on/off: demo history for new contacts and live changes (default off)
   QUORVEL_FCM_SERVICE_ACCOUNT  Firebase service-account JSON file: send notifications through FCM
   QUORVEL_WEB_DIR              built web app to serve at / (default none)
@@ -93,6 +104,36 @@ export function readSettings(env: Env = process.env): Settings {
     tlsNames: names(env, 'QUORVEL_TLS_NAMES'),
     contactLimit: integer(env, 'QUORVEL_CONTACT_LIMIT', 50, 1, 100_000),
     retentionDays: integer(env, 'QUORVEL_RETENTION_DAYS', 30, 1, 36_500),
+    rateLimits: {
+      requestsPerMinute: integer(
+        env,
+        'QUORVEL_RATE_LIMIT',
+        DEFAULT_RATE_LIMITS.requestsPerMinute,
+        1,
+        1_000_000_000,
+      ),
+      missesPerQuarterHour: integer(
+        env,
+        'QUORVEL_MISS_LIMIT',
+        DEFAULT_RATE_LIMITS.missesPerQuarterHour,
+        1,
+        1_000_000_000,
+      ),
+      registrationsPerHour: integer(
+        env,
+        'QUORVEL_REGISTRATION_LIMIT',
+        DEFAULT_RATE_LIMITS.registrationsPerHour,
+        1,
+        1_000_000_000,
+      ),
+    },
+    connectionsPerAddress: integer(
+      env,
+      'QUORVEL_CONNECTIONS_PER_ADDRESS',
+      DEFAULT_CONNECTION_LIMITS.perAddress,
+      1,
+      1_000_000,
+    ),
     demo: flag(env, 'QUORVEL_DEMO', false),
     fcmServiceAccount: value(env, 'QUORVEL_FCM_SERVICE_ACCOUNT'),
     webDir: value(env, 'QUORVEL_WEB_DIR'),

@@ -134,6 +134,8 @@ async function serve(settings: Settings): Promise<void> {
     tlsNames: settings.tlsNames,
     contactLimit: settings.contactLimit,
     retentionDays: settings.retentionDays,
+    rateLimits: settings.rateLimits,
+    connections: { perAddress: settings.connectionsPerAddress },
     demo: settings.demo,
     pushSender: push,
     webDir: settings.webDir,

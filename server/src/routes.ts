@@ -3,13 +3,17 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { dayWindow, offsetHours } from './day-window';
 import type { DemoSimulator } from './demo';
 import { contactIdParts, isPlausibleNumber } from './phone';
+import { countAsMiss, type Limiter } from './rate-limits';
 import type { Store } from './store';
 import { refuseUnsafeInput } from './validation';
 
 export const MAX_ID_LENGTH = 128;
+/** The app sends 27 keys; a phone's list of system features alone may reach some 10 KiB. */
+export const MAX_DEVICE_INFO_BYTES = 16 * 1024;
 
 export interface ApiDeps {
   store: Store;
+  limiter: Pick<Limiter, 'admitNewUser'>;
   contactLimit: number;
   demo?: DemoSimulator;
   /** Epoch milliseconds. */
@@ -75,7 +79,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      if (!store.user(request.body.id_user_string)) await deps.limiter.admitNewUser(request, reply);
       store.saveRegistration(request.body, now());
       return OK;
     },
@@ -84,7 +89,11 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   app.get<{ Params: { id: string } }>(
     '/api/v1/user/:id',
     { preValidation: refuseUnsafeInput, schema: { params: object({ id }) } },
-    async (request) => (store.user(request.params.id) ? { msg: 'registered' } : {}),
+    async (request) => {
+      if (store.user(request.params.id)) return { msg: 'registered' };
+      countAsMiss(request);
+      return {};
+    },
   );
 
   app.put<{ Params: { id: string }; Body: { data: Record<string, unknown> } }>(
@@ -94,11 +103,11 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       schema: { params: object({ id }), body: object({ data: { type: 'object' } }) },
     },
     async (request, reply) => {
-      const saved = store.saveDeviceInfo(
-        request.params.id,
-        JSON.stringify(request.body.data),
-        now(),
-      );
+      const json = JSON.stringify(request.body.data);
+      if (Buffer.byteLength(json) > MAX_DEVICE_INFO_BYTES) {
+        return fail(reply, 413, `data must take at most ${MAX_DEVICE_INFO_BYTES} bytes as JSON`);
+      }
+      const saved = store.saveDeviceInfo(request.params.id, json, now());
       return saved ? OK : fail(reply, 404, 'Unknown user');
     },
   );
@@ -115,7 +124,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       const { key, token } = request.body;
       // On a first start the app sends its token before it registers: nothing is kept for an
       // identifier that has not registered, and its registration brings the token itself.
-      store.savePushToken(key, token, now());
+      if (!store.savePushToken(key, token, now())) countAsMiss(request);
       return OK;
     },
   );
@@ -123,7 +132,11 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   app.get<{ Params: { id: string } }>(
     '/api/v1/contacts/:id',
     { preValidation: refuseUnsafeInput, schema: { params: object({ id }) } },
-    async (request, reply) => json(reply, store.contactsJson(request.params.id)),
+    async (request, reply) => {
+      const contacts = store.contactsJson(request.params.id);
+      if (contacts === undefined) countAsMiss(request);
+      return json(reply, contacts ?? '[]');
+    },
   );
 
   app.post<{
@@ -161,7 +174,10 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         );
       }
       const user = store.user(body.id_user_string);
-      if (!user) return refuse(RefusalCode.unknownUser);
+      if (!user) {
+        countAsMiss(request);
+        return refuse(RefusalCode.unknownUser);
+      }
       if (!isPlausibleNumber(country, number, parts.digits)) {
         return refuse(RefusalCode.notPlausible);
       }
@@ -185,6 +201,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         case 'limit':
           return refuse(RefusalCode.limitReached);
         case 'unknown-user':
+          countAsMiss(request);
           return refuse(RefusalCode.unknownUser);
       }
     },

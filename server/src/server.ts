@@ -23,6 +23,12 @@ import { type Db, MEMORY, openDatabase } from './database';
 import { DemoSimulator, type Random } from './demo';
 import { acceptOnlyUtf8Json } from './json-body';
 import { LoggingPushSender, type PushSender } from './push';
+import {
+  DEFAULT_RATE_LIMITS,
+  limitMisses,
+  type RateLimits,
+  registerRateLimits,
+} from './rate-limits';
 import { type Logger, StatusRecorder } from './recorder';
 import { loggedReason, loggerOptions } from './request-log';
 import { registerApi } from './routes';
@@ -51,6 +57,8 @@ export interface ServerOptions {
   pushSender?: PushSender;
   /** A built web app served at / with index.html for unknown paths. */
   webDir?: string;
+  /** Budgets of requests, misses and new users per address. */
+  rateLimits?: Partial<RateLimits>;
   /** Deadlines of each connection's phases and the connections one address may hold. */
   connections?: Partial<ConnectionLimits>;
   /** Fastify's logger setting; off by default. */
@@ -148,13 +156,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
 
   app.setErrorHandler(sendError);
   acceptOnlyUtf8Json(app);
+  const rateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
+  const limiter = await registerRateLimits(app, rateLimits);
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT'],
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
   });
-  registerApi(app, { store, contactLimit: options.contactLimit ?? 50, demo, clock });
+  limitMisses(app, rateLimits.missesPerQuarterHour);
+  registerApi(app, { store, limiter, contactLimit: options.contactLimit ?? 50, demo, clock });
 
   if (webDir) {
     // Loaded only when there is a web app to serve.
@@ -168,7 +179,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       },
     });
   }
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler({ preHandler: limiter.requestBudget }, (request, reply) => {
     const page = request.method === 'GET' || request.method === 'HEAD';
     if (webDir && page && !request.url.startsWith('/api/')) {
       // Paths of the single-page app are routed in the browser.

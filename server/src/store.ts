@@ -215,9 +215,12 @@ export class Store {
     return this.s.contacts.all(userId);
   }
 
-  /** The JSON text of `contacts(userId)`. */
-  contactsJson(userId: string): string {
-    return this.cache.get(`contacts ${userId}`, () => JSON.stringify(this.contacts(userId)));
+  /** The JSON text of `contacts(userId)`; undefined for a user nobody registered. */
+  contactsJson(userId: string): string | undefined {
+    const body = this.cache.get(`contacts ${userId}`, () =>
+      this.user(userId) ? JSON.stringify(this.contacts(userId)) : '',
+    );
+    return body === '' ? undefined : body;
   }
 
   /** Refuses a second contact for the same number and a contact beyond `limit`. */

@@ -13,6 +13,10 @@ describe('settings from the environment', () => {
       QUORVEL_RETENTION_DAYS: '',
       QUORVEL_DEMO: 'ON',
       QUORVEL_WEB_DIR: 'dist',
+      QUORVEL_RATE_LIMIT: '100000',
+      QUORVEL_MISS_LIMIT: '',
+      QUORVEL_REGISTRATION_LIMIT: '3',
+      QUORVEL_CONNECTIONS_PER_ADDRESS: '16',
     });
     assert.equal(settings.host, '0.0.0.0');
     assert.equal(settings.port, 9443);
@@ -21,6 +25,12 @@ describe('settings from the environment', () => {
     assert.equal(settings.retentionDays, 30);
     assert.equal(settings.demo, true);
     assert.equal(settings.webDir, 'dist');
+    assert.deepEqual(settings.rateLimits, {
+      requestsPerMinute: 100_000,
+      missesPerQuarterHour: 30,
+      registrationsPerHour: 3,
+    });
+    assert.equal(settings.connectionsPerAddress, 16);
   });
 
   test('QUORVEL_TLS_NAMES lists host names and IP addresses, trimmed, without repeats', () => {
@@ -37,6 +47,9 @@ describe('settings from the environment', () => {
     ['QUORVEL_CONTACT_LIMIT', '-1'],
     ['QUORVEL_RETENTION_DAYS', '1.5'],
     ['QUORVEL_DEMO', 'maybe'],
+    ['QUORVEL_RATE_LIMIT', '0'],
+    ['QUORVEL_MISS_LIMIT', '1e3'],
+    ['QUORVEL_CONNECTIONS_PER_ADDRESS', '-4'],
     ['QUORVEL_LOG_LEVEL', 'loud'],
     ['QUORVEL_TLS_NAMES', '10.0.2.2,https://host'],
     ['QUORVEL_TLS_NAMES', 'host:8443'],

@@ -256,18 +256,37 @@ describe('request validation', () => {
 
   test('a 64 KiB body passes the size check and a larger one is refused with 413', async (t) => {
     const server = await serverFor(t);
+    // JSON may carry white space, so any route shows the body limit.
+    const sized = (id: string, bytes: number) => {
+      const json = JSON.stringify(registration(id));
+      return json + ' '.repeat(bytes - json.length);
+    };
+    const limit = await request(server, 'POST', '/api/v1/user', {
+      body: sized('dev-1', 64 * 1024),
+    });
+    assert.equal(limit.status, 200);
+    const over = await request(server, 'POST', '/api/v1/user', {
+      body: sized('dev-2', 64 * 1024 + 1),
+    });
+    assert.equal(over.status, 413);
+    assert.equal(typeof (over.json() as { error: unknown }).error, 'string');
+    assert.equal(server.store.user('dev-2'), undefined);
+  });
+
+  test('a device map of 16 KiB as JSON is stored and a larger one refused with 413', async (t) => {
+    const server = await serverFor(t);
     await registerUser(server, 'dev-1');
-    const sized = (bytes: number) => {
-      const shell = JSON.stringify({ data: { pad: '' } });
-      return JSON.stringify({ data: { pad: 'p'.repeat(bytes - shell.length) } });
+    const map = (bytes: number) => {
+      const shell = JSON.stringify({ pad: '' });
+      return { pad: 'p'.repeat(bytes - shell.length) };
     };
     const limit = await request(server, 'PUT', '/api/v1/device_info/dev-1', {
-      body: sized(64 * 1024),
+      body: { data: map(16 * 1024) },
     });
     assert.equal(limit.status, 200);
     server.store.saveDeviceInfo('dev-1', '{}', 0);
     const over = await request(server, 'PUT', '/api/v1/device_info/dev-1', {
-      body: sized(64 * 1024 + 1),
+      body: { data: map(16 * 1024 + 1) },
     });
     assert.equal(over.status, 413);
     assert.equal(typeof (over.json() as { error: unknown }).error, 'string');
@@ -348,6 +367,7 @@ describe('request validation', () => {
     });
     const built = await buildServer({ logger: { level: 'info', stream } });
     t.after(() => built.close());
+    built.store.saveRegistration(registration('a'), 0);
     // Drop a table behind the server's back so that its next query fails.
     built.db.pragma('foreign_keys = OFF');
     built.db.exec('DROP TABLE contacts');

@@ -1,0 +1,83 @@
+// Budgets per client address, kept by @fastify/rate-limit. The identifiers in paths are the
+// only credentials, so what stops guessing them is a small budget of misses: answers 404 and
+// answers about an identifier that nobody registered.
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export interface RateLimits {
+  /** Requests one address may make per minute. */
+  requestsPerMinute: number;
+  /** Misses one address may cause per quarter of an hour; then all its requests get 429. */
+  missesPerQuarterHour: number;
+  /** Users one address may register per hour; known users may register again. */
+  registrationsPerHour: number;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  requestsPerMinute: 600,
+  missesPerQuarterHour: 30,
+  registrationsPerHour: 20,
+};
+
+const MINUTE_MS = 60_000;
+
+const misses = new WeakSet<FastifyRequest>();
+
+/** Counts this request as a miss although it is answered with success. */
+export function countAsMiss(request: FastifyRequest): void {
+  misses.add(request);
+}
+
+function tooMany(reply: FastifyReply, retryAfterSeconds: number, message: string): Error {
+  reply.header('retry-after', retryAfterSeconds);
+  return Object.assign(new Error(message), { statusCode: 429 });
+}
+
+export interface Limiter {
+  /** Rejects with 429 once the address has registered its budget of new users this hour. */
+  admitNewUser(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** The request budget, for handlers that routes do not cover (the not-found handler). */
+  requestBudget: ReturnType<FastifyInstance['rateLimit']>;
+}
+
+/**
+ * Registers the request and registration budgets on `app`; routes added afterwards are counted.
+ * The miss budget is `limitMisses`, added once the hooks that every answer needs are in place.
+ */
+export async function registerRateLimits(
+  app: FastifyInstance,
+  limits: Omit<RateLimits, 'missesPerQuarterHour'>,
+): Promise<Limiter> {
+  await app.register(rateLimit, { max: limits.requestsPerMinute, timeWindow: MINUTE_MS });
+  const registrationBudget = app.createRateLimit({
+    max: limits.registrationsPerHour,
+    timeWindow: 60 * MINUTE_MS,
+  });
+  return {
+    async admitNewUser(request, reply) {
+      const state = await registrationBudget(request);
+      if (!state.isAllowed && state.isExceeded) {
+        throw tooMany(reply, state.ttlInSeconds, 'Too many new users from this address');
+      }
+    },
+    requestBudget: app.rateLimit(),
+  };
+}
+
+/** Answers 429 to every request of an address that has used up its misses. */
+export function limitMisses(app: FastifyInstance, missesPerQuarterHour: number): void {
+  const missBudget = app.createRateLimit({
+    max: missesPerQuarterHour,
+    timeWindow: 15 * MINUTE_MS,
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    const state = await missBudget(request, { increment: false });
+    if (!state.isAllowed && state.isExceeded) {
+      throw tooMany(reply, state.ttlInSeconds, 'Too many requests for unknown resources');
+    }
+  });
+  // Counted before the answer leaves, so a client that waits for it sees the count.
+  app.addHook('onSend', async (request, reply) => {
+    if (reply.statusCode === 404 || misses.has(request)) await missBudget(request);
+  });
+}
