@@ -19,6 +19,8 @@ export interface Settings {
   demo: boolean;
   fcmServiceAccount?: string;
   webDir?: string;
+  /** Origins besides the server's own whose pages may call the API. */
+  corsOrigins: string[];
   logLevel: string;
 }
 
@@ -41,6 +43,8 @@ export const SETTINGS_HELP = `Settings (environment variables):
   QUORVEL_DEMO                 on/off: demo history for new contacts and live changes (default off)
   QUORVEL_FCM_SERVICE_ACCOUNT  Firebase service-account JSON file: send notifications through FCM
   QUORVEL_WEB_DIR              built web app to serve at / (default none)
+  QUORVEL_CORS_ORIGINS         origins besides the server's own whose pages may call the API,
+                               comma-separated (for the Expo dev server: http://localhost:8081)
   QUORVEL_LOG_LEVEL            fatal, error, warn, info, debug or silent (default info)`;
 
 export class SettingsError extends Error {}
@@ -72,20 +76,51 @@ export function flag(env: Env, name: string, fallback: boolean): boolean {
 const DNS_NAME =
   /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 
-/** A comma-separated list of host names and IP addresses, each checked. */
-function names(env: Env, name: string): string[] {
+/** The entries of a comma-separated setting, trimmed, empty ones left out. */
+function commaList(env: Env, name: string): string[] {
   const raw = value(env, name);
   if (raw === undefined) return [];
-  const list = raw
+  return raw
     .split(',')
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '');
+}
+
+/** A comma-separated list of host names and IP addresses, each checked. */
+function names(env: Env, name: string): string[] {
+  const list = commaList(env, name);
   for (const entry of list) {
     if (isIP(entry) === 0 && !DNS_NAME.test(entry)) {
       throw new SettingsError(`${name} must list host names or IP addresses, not "${entry}"`);
     }
   }
   return [...new Set(list.map((entry) => (isIP(entry) ? entry : entry.toLowerCase())))];
+}
+
+/** The origin an entry names, when it is an HTTP(S) origin and nothing more. */
+function originOf(entry: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(entry);
+  } catch {
+    return undefined;
+  }
+  const plain = ['http:', 'https:'].includes(url.protocol);
+  return plain && url.origin === entry.replace(/\/$/, '').toLowerCase() ? url.origin : undefined;
+}
+
+/** A comma-separated list of origins (scheme, host and port). */
+function origins(env: Env, name: string): string[] {
+  const list = commaList(env, name).map((entry) => {
+    const origin = originOf(entry);
+    if (!origin) {
+      throw new SettingsError(
+        `${name} must list origins such as http://localhost:8081, not "${entry}"`,
+      );
+    }
+    return origin;
+  });
+  return [...new Set(list)];
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -137,6 +172,7 @@ export function readSettings(env: Env = process.env): Settings {
     demo: flag(env, 'QUORVEL_DEMO', false),
     fcmServiceAccount: value(env, 'QUORVEL_FCM_SERVICE_ACCOUNT'),
     webDir: value(env, 'QUORVEL_WEB_DIR'),
+    corsOrigins: origins(env, 'QUORVEL_CORS_ORIGINS'),
     logLevel,
   };
 }

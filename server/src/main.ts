@@ -139,6 +139,7 @@ async function serve(settings: Settings): Promise<void> {
     demo: settings.demo,
     pushSender: push,
     webDir: settings.webDir,
+    corsOrigins: settings.corsOrigins,
     logger: { level: settings.logLevel },
   });
   const data =

@@ -1,7 +1,7 @@
 // Budgets per client address, kept by @fastify/rate-limit. The identifiers in paths are the
 // only credentials, so what stops guessing them is a small budget of misses: answers 404 and
 // answers about an identifier that nobody registered.
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export interface RateLimits {
@@ -22,6 +22,9 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
 const MINUTE_MS = 60_000;
 
 const misses = new WeakSet<FastifyRequest>();
+const MISSES_SPENT = 'Too many requests for unknown resources';
+/** Blocked addresses kept before the expired ones are swept out. */
+const SWEEP_AT = 1_000;
 
 /** Counts this request as a miss although it is answered with success. */
 export function countAsMiss(request: FastifyRequest): void {
@@ -48,7 +51,17 @@ export async function registerRateLimits(
   app: FastifyInstance,
   limits: Omit<RateLimits, 'missesPerQuarterHour'>,
 ): Promise<Limiter> {
-  await app.register(rateLimit, { max: limits.requestsPerMinute, timeWindow: MINUTE_MS });
+  await app.register(rateLimit, {
+    max: limits.requestsPerMinute,
+    timeWindow: MINUTE_MS,
+    // Answers within the budget carry no budget headers: no client reads them, and they cost
+    // on every answer. A 429 has them, with Retry-After.
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
+  });
   const registrationBudget = app.createRateLimit({
     max: limits.registrationsPerHour,
     timeWindow: 60 * MINUTE_MS,
@@ -64,20 +77,38 @@ export async function registerRateLimits(
   };
 }
 
-/** Answers 429 to every request of an address that has used up its misses. */
+/**
+ * Answers 429 to every request of an address that has used up its misses, until its quarter
+ * hour is over. The library counts the misses; the addresses that spent them are kept here,
+ * so the other requests cost one lookup.
+ */
 export function limitMisses(app: FastifyInstance, missesPerQuarterHour: number): void {
   const missBudget = app.createRateLimit({
     max: missesPerQuarterHour,
     timeWindow: 15 * MINUTE_MS,
   });
-  app.addHook('onRequest', async (request, reply) => {
-    const state = await missBudget(request, { increment: false });
-    if (!state.isAllowed && state.isExceeded) {
-      throw tooMany(reply, state.ttlInSeconds, 'Too many requests for unknown resources');
-    }
+  const blockedUntil = new Map<string, number>();
+  app.addHook('onRequest', (request, reply, done) => {
+    if (blockedUntil.size === 0) return done();
+    const key = normalizeIP(request.ip);
+    const until = blockedUntil.get(key) ?? 0;
+    const left = until - Date.now();
+    if (left > 0) return done(tooMany(reply, Math.ceil(left / 1000), MISSES_SPENT));
+    if (until) blockedUntil.delete(key);
+    done();
   });
-  // Counted before the answer leaves, so a client that waits for it sees the count.
-  app.addHook('onSend', async (request, reply) => {
-    if (reply.statusCode === 404 || misses.has(request)) await missBudget(request);
+  // Counted before the answer leaves, so a client that waits for it is refused next time.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (reply.statusCode !== 404 && !misses.has(request)) return done(null, payload);
+    missBudget(request).then((state) => {
+      if (!state.isAllowed && state.remaining === 0) {
+        const now = Date.now();
+        if (blockedUntil.size >= SWEEP_AT) {
+          for (const [key, until] of blockedUntil) if (until <= now) blockedUntil.delete(key);
+        }
+        blockedUntil.set(state.key, now + state.ttl);
+      }
+      done(null, payload);
+    }, done);
   });
 }

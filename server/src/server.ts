@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import Fastify from 'fastify';
 import type {
   FastifyError,
@@ -32,6 +32,7 @@ import {
 import { type Logger, StatusRecorder } from './recorder';
 import { loggedReason, loggerOptions } from './request-log';
 import { registerApi } from './routes';
+import { inlineScriptHashes, pageHeaders, registerApiHeaders } from './security-headers';
 import { Store } from './store';
 import { cacheControlFor, REVALIDATE } from './web-cache';
 
@@ -57,6 +58,8 @@ export interface ServerOptions {
   pushSender?: PushSender;
   /** A built web app served at / with index.html for unknown paths. */
   webDir?: string;
+  /** Origins besides the server's own whose pages may call the API, such as http://localhost:8081. */
+  corsOrigins?: readonly string[];
   /** Budgets of requests, misses and new users per address. */
   rateLimits?: Partial<RateLimits>;
   /** Deadlines of each connection's phases and the connections one address may hold. */
@@ -158,34 +161,36 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   acceptOnlyUtf8Json(app);
   const rateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
   const limiter = await registerRateLimits(app, rateLimits);
-  await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'PUT'],
-    allowedHeaders: ['Content-Type'],
-    maxAge: 600,
-  });
+  await registerApiHeaders(app, { certificate: tls.cert, corsOrigins: options.corsOrigins });
   limitMisses(app, rateLimits.missesPerQuarterHour);
   registerApi(app, { store, limiter, contactLimit: options.contactLimit ?? 50, demo, clock });
 
-  if (webDir) {
-    // Loaded only when there is a web app to serve.
-    const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      cacheControl: false,
-      setHeaders: (reply, file) => {
-        reply.header('Cache-Control', cacheControlFor(path.relative(webDir, file)));
-      },
-    });
-  }
-  app.setNotFoundHandler({ preHandler: limiter.requestBudget }, (request, reply) => {
-    const page = request.method === 'GET' || request.method === 'HEAD';
-    if (webDir && page && !request.url.startsWith('/api/')) {
-      // Paths of the single-page app are routed in the browser.
-      return reply.header('Cache-Control', REVALIDATE).sendFile('index.html');
+  // What a browser renders: the web app's files and the answers to unknown paths, with the
+  // headers of a web page.
+  await app.register(async (web) => {
+    // Read once: a new build of the web app needs a restart anyway.
+    const index = webDir && fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+    await web.register(helmet, pageHeaders(index ? inlineScriptHashes(index) : []));
+    if (webDir) {
+      // Loaded only when there is a web app to serve.
+      const { default: fastifyStatic } = await import('@fastify/static');
+      await web.register(fastifyStatic, {
+        root: webDir,
+        prefix: '/',
+        cacheControl: false,
+        setHeaders: (reply, file) => {
+          reply.header('Cache-Control', cacheControlFor(path.relative(webDir, file)));
+        },
+      });
     }
-    return reply.code(404).send({ error: `Not found: ${request.method} ${request.url}` });
+    web.setNotFoundHandler({ preHandler: limiter.requestBudget }, (request, reply) => {
+      const page = request.method === 'GET' || request.method === 'HEAD';
+      if (webDir && page && !request.url.startsWith('/api/')) {
+        // Paths of the single-page app are routed in the browser.
+        return reply.header('Cache-Control', REVALIDATE).sendFile('index.html');
+      }
+      return reply.code(404).send({ error: `Not found: ${request.method} ${request.url}` });
+    });
   });
 
   const runRetention = () => {

@@ -370,25 +370,4 @@ describe('paths, routing and CORS', () => {
       assert.equal(typeof (answer.json() as { error: unknown }).error, 'string');
     }
   });
-
-  test('a preflight from another origin is allowed for the app’s methods and Content-Type', async (t) => {
-    const server = await serverFor(t);
-    for (const method of ['GET', 'POST', 'PUT']) {
-      const answer = await request(server, 'OPTIONS', '/api/v1/contact', {
-        headers: {
-          Origin: 'http://localhost:8081',
-          'Access-Control-Request-Method': method,
-          'Access-Control-Request-Headers': 'content-type',
-        },
-      });
-      assert.equal(answer.status, 204);
-      assert.equal(answer.headers['access-control-allow-origin'], '*');
-      assert.match(String(answer.headers['access-control-allow-methods']), new RegExp(method));
-      assert.match(String(answer.headers['access-control-allow-headers']), /content-type/i);
-    }
-    const plain = await request(server, 'GET', '/api/v1/user/abc', {
-      headers: { Origin: 'http://localhost:8081' },
-    });
-    assert.equal(plain.headers['access-control-allow-origin'], '*');
-  });
 });

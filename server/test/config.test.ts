@@ -40,6 +40,14 @@ describe('settings from the environment', () => {
     assert.deepEqual(tlsNames, ['10.0.2.2', '192.168.1.20', 'laptop.lan', 'fd00::1']);
   });
 
+  test('QUORVEL_CORS_ORIGINS lists origins, trimmed, without repeats', () => {
+    const { corsOrigins } = readSettings({
+      QUORVEL_CORS_ORIGINS:
+        ' http://localhost:8081, https://Laptop.lan:19006/,http://localhost:8081',
+    });
+    assert.deepEqual(corsOrigins, ['http://localhost:8081', 'https://laptop.lan:19006']);
+  });
+
   for (const [name, value] of [
     ['QUORVEL_SERVER_PORT', '70000'],
     ['QUORVEL_SERVER_PORT', 'https'],
@@ -54,6 +62,10 @@ describe('settings from the environment', () => {
     ['QUORVEL_TLS_NAMES', '10.0.2.2,https://host'],
     ['QUORVEL_TLS_NAMES', 'host:8443'],
     ['QUORVEL_TLS_NAMES', 'bad_name.lan'],
+    ['QUORVEL_CORS_ORIGINS', '*'],
+    ['QUORVEL_CORS_ORIGINS', 'localhost:8081'],
+    ['QUORVEL_CORS_ORIGINS', 'http://localhost:8081/app'],
+    ['QUORVEL_CORS_ORIGINS', 'file:///tmp'],
   ]) {
     test(`${name}=${value} is refused, naming the setting`, () => {
       assert.throws(
