@@ -5,6 +5,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Build settings, read from the environment when the app is built.
 const backendHost = process.env.QUORVEL_BACKEND_HOST || 'localhost:8443';
 const supportAddress = process.env.QUORVEL_SUPPORT_ADDRESS || 'support@quorvel.app';
+// The backend's certificate, which debug builds trust for the backend's host alone; by default
+// the reference backend's data/cert.pem when there is one.
+const backendCertificate = process.env.QUORVEL_BACKEND_CERT || undefined;
 // Firebase project files belong to whoever publishes the app; see the README.
 const googleServicesFile = process.env.QUORVEL_GOOGLE_SERVICES_FILE || './google-services.json';
 
@@ -59,7 +62,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         channelNames: { en: 'Contacts online', es: 'Contactos en línea' },
       },
     ],
-    './plugins/android-debug-trust',
+    ['./plugins/android-debug-trust', { backendHost, certificate: backendCertificate }],
   ],
   extra: {
     backendHost,
