@@ -118,6 +118,7 @@ function trustAdvice(server: RunningServer, extraNames: readonly string[]): stri
       `    macOS: sudo security add-trusted-cert -d -r trustAsRoot -k /Library/Keychains/System.keychain ${cert}`,
       `    Windows: certutil -user -addstore Root ${cert}`,
       `    Node clients: NODE_EXTRA_CA_CERTS=${cert}`,
+      '  Android debug builds embed it when they are built (QUORVEL_BACKEND_CERT, README).',
     );
   }
   return lines;
