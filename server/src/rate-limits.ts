@@ -21,15 +21,9 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
 
 const MINUTE_MS = 60_000;
 
-const misses = new WeakSet<FastifyRequest>();
 const MISSES_SPENT = 'Too many requests for unknown resources';
 /** Blocked addresses kept before the expired ones are swept out. */
 const SWEEP_AT = 1_000;
-
-/** Counts this request as a miss although it is answered with success. */
-export function countAsMiss(request: FastifyRequest): void {
-  misses.add(request);
-}
 
 function tooMany(reply: FastifyReply, retryAfterSeconds: number, message: string): Error {
   reply.header('retry-after', retryAfterSeconds);
@@ -39,17 +33,24 @@ function tooMany(reply: FastifyReply, retryAfterSeconds: number, message: string
 export interface Limiter {
   /** Rejects with 429 once the address has registered its budget of new users this hour. */
   admitNewUser(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /**
+   * Counts the request as a miss; called before its answer leaves, so a client that waits for
+   * the answer is refused next time once the budget is spent.
+   */
+  countMiss(request: FastifyRequest): Promise<void>;
   /** The request budget, for handlers that routes do not cover (the not-found handler). */
   requestBudget: ReturnType<FastifyInstance['rateLimit']>;
 }
 
 /**
- * Registers the request and registration budgets on `app`; routes added afterwards are counted.
- * The miss budget is `limitMisses`, added once the hooks that every answer needs are in place.
+ * Registers the budgets on `app`; routes added afterwards are counted. An address that has
+ * spent its misses gets 429 for every request until its quarter hour is over: the library
+ * counts the misses, the addresses that spent theirs are kept here, so other requests cost one
+ * lookup (none while no address is refused).
  */
 export async function registerRateLimits(
   app: FastifyInstance,
-  limits: Omit<RateLimits, 'missesPerQuarterHour'>,
+  limits: RateLimits,
 ): Promise<Limiter> {
   await app.register(rateLimit, {
     max: limits.requestsPerMinute,
@@ -66,25 +67,8 @@ export async function registerRateLimits(
     max: limits.registrationsPerHour,
     timeWindow: 60 * MINUTE_MS,
   });
-  return {
-    async admitNewUser(request, reply) {
-      const state = await registrationBudget(request);
-      if (!state.isAllowed && state.isExceeded) {
-        throw tooMany(reply, state.ttlInSeconds, 'Too many new users from this address');
-      }
-    },
-    requestBudget: app.rateLimit(),
-  };
-}
-
-/**
- * Answers 429 to every request of an address that has used up its misses, until its quarter
- * hour is over. The library counts the misses; the addresses that spent them are kept here,
- * so the other requests cost one lookup.
- */
-export function limitMisses(app: FastifyInstance, missesPerQuarterHour: number): void {
   const missBudget = app.createRateLimit({
-    max: missesPerQuarterHour,
+    max: limits.missesPerQuarterHour,
     timeWindow: 15 * MINUTE_MS,
   });
   const blockedUntil = new Map<string, number>();
@@ -97,18 +81,23 @@ export function limitMisses(app: FastifyInstance, missesPerQuarterHour: number):
     if (until) blockedUntil.delete(key);
     done();
   });
-  // Counted before the answer leaves, so a client that waits for it is refused next time.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (reply.statusCode !== 404 && !misses.has(request)) return done(null, payload);
-    missBudget(request).then((state) => {
-      if (!state.isAllowed && state.remaining === 0) {
-        const now = Date.now();
-        if (blockedUntil.size >= SWEEP_AT) {
-          for (const [key, until] of blockedUntil) if (until <= now) blockedUntil.delete(key);
-        }
-        blockedUntil.set(state.key, now + state.ttl);
+
+  return {
+    async admitNewUser(request, reply) {
+      const state = await registrationBudget(request);
+      if (!state.isAllowed && state.isExceeded) {
+        throw tooMany(reply, state.ttlInSeconds, 'Too many new users from this address');
       }
-      done(null, payload);
-    }, done);
-  });
+    },
+    async countMiss(request) {
+      const state = await missBudget(request);
+      if (state.isAllowed || state.remaining > 0) return;
+      const now = Date.now();
+      if (blockedUntil.size >= SWEEP_AT) {
+        for (const [key, until] of blockedUntil) if (until <= now) blockedUntil.delete(key);
+      }
+      blockedUntil.set(state.key, now + state.ttl);
+    },
+    requestBudget: app.rateLimit(),
+  };
 }

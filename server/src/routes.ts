@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { dayWindow, offsetHours } from './day-window';
 import type { DemoSimulator } from './demo';
 import { contactIdParts, isPlausibleNumber } from './phone';
-import { countAsMiss, type Limiter } from './rate-limits';
+import type { Limiter } from './rate-limits';
 import type { Store } from './store';
 import { refuseUnsafeInput } from './validation';
 
@@ -13,7 +13,7 @@ export const MAX_DEVICE_INFO_BYTES = 16 * 1024;
 
 export interface ApiDeps {
   store: Store;
-  limiter: Pick<Limiter, 'admitNewUser'>;
+  limiter: Pick<Limiter, 'admitNewUser' | 'countMiss'>;
   contactLimit: number;
   demo?: DemoSimulator;
   /** Epoch milliseconds. */
@@ -91,7 +91,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     { preValidation: refuseUnsafeInput, schema: { params: object({ id }) } },
     async (request) => {
       if (store.user(request.params.id)) return { msg: 'registered' };
-      countAsMiss(request);
+      await deps.limiter.countMiss(request);
       return {};
     },
   );
@@ -107,8 +107,9 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       if (Buffer.byteLength(json) > MAX_DEVICE_INFO_BYTES) {
         return fail(reply, 413, `data must take at most ${MAX_DEVICE_INFO_BYTES} bytes as JSON`);
       }
-      const saved = store.saveDeviceInfo(request.params.id, json, now());
-      return saved ? OK : fail(reply, 404, 'Unknown user');
+      if (store.saveDeviceInfo(request.params.id, json, now())) return OK;
+      await deps.limiter.countMiss(request);
+      return fail(reply, 404, 'Unknown user');
     },
   );
 
@@ -124,7 +125,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       const { key, token } = request.body;
       // On a first start the app sends its token before it registers: nothing is kept for an
       // identifier that has not registered, and its registration brings the token itself.
-      if (!store.savePushToken(key, token, now())) countAsMiss(request);
+      if (!store.savePushToken(key, token, now())) await deps.limiter.countMiss(request);
       return OK;
     },
   );
@@ -134,7 +135,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     { preValidation: refuseUnsafeInput, schema: { params: object({ id }) } },
     async (request, reply) => {
       const contacts = store.contactsJson(request.params.id);
-      if (contacts === undefined) countAsMiss(request);
+      if (contacts === undefined) await deps.limiter.countMiss(request);
       return json(reply, contacts ?? '[]');
     },
   );
@@ -175,7 +176,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       }
       const user = store.user(body.id_user_string);
       if (!user) {
-        countAsMiss(request);
+        await deps.limiter.countMiss(request);
         return refuse(RefusalCode.unknownUser);
       }
       if (!isPlausibleNumber(country, number, parts.digits)) {
@@ -201,7 +202,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         case 'limit':
           return refuse(RefusalCode.limitReached);
         case 'unknown-user':
-          countAsMiss(request);
+          await deps.limiter.countMiss(request);
           return refuse(RefusalCode.unknownUser);
       }
     },
@@ -218,11 +219,14 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     },
     async (request, reply) => {
       const number = Number(request.params.number);
-      if (!Number.isSafeInteger(number)) return fail(reply, 404, 'Unknown contact');
       const on = request.body.notify_online === '1';
       // The request names no country: every contact of the user with this number is meant.
-      const updated = store.setNotifyOnline(request.body.key, number, on);
-      return updated > 0 ? { ...OK, updated } : fail(reply, 404, 'Unknown contact');
+      const updated = Number.isSafeInteger(number)
+        ? store.setNotifyOnline(request.body.key, number, on)
+        : 0;
+      if (updated > 0) return { ...OK, updated };
+      await deps.limiter.countMiss(request);
+      return fail(reply, 404, 'Unknown contact');
     },
   );
 
@@ -238,7 +242,10 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       const contact = store.contactById(request.params.contactId);
       const window = dayWindow(request.params.day, offsetHours(contact?.timezoneOffset));
       if (!window) return fail(reply, 400, 'params/day must be a calendar date yyyyMMdd');
-      if (!contact) return fail(reply, 404, 'Unknown contact');
+      if (!contact) {
+        await deps.limiter.countMiss(request);
+        return fail(reply, 404, 'Unknown contact');
+      }
       return json(
         reply,
         store.periodsJson(contact.watchedNumberId, window.start, window.end, now()),

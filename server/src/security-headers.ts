@@ -77,11 +77,23 @@ export function pageHeaders(scriptHashes: readonly string[]): FastifyHelmetOptio
 }
 
 /**
- * CORS for the API and its caching: none, since OkHttp on Android keeps a disk cache of 200
- * answers. API answers are JSON that no browser renders; they get nosniff, not a page's
- * policy (which Helmet builds anew for each answer: on every API answer it halved the rate).
+ * API answers are not cached: OkHttp on Android keeps a disk cache of 200 answers. They are JSON
+ * that no browser renders, so they get nosniff but not a page's policy (which Helmet builds
+ * anew for each answer: on every API answer it halved the rate). Set as each request arrives,
+ * so every answer has them, refusals included.
  */
-export async function registerApiHeaders(
+export function setApiAnswerHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.startsWith('/api/')) {
+      reply.header('cache-control', 'no-store');
+      reply.header('x-content-type-options', 'nosniff');
+    }
+    done();
+  });
+}
+
+/** CORS for the API: the server's own origins and the configured ones. */
+export async function registerCors(
   app: FastifyInstance,
   options: {
     /** The server's certificate: the names it holds are the server's own origins. */
@@ -98,12 +110,5 @@ export async function registerApiHeaders(
     methods: ['GET', 'POST', 'PUT'],
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
-  });
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.url.startsWith('/api/')) {
-      reply.header('cache-control', 'no-store');
-      reply.header('x-content-type-options', 'nosniff');
-    }
-    done();
   });
 }

@@ -23,16 +23,16 @@ import { type Db, MEMORY, openDatabase } from './database';
 import { DemoSimulator, type Random } from './demo';
 import { acceptOnlyUtf8Json } from './json-body';
 import { LoggingPushSender, type PushSender } from './push';
-import {
-  DEFAULT_RATE_LIMITS,
-  limitMisses,
-  type RateLimits,
-  registerRateLimits,
-} from './rate-limits';
+import { DEFAULT_RATE_LIMITS, registerRateLimits, type RateLimits } from './rate-limits';
 import { type Logger, StatusRecorder } from './recorder';
 import { loggedReason, loggerOptions } from './request-log';
 import { registerApi } from './routes';
-import { inlineScriptHashes, pageHeaders, registerApiHeaders } from './security-headers';
+import {
+  inlineScriptHashes,
+  pageHeaders,
+  registerCors,
+  setApiAnswerHeaders,
+} from './security-headers';
 import { Store } from './store';
 import { cacheControlFor, REVALIDATE } from './web-cache';
 
@@ -159,10 +159,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
 
   app.setErrorHandler(sendError);
   acceptOnlyUtf8Json(app);
-  const rateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
-  const limiter = await registerRateLimits(app, rateLimits);
-  await registerApiHeaders(app, { certificate: tls.cert, corsOrigins: options.corsOrigins });
-  limitMisses(app, rateLimits.missesPerQuarterHour);
+  setApiAnswerHeaders(app);
+  const limiter = await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
+  // After the limits, so that its preflight route is counted too.
+  await registerCors(app, { certificate: tls.cert, corsOrigins: options.corsOrigins });
   registerApi(app, { store, limiter, contactLimit: options.contactLimit ?? 50, demo, clock });
 
   // What a browser renders: the web app's files and the answers to unknown paths, with the
@@ -183,12 +183,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
         },
       });
     }
-    web.setNotFoundHandler({ preHandler: limiter.requestBudget }, (request, reply) => {
+    web.setNotFoundHandler({ preHandler: limiter.requestBudget }, async (request, reply) => {
       const page = request.method === 'GET' || request.method === 'HEAD';
       if (webDir && page && !request.url.startsWith('/api/')) {
         // Paths of the single-page app are routed in the browser.
         return reply.header('Cache-Control', REVALIDATE).sendFile('index.html');
       }
+      await limiter.countMiss(request);
       return reply.code(404).send({ error: `Not found: ${request.method} ${request.url}` });
     });
   });
