@@ -9,6 +9,9 @@ import palette from './src/ui/palette.json';
 // version stand in one file, which tests and benchmarks read; the app reads all three from here.
 const backendHost = process.env.QUORVEL_BACKEND_HOST || buildDefaults.backendHost;
 const supportAddress = process.env.QUORVEL_SUPPORT_ADDRESS || buildDefaults.supportAddress;
+// The backend's certificate, which debug builds trust for the backend's host alone; by default
+// the reference backend's data/cert.pem when there is one.
+const backendCertificate = process.env.QUORVEL_BACKEND_CERT || undefined;
 // Firebase project files belong to whoever publishes the app; see the README.
 const googleServicesFile = process.env.QUORVEL_GOOGLE_SERVICES_FILE || './google-services.json';
 
@@ -98,7 +101,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         channelNames: { en: 'Contacts online', es: 'Contactos en línea' },
       },
     ],
-    './plugins/android-debug-trust',
+    ['./plugins/android-debug-trust', { backendHost, certificate: backendCertificate }],
     './plugins/android-backup',
     './plugins/android-release',
   ],

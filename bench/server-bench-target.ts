@@ -14,8 +14,18 @@ export interface BenchTarget {
   userId: string;
 }
 
+/**
+ * The load comes from one address at some 600,000 requests a minute: the request budget is
+ * set above that, so every request still goes through the limiter (its count, its headers)
+ * without being refused. The miss and registration budgets stay at their defaults.
+ */
+export const BENCH_REQUESTS_PER_MINUTE = 1_000_000_000;
+
 async function main(): Promise<void> {
-  const server = await startServer({ dataDir: ':memory:' });
+  const server = await startServer({
+    dataDir: ':memory:',
+    rateLimits: { requestsPerMinute: BENCH_REQUESTS_PER_MINUTE },
+  });
   const userId = 'bench-user';
   const seeded = seedDemo(server.db, { userId, contacts: 50, days: 30 });
 

@@ -7,8 +7,12 @@ import path from 'path';
 import { promisify } from 'util';
 
 import { androidVersionCode } from '../app.config';
+import { makeSelfSignedCertificate } from '../server/src/self-signed';
 import buildDefaults from '../src/state/build-defaults.json';
 import palette from '../src/ui/palette.json';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { debugTrust } = require('./android-debug-trust');
 
 const ROOT = path.resolve(__dirname, '..');
 const PRIMARY = palette.blue[500];
@@ -30,6 +34,7 @@ const PLACEHOLDER_FIREBASE_FILE = {
 };
 
 let project: string;
+let backendCertificate: string;
 const read = (file: string) => fs.readFileSync(path.join(project, 'android/app/src', file), 'utf8');
 const exists = (file: string) => fs.existsSync(path.join(project, 'android/app/src', file));
 const buildGradle = () => fs.readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
@@ -65,6 +70,9 @@ beforeAll(async () => {
     path.join(project, 'google-services.json'),
     JSON.stringify(PLACEHOLDER_FIREBASE_FILE),
   );
+  // The reference backend's certificate for the emulator's address of the computer.
+  backendCertificate = (await makeSelfSignedCertificate(['10.0.2.2'])).cert;
+  fs.writeFileSync(path.join(project, 'backend-cert.pem'), backendCertificate);
   // The template ships inside the expo package: no download.
   await promisify(execFile)(
     process.execPath,
@@ -75,7 +83,16 @@ beforeAll(async () => {
       'android',
       '--no-install',
     ],
-    { cwd: project, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
+    {
+      cwd: project,
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        QUORVEL_BACKEND_HOST: '10.0.2.2:8443',
+        QUORVEL_BACKEND_CERT: 'backend-cert.pem',
+      },
+    },
   );
 }, 120_000);
 
@@ -148,14 +165,23 @@ describe('the Android project the config makes', () => {
   });
 
   // debugOptimized is a build type of its own whose source set does not include src/debug.
-  test.each(['debug', 'debugOptimized'])('%s builds trust user-installed certificates', (name) => {
-    expect(read(`${name}/AndroidManifest.xml`)).toContain(
-      'android:networkSecurityConfig="@xml/network_security_config"',
-    );
-    const config = read(`${name}/res/xml/network_security_config.xml`);
-    expect(config).toContain('<certificates src="user" />');
-    expect(config).toContain('<certificates src="system" />');
-  });
+  test.each(['debug', 'debugOptimized'])(
+    '%s builds trust the backend’s certificate for its host alone',
+    (name) => {
+      expect(read(`${name}/AndroidManifest.xml`)).toContain(
+        'android:networkSecurityConfig="@xml/network_security_config"',
+      );
+      const config = read(`${name}/res/xml/network_security_config.xml`);
+      const domainConfig = /<domain-config>([^]*)<\/domain-config>/.exec(config)?.[1] ?? '';
+      expect(domainConfig).toContain('<domain includeSubdomains="false">10.0.2.2</domain>');
+      expect(domainConfig).toContain('<certificates src="@raw/quorvel_backend_certificate" />');
+      expect(config.match(/<domain-config>/g)).toHaveLength(1);
+      expect(config).not.toContain('src="user"');
+      const raw = fs.readdirSync(path.join(project, `android/app/src/${name}/res/raw`));
+      expect(raw).toEqual(['quorvel_backend_certificate.pem']);
+      expect(read(`${name}/res/raw/${raw[0]}`)).toBe(backendCertificate);
+    },
+  );
 
   test('the native window follows the light interface style', () => {
     expect(read('main/res/values/strings.xml')).toContain(
@@ -307,5 +333,46 @@ describe('the Android project the config makes', () => {
       },
       30_000,
     );
+  });
+});
+
+describe('the debug builds’ trust in the backend', () => {
+  let folder: string;
+  beforeAll(() => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-debug-trust-'));
+  });
+  afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+  test('without a certificate, debug builds trust the system’s certificates alone', () => {
+    const trust = debugTrust({ projectRoot: folder, backendHost: '10.0.2.2:8443' });
+
+    expect(trust.pem).toBeUndefined();
+    expect(trust.xml).not.toContain('<domain-config>');
+    expect(trust.xml).toContain('<certificates src="system" />');
+    expect(trust.xml).toContain('cleartextTrafficPermitted="true"');
+  });
+
+  test('the backend’s own data/cert.pem is used when the build names none', async () => {
+    fs.mkdirSync(path.join(folder, 'data'), { recursive: true });
+    const { cert } = await makeSelfSignedCertificate(['fd00::1']);
+    fs.writeFileSync(path.join(folder, 'data/cert.pem'), cert);
+
+    const trust = debugTrust({ projectRoot: folder, backendHost: '[fd00:0:0::1]:8443' });
+    expect(trust.pem).toBe(cert);
+    expect(trust.xml).toContain('<domain includeSubdomains="false">fd00::1</domain>');
+    fs.rmSync(path.join(folder, 'data'), { recursive: true });
+  });
+
+  test.each([
+    ['a file that does not exist', 'missing.pem', /QUORVEL_BACKEND_CERT names .*missing\.pem/],
+    ['a certificate without the backend’s host', 'other.pem', /does not name 10\.0\.2\.2/],
+    ['a file that is not a certificate', 'not-a-cert.pem', /is not a PEM certificate/],
+  ])('the build stops for %s', async (_what, file, message) => {
+    fs.writeFileSync(path.join(folder, 'other.pem'), (await makeSelfSignedCertificate()).cert);
+    fs.writeFileSync(path.join(folder, 'not-a-cert.pem'), 'hello');
+
+    expect(() =>
+      debugTrust({ projectRoot: folder, backendHost: '10.0.2.2:8443', certificate: file }),
+    ).toThrow(message);
   });
 });

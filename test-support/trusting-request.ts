@@ -18,6 +18,8 @@ export interface TrustingRequest {
   body?: string | Buffer;
   /** Aborting it destroys the request and its connection, also once the response has begun. */
   signal?: AbortSignal;
+  /** The address the request comes from, such as 127.0.0.2 on loopback. */
+  localAddress?: string;
 }
 
 export interface BufferedResponse {
@@ -30,10 +32,10 @@ export interface BufferedResponse {
 /** One request on a connection of its own; resolves at the response's headers. */
 export function openTrusting(
   target: RequestTarget,
-  { ca, method = 'GET', headers, body, signal }: TrustingRequest,
+  { ca, method = 'GET', headers, body, signal, localAddress }: TrustingRequest,
 ): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const options = { method, headers, ca, signal, agent: false as const };
+    const options = { method, headers, ca, signal, localAddress, agent: false as const };
     const request =
       typeof target === 'string' || target instanceof URL
         ? https.request(new URL(target), options, resolve)

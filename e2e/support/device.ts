@@ -16,6 +16,8 @@ export interface Device {
   page: Page;
   /** Console lines and uncaught page errors, in order. */
   consoleLines: string[];
+  /** Content-Security-Policy violations the pages reported: directive, what was blocked, where. */
+  cspViolations: string[];
   /** Backend calls the page made, in order ("POST /api/v1/contact"), CORS preflights left out. */
   apiCalls: ApiCall[];
   /** URLs the app handed to window.open. */
@@ -34,6 +36,7 @@ export interface ApiCall {
 declare global {
   interface Window {
     __openedUrls?: string[];
+    __reportCspViolation?: (violation: string) => void;
   }
 }
 
@@ -48,8 +51,18 @@ export async function openDevice(browser: Browser, options: DeviceOptions): Prom
     locale: options.locale,
     timezoneId: options.timezoneId,
   });
+  const cspViolations: string[] = [];
+  await context.exposeFunction('__reportCspViolation', (violation: string) => {
+    cspViolations.push(violation);
+  });
   await context.addInitScript(
     ({ key, androidId, preferences }) => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const where = `${event.sourceFile || event.documentURI}:${event.lineNumber}`;
+        window.__reportCspViolation?.(
+          `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} at ${where}`,
+        );
+      });
       if (androidId && !localStorage.getItem(key)) localStorage.setItem(key, androidId);
       for (const [name, value] of Object.entries(preferences)) {
         if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
@@ -84,6 +97,7 @@ export async function openDevice(browser: Browser, options: DeviceOptions): Prom
     context,
     page,
     consoleLines,
+    cspViolations,
     apiCalls,
     openedUrls: () => page.evaluate(() => window.__openedUrls ?? []),
     androidId: () => page.evaluate((key) => localStorage.getItem(key), ANDROID_ID_KEY),

@@ -76,6 +76,10 @@ export async function withSession(
         await page.goto(`${backend.origin}/`);
       },
     });
+    // Every screen a test opens runs under the backend's Content-Security-Policy.
+    if (device.cspViolations.length > 0) {
+      throw new Error(`Content-Security-Policy violations:\n${device.cspViolations.join('\n')}`);
+    }
     if (process.env.E2E_CONSOLE && device) {
       const flagged = device.consoleLines.filter((line) =>
         /^\[(warning|error)\]|^pageerror/.test(line),

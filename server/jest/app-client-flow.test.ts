@@ -35,15 +35,18 @@ describe('the app’s backend client against the reference backend', () => {
     const client = new BackendClient(AppSettings, trustingTransport(server.certificate));
     const userId = AppSettings.userId;
 
-    // Registration of a device the backend does not know yet: its token goes out first.
+    // Registration of a device the backend does not know yet: its token goes out first, is
+    // answered with success and kept nowhere; the registration brings it again.
     expect(await client.fetchUserInfo(userId)).toEqual([]);
     expect(await client.updatePushToken('fcm-token-0')).toBe(true);
+    expect(server.store.user(userId)).toBeUndefined();
     await expect(
       client.createUser({
         id_user_string: userId,
         os: 'android',
         version_os: '14',
         version_app: AppSettings.appVersion,
+        device_token: 'fcm-token-0',
         timezone_offset: '+2',
       }),
     ).resolves.toBe(true);

@@ -1,9 +1,16 @@
-import { X509Certificate } from 'node:crypto';
+import { createPrivateKey, X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { MEMORY } from './database';
+import {
+  ensurePrivateFolder,
+  PRIVATE_FILE_MODE,
+  restrictFiles,
+  syncFolder,
+  writeFileDurably,
+} from './private-files';
 import { makeSelfSignedCertificate } from './self-signed';
 
 export const CERT_FILE = 'cert.pem';
@@ -29,11 +36,19 @@ export function certificateCovers(cert: string, names: readonly string[]): boole
 
 const memoryCertificates = new Map<string, Promise<{ cert: string; key: string }>>();
 
-/** Valid for more than a day yet and naming everything asked for. */
-function usable(cert: string, names: readonly string[]): boolean {
+/**
+ * Valid for more than a day yet, naming everything asked for, made for `key`, and not able to
+ * sign other certificates (earlier versions made one that could).
+ */
+function usable(cert: string, key: string, names: readonly string[]): boolean {
   try {
     const x509 = new X509Certificate(cert);
-    return Date.parse(x509.validTo) > Date.now() + DAY_MS && certificateCovers(cert, names);
+    return (
+      !x509.ca &&
+      Date.parse(x509.validTo) > Date.now() + DAY_MS &&
+      certificateCovers(cert, names) &&
+      x509.checkPrivateKey(createPrivateKey(key))
+    );
   } catch {
     return false;
   }
@@ -41,8 +56,8 @@ function usable(cert: string, names: readonly string[]): boolean {
 
 /**
  * The configured certificate and key; otherwise the one in the data folder, made on first
- * start and made again when it is about to expire or lacks one of `names`. In-memory servers
- * share one per set of names and process.
+ * start and made again when it is about to expire, lacks one of `names` or does not match its
+ * key. In-memory servers share one per set of names and process.
  */
 export async function loadTlsMaterial(options: {
   dataDir: string;
@@ -77,15 +92,18 @@ export async function loadTlsMaterial(options: {
   }
   const ownCert = path.resolve(dataDir, CERT_FILE);
   const ownKey = path.resolve(dataDir, KEY_FILE);
+  ensurePrivateFolder(dataDir);
+  restrictFiles([ownKey]);
   if (fs.existsSync(ownCert) && fs.existsSync(ownKey)) {
     const cert = fs.readFileSync(ownCert, 'utf8');
-    if (usable(cert, names)) {
-      return { cert, key: fs.readFileSync(ownKey, 'utf8'), origin: 'existing', certPath: ownCert };
-    }
+    const key = fs.readFileSync(ownKey, 'utf8');
+    if (usable(cert, key, names)) return { cert, key, origin: 'existing', certPath: ownCert };
   }
   const made = await makeSelfSignedCertificate(names);
-  fs.mkdirSync(dataDir, { recursive: true });
-  fs.writeFileSync(ownKey, made.key, { mode: 0o600 });
-  fs.writeFileSync(ownCert, made.cert);
+  // Each file is replaced whole; a crash between the two leaves a pair that does not match,
+  // which the next start makes again.
+  writeFileDurably(ownKey, made.key, PRIVATE_FILE_MODE);
+  writeFileDurably(ownCert, made.cert, 0o644);
+  syncFolder(dataDir);
   return { ...made, origin: 'created', certPath: ownCert };
 }

@@ -1,5 +1,8 @@
 import { isIP } from 'node:net';
 
+import { DEFAULT_CONNECTION_LIMITS } from './connections';
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './rate-limits';
+
 /** The server's settings, read from the environment. Every one has a default. */
 export interface Settings {
   host: string;
@@ -11,9 +14,13 @@ export interface Settings {
   tlsNames: string[];
   contactLimit: number;
   retentionDays: number;
+  rateLimits: RateLimits;
+  connectionsPerAddress: number;
   demo: boolean;
   fcmServiceAccount?: string;
   webDir?: string;
+  /** Origins besides the server's own whose pages may call the API. */
+  corsOrigins: string[];
   logLevel: string;
 }
 
@@ -27,9 +34,17 @@ export const SETTINGS_HELP = `Settings (environment variables):
                                comma-separated (for example 10.0.2.2,192.168.1.20)
   QUORVEL_CONTACT_LIMIT        contacts one user may watch (default 50)
   QUORVEL_RETENTION_DAYS       delete periods that ended more than this many days ago (default 30)
+  QUORVEL_RATE_LIMIT           requests one address may make per minute (default 600)
+  QUORVEL_MISS_LIMIT           404s and answers about unregistered ids one address may cause
+                               per 15 minutes before all its requests get 429 (default 30)
+  QUORVEL_REGISTRATION_LIMIT   new users one address may register per hour (default 20)
+  QUORVEL_CONNECTIONS_PER_ADDRESS
+                               connections one address may hold open (default 64)
   QUORVEL_DEMO                 on/off: demo history for new contacts and live changes (default off)
   QUORVEL_FCM_SERVICE_ACCOUNT  Firebase service-account JSON file: send notifications through FCM
   QUORVEL_WEB_DIR              built web app to serve at / (default none)
+  QUORVEL_CORS_ORIGINS         origins besides the server's own whose pages may call the API,
+                               comma-separated (for the Expo dev server: http://localhost:8081)
   QUORVEL_LOG_LEVEL            fatal, error, warn, info, debug or silent (default info)`;
 
 export class SettingsError extends Error {}
@@ -61,20 +76,51 @@ export function flag(env: Env, name: string, fallback: boolean): boolean {
 const DNS_NAME =
   /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 
-/** A comma-separated list of host names and IP addresses, each checked. */
-function names(env: Env, name: string): string[] {
+/** The entries of a comma-separated setting, trimmed, empty ones left out. */
+function commaList(env: Env, name: string): string[] {
   const raw = value(env, name);
   if (raw === undefined) return [];
-  const list = raw
+  return raw
     .split(',')
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '');
+}
+
+/** A comma-separated list of host names and IP addresses, each checked. */
+function names(env: Env, name: string): string[] {
+  const list = commaList(env, name);
   for (const entry of list) {
     if (isIP(entry) === 0 && !DNS_NAME.test(entry)) {
       throw new SettingsError(`${name} must list host names or IP addresses, not "${entry}"`);
     }
   }
   return [...new Set(list.map((entry) => (isIP(entry) ? entry : entry.toLowerCase())))];
+}
+
+/** The origin an entry names, when it is an HTTP(S) origin and nothing more. */
+function originOf(entry: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(entry);
+  } catch {
+    return undefined;
+  }
+  const plain = ['http:', 'https:'].includes(url.protocol);
+  return plain && url.origin === entry.replace(/\/$/, '').toLowerCase() ? url.origin : undefined;
+}
+
+/** A comma-separated list of origins (scheme, host and port). */
+function origins(env: Env, name: string): string[] {
+  const list = commaList(env, name).map((entry) => {
+    const origin = originOf(entry);
+    if (!origin) {
+      throw new SettingsError(
+        `${name} must list origins such as http://localhost:8081, not "${entry}"`,
+      );
+    }
+    return origin;
+  });
+  return [...new Set(list)];
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -93,9 +139,40 @@ export function readSettings(env: Env = process.env): Settings {
     tlsNames: names(env, 'QUORVEL_TLS_NAMES'),
     contactLimit: integer(env, 'QUORVEL_CONTACT_LIMIT', 50, 1, 100_000),
     retentionDays: integer(env, 'QUORVEL_RETENTION_DAYS', 30, 1, 36_500),
+    rateLimits: {
+      requestsPerMinute: integer(
+        env,
+        'QUORVEL_RATE_LIMIT',
+        DEFAULT_RATE_LIMITS.requestsPerMinute,
+        1,
+        1_000_000_000,
+      ),
+      missesPerQuarterHour: integer(
+        env,
+        'QUORVEL_MISS_LIMIT',
+        DEFAULT_RATE_LIMITS.missesPerQuarterHour,
+        1,
+        1_000_000_000,
+      ),
+      registrationsPerHour: integer(
+        env,
+        'QUORVEL_REGISTRATION_LIMIT',
+        DEFAULT_RATE_LIMITS.registrationsPerHour,
+        1,
+        1_000_000_000,
+      ),
+    },
+    connectionsPerAddress: integer(
+      env,
+      'QUORVEL_CONNECTIONS_PER_ADDRESS',
+      DEFAULT_CONNECTION_LIMITS.perAddress,
+      1,
+      1_000_000,
+    ),
     demo: flag(env, 'QUORVEL_DEMO', false),
     fcmServiceAccount: value(env, 'QUORVEL_FCM_SERVICE_ACCOUNT'),
     webDir: value(env, 'QUORVEL_WEB_DIR'),
+    corsOrigins: origins(env, 'QUORVEL_CORS_ORIGINS'),
     logLevel,
   };
 }

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { ensurePrivateFolder, restrictFiles, touchPrivateFile } from './private-files';
+
 export type Db = Database.Database;
 
 export const MEMORY = ':memory:';
@@ -62,15 +64,20 @@ export function migrate(db: Db, migrations: Migration[] = loadMigrations()): num
 
 /**
  * Opens the database in `dataDir` (created when missing), or an in-memory one for `:memory:`,
- * with foreign keys on, WAL journaling and the schema brought up to date.
+ * with foreign keys on, WAL journaling and the schema brought up to date. The folder and the
+ * database's files are the owner's alone.
  */
 export function openDatabase(dataDir: string): Db {
   let db: Db;
   if (dataDir === MEMORY) {
     db = new Database(MEMORY);
   } else {
-    fs.mkdirSync(dataDir, { recursive: true });
-    db = new Database(path.join(dataDir, DATABASE_FILE));
+    ensurePrivateFolder(dataDir);
+    const file = path.join(dataDir, DATABASE_FILE);
+    // SQLite gives its -wal and -shm files the mode of the database file.
+    touchPrivateFile(file);
+    restrictFiles([`${file}-wal`, `${file}-shm`]);
+    db = new Database(file);
     db.pragma('journal_mode = WAL');
   }
   db.pragma('foreign_keys = ON');

@@ -68,8 +68,9 @@ async function record(settings: Settings, args: string[]): Promise<number> {
   const at = parseTime(time);
   const db = openDatabase(fileDataDir(settings));
   try {
-    const push = await createPushSender(settings.fcmServiceAccount);
-    const recorder = new StatusRecorder(new Store(db), push, consoleLogger);
+    const log = consoleLogger(settings.logLevel);
+    const push = await createPushSender(settings.fcmServiceAccount, log);
+    const recorder = new StatusRecorder(new Store(db), push, log);
     const outcome = await recorder.record(id, status, at);
     const line = describeOutcome(id, outcome);
     const refused = outcome.kind === 'unknown-contact' || outcome.kind === 'out-of-order';
@@ -117,6 +118,7 @@ function trustAdvice(server: RunningServer, extraNames: readonly string[]): stri
       `    macOS: sudo security add-trusted-cert -d -r trustAsRoot -k /Library/Keychains/System.keychain ${cert}`,
       `    Windows: certutil -user -addstore Root ${cert}`,
       `    Node clients: NODE_EXTRA_CA_CERTS=${cert}`,
+      '  Android debug builds embed it when they are built (QUORVEL_BACKEND_CERT, README).',
     );
   }
   return lines;
@@ -133,9 +135,12 @@ async function serve(settings: Settings): Promise<void> {
     tlsNames: settings.tlsNames,
     contactLimit: settings.contactLimit,
     retentionDays: settings.retentionDays,
+    rateLimits: settings.rateLimits,
+    connections: { perAddress: settings.connectionsPerAddress },
     demo: settings.demo,
     pushSender: push,
     webDir: settings.webDir,
+    corsOrigins: settings.corsOrigins,
     logger: { level: settings.logLevel },
   });
   const data =

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 
+import { consoleLogger, type Logger } from './recorder';
+
 export interface PushNotification {
   /** The device's push token. */
   token: string;
@@ -15,16 +17,20 @@ export interface PushSender {
   send(notification: PushNotification): Promise<void>;
 }
 
-type Log = (line: string) => void;
+export type PushLog = Pick<Logger, 'debug' | 'info'>;
 
-/** The default sender: writes each notification as one line. */
+/**
+ * The default sender: logs each notification at info without its content (a contact's name
+ * and number), and at debug with it.
+ */
 export class LoggingPushSender implements PushSender {
   readonly description = 'logging (notifications are printed, not sent)';
 
-  constructor(private readonly log: Log = (line) => console.log(line)) {}
+  constructor(private readonly log: PushLog = consoleLogger()) {}
 
   async send(notification: PushNotification): Promise<void> {
-    this.log(
+    this.log.info(`push (logged, not sent): an "${notification.data.event}" notification`);
+    this.log.debug(
       `push to ${notification.token.slice(0, 12)}…: ${notification.title} | ${notification.body}`,
     );
   }
@@ -98,7 +104,7 @@ export async function createFcmPushSender(serviceAccountPath: string): Promise<F
 /** FCM when a service-account file is configured, otherwise the logging sender. */
 export async function createPushSender(
   serviceAccountPath?: string,
-  log?: Log,
+  log?: PushLog,
 ): Promise<PushSender> {
   return serviceAccountPath ? createFcmPushSender(serviceAccountPath) : new LoggingPushSender(log);
 }

@@ -12,17 +12,24 @@ export type RecordOutcome =
   | { kind: 'out-of-order'; notBefore: number }
   | { kind: 'unknown-contact' };
 
+/** Lines up to info hold no identifier, token, name or number; debug lines may. */
 export interface Logger {
+  debug(message: string): void;
   info(message: string): void;
   warn(message: string): void;
   error(message: string): void;
 }
 
-export const consoleLogger: Logger = {
-  info: (message) => console.log(message),
-  warn: (message) => console.warn(message),
-  error: (message) => console.error(message),
-};
+/** The console, with debug lines only at the levels debug and trace. */
+export function consoleLogger(level = 'info'): Logger {
+  const debug = level === 'debug' || level === 'trace';
+  return {
+    debug: (message) => debug && console.debug(message),
+    info: (message) => console.log(message),
+    warn: (message) => console.warn(message),
+    error: (message) => console.error(message),
+  };
+}
 
 /** Opens and closes online periods, and notifies the watchers when a number comes online. */
 export class StatusRecorder {
@@ -63,7 +70,7 @@ export class StatusRecorder {
   private async notifyOnline(watchedNumberId: number, time: number): Promise<number> {
     const sends = this.store.watchers(watchedNumberId).map(async (watcher) => {
       if (!watcher.device_token) {
-        this.log.info(`no push token for user ${watcher.user_id}; ${watcher.name} came online`);
+        this.log.info(`no push token for a watcher of number #${watchedNumberId}`);
         return false;
       }
       try {
@@ -79,7 +86,9 @@ export class StatusRecorder {
         });
         return true;
       } catch (error) {
-        this.log.error(`push to user ${watcher.user_id} failed: ${(error as Error).message}`);
+        this.log.error(
+          `push to a watcher of number #${watchedNumberId} failed: ${(error as Error).message}`,
+        );
         return false;
       }
     });

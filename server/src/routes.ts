@@ -3,13 +3,17 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { dayWindow, offsetHours } from './day-window';
 import type { DemoSimulator } from './demo';
 import { contactIdParts, isPlausibleNumber } from './phone';
+import type { Limiter } from './rate-limits';
 import type { Store } from './store';
 import { refuseUnsafeInput } from './validation';
 
 export const MAX_ID_LENGTH = 128;
+/** The app sends 27 keys; a phone's list of system features alone may reach some 10 KiB. */
+export const MAX_DEVICE_INFO_BYTES = 16 * 1024;
 
 export interface ApiDeps {
   store: Store;
+  limiter: Pick<Limiter, 'admitNewUser' | 'countMiss'>;
   contactLimit: number;
   demo?: DemoSimulator;
   /** Epoch milliseconds. */
@@ -75,7 +79,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      if (!store.user(request.body.id_user_string)) await deps.limiter.admitNewUser(request, reply);
       store.saveRegistration(request.body, now());
       return OK;
     },
@@ -84,7 +89,11 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   app.get<{ Params: { id: string } }>(
     '/api/v1/user/:id',
     { preValidation: refuseUnsafeInput, schema: { params: object({ id }) } },
-    async (request) => (store.user(request.params.id) ? { msg: 'registered' } : {}),
+    async (request) => {
+      if (store.user(request.params.id)) return { msg: 'registered' };
+      await deps.limiter.countMiss(request);
+      return {};
+    },
   );
 
   app.put<{ Params: { id: string }; Body: { data: Record<string, unknown> } }>(
@@ -94,12 +103,13 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       schema: { params: object({ id }), body: object({ data: { type: 'object' } }) },
     },
     async (request, reply) => {
-      const saved = store.saveDeviceInfo(
-        request.params.id,
-        JSON.stringify(request.body.data),
-        now(),
-      );
-      return saved ? OK : fail(reply, 404, 'Unknown user');
+      const json = JSON.stringify(request.body.data);
+      if (Buffer.byteLength(json) > MAX_DEVICE_INFO_BYTES) {
+        return fail(reply, 413, `data must take at most ${MAX_DEVICE_INFO_BYTES} bytes as JSON`);
+      }
+      if (store.saveDeviceInfo(request.params.id, json, now())) return OK;
+      await deps.limiter.countMiss(request);
+      return fail(reply, 404, 'Unknown user');
     },
   );
 
@@ -113,8 +123,9 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     },
     async (request) => {
       const { key, token } = request.body;
-      // Before its first registration the app already sends its token: kept for the registration.
-      if (!store.savePushToken(key, token, now())) store.keepPendingToken(key, token, now());
+      // On a first start the app sends its token before it registers: nothing is kept for an
+      // identifier that has not registered, and its registration brings the token itself.
+      if (!store.savePushToken(key, token, now())) await deps.limiter.countMiss(request);
       return OK;
     },
   );
@@ -122,7 +133,11 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   app.get<{ Params: { id: string } }>(
     '/api/v1/contacts/:id',
     { preValidation: refuseUnsafeInput, schema: { params: object({ id }) } },
-    async (request, reply) => json(reply, store.contactsJson(request.params.id)),
+    async (request, reply) => {
+      const contacts = store.contactsJson(request.params.id);
+      if (contacts === undefined) await deps.limiter.countMiss(request);
+      return json(reply, contacts ?? '[]');
+    },
   );
 
   app.post<{
@@ -160,7 +175,10 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         );
       }
       const user = store.user(body.id_user_string);
-      if (!user) return refuse(RefusalCode.unknownUser);
+      if (!user) {
+        await deps.limiter.countMiss(request);
+        return refuse(RefusalCode.unknownUser);
+      }
       if (!isPlausibleNumber(country, number, parts.digits)) {
         return refuse(RefusalCode.notPlausible);
       }
@@ -184,6 +202,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         case 'limit':
           return refuse(RefusalCode.limitReached);
         case 'unknown-user':
+          await deps.limiter.countMiss(request);
           return refuse(RefusalCode.unknownUser);
       }
     },
@@ -200,11 +219,14 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     },
     async (request, reply) => {
       const number = Number(request.params.number);
-      if (!Number.isSafeInteger(number)) return fail(reply, 404, 'Unknown contact');
       const on = request.body.notify_online === '1';
       // The request names no country: every contact of the user with this number is meant.
-      const updated = store.setNotifyOnline(request.body.key, number, on);
-      return updated > 0 ? { ...OK, updated } : fail(reply, 404, 'Unknown contact');
+      const updated = Number.isSafeInteger(number)
+        ? store.setNotifyOnline(request.body.key, number, on)
+        : 0;
+      if (updated > 0) return { ...OK, updated };
+      await deps.limiter.countMiss(request);
+      return fail(reply, 404, 'Unknown contact');
     },
   );
 
@@ -220,7 +242,10 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       const contact = store.contactById(request.params.contactId);
       const window = dayWindow(request.params.day, offsetHours(contact?.timezoneOffset));
       if (!window) return fail(reply, 400, 'params/day must be a calendar date yyyyMMdd');
-      if (!contact) return fail(reply, 404, 'Unknown contact');
+      if (!contact) {
+        await deps.limiter.countMiss(request);
+        return fail(reply, 404, 'Unknown contact');
+      }
       return json(
         reply,
         store.periodsJson(contact.watchedNumberId, window.start, window.end, now()),

@@ -11,8 +11,8 @@ export const LOCAL_NAMES = ['localhost', '127.0.0.1', '::1'];
 
 /**
  * A self-signed certificate for localhost, 127.0.0.1, ::1 and `extraNames` (host names or IP
- * addresses, such as 10.0.2.2 for an Android emulator). It is marked as a CA for itself alone:
- * Android installs a user certificate as trusted only when it is one.
+ * addresses, such as 10.0.2.2 for an Android emulator). It is a leaf that cannot sign other
+ * certificates, so whoever trusts it trusts this server's names and nothing else.
  */
 export async function makeSelfSignedCertificate(
   extraNames: readonly string[] = [],
@@ -26,8 +26,8 @@ export async function makeSelfSignedCertificate(
     notBeforeDate,
     notAfterDate: new Date(notBeforeDate.getTime() + 397 * DAY_MS),
     extensions: [
-      { name: 'basicConstraints', cA: true, pathLenConstraint: 0, critical: true },
-      { name: 'keyUsage', digitalSignature: true, keyCertSign: true, critical: true },
+      { name: 'basicConstraints', cA: false, critical: true },
+      { name: 'keyUsage', digitalSignature: true, critical: true },
       { name: 'extKeyUsage', serverAuth: true },
       {
         name: 'subjectAltName',

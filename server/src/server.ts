@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import Fastify from 'fastify';
 import type {
   FastifyError,
@@ -13,11 +13,26 @@ import type {
 } from 'fastify';
 
 import { loadTlsMaterial, type TlsMaterial } from './certificate';
+import {
+  type ConnectionLimits,
+  deadlineOptions,
+  DEFAULT_CONNECTION_LIMITS,
+  limitConnectionsPerAddress,
+} from './connections';
 import { type Db, MEMORY, openDatabase } from './database';
 import { DemoSimulator, type Random } from './demo';
+import { acceptOnlyUtf8Json } from './json-body';
 import { LoggingPushSender, type PushSender } from './push';
+import { DEFAULT_RATE_LIMITS, registerRateLimits, type RateLimits } from './rate-limits';
 import { type Logger, StatusRecorder } from './recorder';
+import { loggedReason, loggerOptions } from './request-log';
 import { registerApi } from './routes';
+import {
+  inlineScriptHashes,
+  pageHeaders,
+  registerCors,
+  setApiAnswerHeaders,
+} from './security-headers';
 import { Store } from './store';
 import { cacheControlFor, REVALIDATE } from './web-cache';
 
@@ -33,7 +48,7 @@ export interface ServerOptions {
   tlsNames?: readonly string[];
   /** Contacts one user may watch. */
   contactLimit?: number;
-  /** Periods that ended, and kept push tokens that arrived, longer ago are deleted at start and hourly. */
+  /** Periods that ended longer ago are deleted at start and hourly. */
   retentionDays?: number;
   /** Demo data for new numbers and live changes while running. */
   demo?: boolean;
@@ -43,6 +58,12 @@ export interface ServerOptions {
   pushSender?: PushSender;
   /** A built web app served at / with index.html for unknown paths. */
   webDir?: string;
+  /** Origins besides the server's own whose pages may call the API, such as http://localhost:8081. */
+  corsOrigins?: readonly string[];
+  /** Budgets of requests, misses and new users per address. */
+  rateLimits?: Partial<RateLimits>;
+  /** Deadlines of each connection's phases and the connections one address may hold. */
+  connections?: Partial<ConnectionLimits>;
   /** Fastify's logger setting; off by default. */
   logger?: FastifyServerOptions['logger'];
   /** Epoch milliseconds; for tests. */
@@ -58,7 +79,7 @@ export interface BuiltServer {
   demo?: DemoSimulator;
   push: PushSender;
   tls: TlsMaterial;
-  /** Deletes the periods and kept push tokens past the retention time now; returns how many periods. */
+  /** Deletes the periods past the retention time now; returns how many. */
   runRetention(): number;
   close(): Promise<void>;
 }
@@ -79,7 +100,7 @@ function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyR
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Internal server error', request_id: request.id });
   }
-  request.log.info({ statusCode: status, reason: error.message }, 'request refused');
+  request.log.info({ statusCode: status, reason: loggedReason(error) }, 'request refused');
   return reply.code(status).send({ error: error.message });
 }
 
@@ -101,21 +122,29 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   const db = openDatabase(dataDir);
   const store = new Store(db);
 
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const deadlines = deadlineOptions(limits);
   const app = Fastify({
-    https: { cert: tls.cert, key: tls.key },
-    logger: options.logger ?? false,
+    https: { cert: tls.cert, key: tls.key, ...deadlines },
+    // Fastify sets these on the server after creating it.
+    requestTimeout: deadlines.requestTimeout,
+    keepAliveTimeout: deadlines.keepAliveTimeout,
+    connectionTimeout: limits.idleMs,
+    logger: loggerOptions(options.logger ?? false),
     bodyLimit: BODY_LIMIT,
     // Percent-encoded identifiers can be three times their length; the schemas limit the text.
     routerOptions: { maxParamLength: 2048 },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: (error, request, reply) => sendError(error, request, reply),
   });
+  limitConnectionsPerAddress(app.server, limits.perAddress);
   const log: Logger = {
+    debug: (message) => app.log.debug(message),
     info: (message) => app.log.info(message),
     warn: (message) => app.log.warn(message),
     error: (message) => app.log.error(message),
   };
-  const push = options.pushSender ?? new LoggingPushSender(log.info);
+  const push = options.pushSender ?? new LoggingPushSender(log);
   const recorder = new StatusRecorder(store, push, log);
   const demo = options.demo
     ? new DemoSimulator({
@@ -129,38 +158,44 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     : undefined;
 
   app.setErrorHandler(sendError);
-  await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'PUT'],
-    allowedHeaders: ['Content-Type'],
-    maxAge: 600,
-  });
-  registerApi(app, { store, contactLimit: options.contactLimit ?? 50, demo, clock });
+  acceptOnlyUtf8Json(app);
+  setApiAnswerHeaders(app);
+  const limiter = await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
+  // After the limits, so that its preflight route is counted too.
+  await registerCors(app, { certificate: tls.cert, corsOrigins: options.corsOrigins });
+  registerApi(app, { store, limiter, contactLimit: options.contactLimit ?? 50, demo, clock });
 
-  if (webDir) {
-    // Loaded only when there is a web app to serve.
-    const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      cacheControl: false,
-      setHeaders: (reply, file) => {
-        reply.header('Cache-Control', cacheControlFor(path.relative(webDir, file)));
-      },
-    });
-  }
-  app.setNotFoundHandler((request, reply) => {
-    const page = request.method === 'GET' || request.method === 'HEAD';
-    if (webDir && page && !request.url.startsWith('/api/')) {
-      // Paths of the single-page app are routed in the browser.
-      return reply.header('Cache-Control', REVALIDATE).sendFile('index.html');
+  // What a browser renders: the web app's files and the answers to unknown paths, with the
+  // headers of a web page.
+  await app.register(async (web) => {
+    // Read once: a new build of the web app needs a restart anyway.
+    const index = webDir && fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+    await web.register(helmet, pageHeaders(index ? inlineScriptHashes(index) : []));
+    if (webDir) {
+      // Loaded only when there is a web app to serve.
+      const { default: fastifyStatic } = await import('@fastify/static');
+      await web.register(fastifyStatic, {
+        root: webDir,
+        prefix: '/',
+        cacheControl: false,
+        setHeaders: (reply, file) => {
+          reply.header('Cache-Control', cacheControlFor(path.relative(webDir, file)));
+        },
+      });
     }
-    return reply.code(404).send({ error: `Not found: ${request.method} ${request.url}` });
+    web.setNotFoundHandler({ preHandler: limiter.requestBudget }, async (request, reply) => {
+      const page = request.method === 'GET' || request.method === 'HEAD';
+      if (webDir && page && !request.url.startsWith('/api/')) {
+        // Paths of the single-page app are routed in the browser.
+        return reply.header('Cache-Control', REVALIDATE).sendFile('index.html');
+      }
+      await limiter.countMiss(request);
+      return reply.code(404).send({ error: `Not found: ${request.method} ${request.url}` });
+    });
   });
 
   const runRetention = () => {
     const before = Math.floor(clock() / 1000) - retentionDays * 86_400;
-    store.deletePendingTokensBefore(before);
     return store.deletePeriodsEndedBefore(before);
   };
   const removed = runRetention();

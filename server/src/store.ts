@@ -58,12 +58,6 @@ export interface Watcher {
 }
 
 const CACHE_ENTRIES = 10_000;
-/**
- * Tokens kept for identifiers that have not registered: one is dropped once this many newer ones
- * have arrived. A first start registers right after sending its token, so only a flood reaches
- * the limit; it bounds the table to about 40 MB of 4 KB tokens.
- */
-export const MAX_PENDING_TOKENS = 10_000;
 
 /**
  * Answer bodies built from the database, all dropped as soon as anything writes to it: this
@@ -111,9 +105,7 @@ export class Store {
       upsertUser: db.prepare(
         `INSERT INTO users (id, os, version_os, version_app, device_token, timezone_offset,
            created_at, updated_at)
-         VALUES (@id_user_string, @os, @version_os, @version_app,
-           COALESCE(@device_token,
-             (SELECT token FROM pending_tokens WHERE user_id = @id_user_string)),
+         VALUES (@id_user_string, @os, @version_os, @version_app, @device_token,
            @timezone_offset, @now, @now)
          ON CONFLICT (id) DO UPDATE SET
            os = excluded.os, version_os = excluded.version_os, version_app = excluded.version_app,
@@ -126,15 +118,6 @@ export class Store {
       setToken: db.prepare<[string, number, string]>(
         'UPDATE users SET device_token = ?, updated_at = ? WHERE id = ?',
       ),
-      // REPLACE gives the row a new, highest id, so ids run in the order tokens arrived.
-      keepPendingToken: db.prepare<[string, string, number]>(
-        'INSERT OR REPLACE INTO pending_tokens (user_id, token, received_at) VALUES (?, ?, ?)',
-      ),
-      trimPendingTokens: db.prepare<[number]>(
-        'DELETE FROM pending_tokens WHERE id <= (SELECT MAX(id) FROM pending_tokens) - ?',
-      ),
-      dropPendingToken: db.prepare<[string]>('DELETE FROM pending_tokens WHERE user_id = ?'),
-      deletePendingBefore: db.prepare<[number]>('DELETE FROM pending_tokens WHERE received_at < ?'),
       contacts: db.prepare<[string], ContactView>(
         `SELECT c.name, w.number, w.country, c.notify_online, c.notify_offline, c.id_contact_string
          FROM contacts c JOIN watched_numbers w ON w.id = c.watched_number_id
@@ -213,12 +196,9 @@ export class Store {
     return this.s.user.get(id);
   }
 
-  /** A registration without a token takes the one kept for it, if any. */
+  /** Creates the user or updates its registration; a null token keeps the stored one. */
   saveRegistration(registration: Registration, now: number): void {
-    this.db.transaction(() => {
-      this.s.upsertUser.run({ ...registration, now });
-      this.s.dropPendingToken.run(registration.id_user_string);
-    })();
+    this.s.upsertUser.run({ ...registration, now });
   }
 
   /** False when the user is unknown. */
@@ -231,26 +211,16 @@ export class Store {
     return this.s.setToken.run(token, now, userId).changes > 0;
   }
 
-  /** Keeps a token for an identifier that has not registered yet, until it registers. */
-  keepPendingToken(userId: string, token: string, now: number): void {
-    this.db.transaction(() => {
-      this.s.keepPendingToken.run(userId, token, now);
-      this.s.trimPendingTokens.run(MAX_PENDING_TOKENS);
-    })();
-  }
-
-  /** Deletes the kept tokens that arrived before `time`; returns how many. */
-  deletePendingTokensBefore(time: number): number {
-    return this.s.deletePendingBefore.run(time).changes;
-  }
-
   contacts(userId: string): ContactView[] {
     return this.s.contacts.all(userId);
   }
 
-  /** The JSON text of `contacts(userId)`. */
-  contactsJson(userId: string): string {
-    return this.cache.get(`contacts ${userId}`, () => JSON.stringify(this.contacts(userId)));
+  /** The JSON text of `contacts(userId)`; undefined for a user nobody registered. */
+  contactsJson(userId: string): string | undefined {
+    const body = this.cache.get(`contacts ${userId}`, () =>
+      this.user(userId) ? JSON.stringify(this.contacts(userId)) : '',
+    );
+    return body === '' ? undefined : body;
   }
 
   /** Refuses a second contact for the same number and a contact beyond `limit`. */

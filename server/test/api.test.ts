@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { MAX_PENDING_TOKENS } from '../src/store';
-
 import {
   addContact,
   newContact,
@@ -93,48 +91,20 @@ describe('account and device endpoints', () => {
     assert.equal(server.store.user('dev-1')!.device_token, 'fcm-token-2');
   });
 
-  test('a token sent before the first registration is kept and given to the registration', async (t) => {
+  test('a token sent for an identifier that has not registered is answered and kept nowhere', async (t) => {
     const server = await serverFor(t);
     const before = tableCounts(server);
-    // A first start: the token goes out before the registration, which here carries none.
     const sent = await request(server, 'PUT', '/api/v1/update_token', {
-      body: { token: 'fcm-early', key: 'dev-1' },
+      body: { token: 'fcm-of-someone-else', key: 'dev-1' },
     });
     assert.equal(sent.status, 200);
     assert.equal(sent.headers['content-type'], JSON_UTF8);
     assert.deepEqual(sent.json(), { response: { result: 'OK' } });
-    assert.deepEqual(tableCounts(server), { ...before, pending_tokens: 1 }, 'no user is made');
-    assert.deepEqual((await request(server, 'GET', '/api/v1/user/dev-1')).json(), {});
+    assert.deepEqual(tableCounts(server), before);
 
+    // Nobody can attach a token to an account that registers without one.
     await registerUser(server, 'dev-1', { device_token: null });
-    assert.equal(server.store.user('dev-1')!.device_token, 'fcm-early');
-    assert.equal(tableCounts(server).pending_tokens, 0, 'taken by the registration');
-    await registerUser(server, 'dev-1', { device_token: null });
-    assert.equal(server.store.user('dev-1')!.device_token, 'fcm-early');
-  });
-
-  test('a registration that brings its own token keeps it over one sent earlier', async (t) => {
-    const server = await serverFor(t);
-    for (const token of ['fcm-1', 'fcm-2']) {
-      await request(server, 'PUT', '/api/v1/update_token', { body: { token, key: 'dev-1' } });
-    }
-    await registerUser(server, 'dev-2', { device_token: null });
-    assert.equal(server.store.user('dev-2')!.device_token, null, "another user's token");
-
-    await registerUser(server, 'dev-1', { device_token: 'fcm-3' });
-    assert.equal(server.store.user('dev-1')!.device_token, 'fcm-3');
-  });
-
-  test('only the newest kept tokens are kept: a flood of identifiers cannot grow the table', async (t) => {
-    const server = await serverFor(t);
-    for (let k = 0; k <= MAX_PENDING_TOKENS; k++) {
-      server.store.keepPendingToken(`dev-${k}`, `token-${k}`, 1_700_000_000);
-    }
-    assert.equal(tableCounts(server).pending_tokens, MAX_PENDING_TOKENS);
-    await registerUser(server, 'dev-0', { device_token: null });
-    await registerUser(server, 'dev-1', { device_token: null });
-    assert.equal(server.store.user('dev-0')!.device_token, null, 'the oldest was dropped');
-    assert.equal(server.store.user('dev-1')!.device_token, 'token-1');
+    assert.equal(server.store.user('dev-1')!.device_token, null);
   });
 });
 
@@ -399,26 +369,5 @@ describe('paths, routing and CORS', () => {
       assert.equal(answer.headers['content-type'], JSON_UTF8);
       assert.equal(typeof (answer.json() as { error: unknown }).error, 'string');
     }
-  });
-
-  test('a preflight from another origin is allowed for the app’s methods and Content-Type', async (t) => {
-    const server = await serverFor(t);
-    for (const method of ['GET', 'POST', 'PUT']) {
-      const answer = await request(server, 'OPTIONS', '/api/v1/contact', {
-        headers: {
-          Origin: 'http://localhost:8081',
-          'Access-Control-Request-Method': method,
-          'Access-Control-Request-Headers': 'content-type',
-        },
-      });
-      assert.equal(answer.status, 204);
-      assert.equal(answer.headers['access-control-allow-origin'], '*');
-      assert.match(String(answer.headers['access-control-allow-methods']), new RegExp(method));
-      assert.match(String(answer.headers['access-control-allow-headers']), /content-type/i);
-    }
-    const plain = await request(server, 'GET', '/api/v1/user/abc', {
-      headers: { Origin: 'http://localhost:8081' },
-    });
-    assert.equal(plain.headers['access-control-allow-origin'], '*');
   });
 });

@@ -1,18 +1,60 @@
 import assert from 'node:assert/strict';
-import { X509Certificate } from 'node:crypto';
+import { createPrivateKey, X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
+import tls from 'node:tls';
 
-import { CERT_FILE, loadTlsMaterial } from '../src/certificate';
+import { generate } from 'selfsigned';
 
-function tempDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-cert-'));
+import { CERT_FILE, KEY_FILE, loadTlsMaterial, type TlsMaterial } from '../src/certificate';
+import { makeSelfSignedCertificate } from '../src/self-signed';
+import { startServer } from '../src/server';
+
+import { tempDir } from './support';
+
+/** A certificate for `name` whose issuer is `signer`, signed with the signer's key. */
+async function signedBy(signer: { cert: string; key: string }, name: string) {
+  const pems = await generate([{ name: 'commonName', value: name }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    algorithm: 'sha256',
+    ca: signer,
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      { name: 'subjectAltName', altNames: [{ type: 2, value: name }] },
+    ],
+  });
+  return { cert: pems.cert, key: pems.private };
+}
+
+/** Whether a TLS client that trusts `trusted` alone accepts `presented` for `name`. */
+async function handshake(
+  trusted: string,
+  presented: { cert: string; key: string },
+  name: string,
+): Promise<string> {
+  const server = tls.createServer(presented, (socket) => socket.end());
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  try {
+    return await new Promise((resolve) => {
+      const port = (server.address() as AddressInfo).port;
+      const client = tls.connect({ host: '127.0.0.1', port, servername: name, ca: trusted }, () => {
+        resolve('accepted');
+        client.destroy();
+      });
+      client.once('error', (error) => resolve(`refused: ${error.message}`));
+    });
+  } finally {
+    server.close();
+  }
 }
 
 describe('the self-signed certificate', () => {
-  test('holds the local names and the extra ones, and is its own CA for Android to install', async () => {
+  test('holds the local names and the extra ones', async () => {
     const { cert } = await loadTlsMaterial({
       dataDir: ':memory:',
       names: ['10.0.2.2', '192.168.1.20', 'laptop.lan'],
@@ -26,29 +68,94 @@ describe('the self-signed certificate', () => {
       assert.equal(x509.checkHost(host), host, host);
     }
     assert.equal(x509.checkIP('192.168.1.21'), undefined);
-    assert.equal(x509.ca, true);
     assert.equal(x509.verify(x509.publicKey), true);
   });
 
-  test('in the data folder it is kept while it holds every name, and made again for a new one', async () => {
-    const dataDir = tempDir();
-    try {
-      const first = await loadTlsMaterial({ dataDir, names: ['10.0.2.2'] });
-      const again = await loadTlsMaterial({ dataDir, names: ['10.0.2.2'] });
-      const fewer = await loadTlsMaterial({ dataDir });
-      const more = await loadTlsMaterial({ dataDir, names: ['10.0.2.2', '192.168.1.20'] });
+  const holders: [string, (t: TestContext) => Promise<TlsMaterial>][] = [
+    ['in memory', async () => loadTlsMaterial({ dataDir: ':memory:' })],
+    ['in the data folder', async (t) => loadTlsMaterial({ dataDir: tempDir(t) })],
+  ];
+  for (const [where, load] of holders) {
+    test(`${where}, its key signs for no other name: a leaf for bank.example made with it is refused`, async (t) => {
+      const own = await load(t);
+      const forged = await signedBy(own, 'bank.example');
 
-      assert.deepEqual(
-        [first.origin, again.origin, fewer.origin, more.origin],
-        ['created', 'existing', 'existing', 'created'],
-      );
-      assert.equal(again.cert, first.cert);
-      assert.notEqual(more.cert, first.cert);
-      assert.equal(fs.readFileSync(path.join(dataDir, CERT_FILE), 'utf8'), more.cert);
-      assert.equal(new X509Certificate(more.cert).checkIP('192.168.1.20'), '192.168.1.20');
-    } finally {
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
+      assert.equal(await handshake(own.cert, own, 'localhost'), 'accepted');
+      assert.match(await handshake(own.cert, forged, 'bank.example'), /^refused/);
+      assert.equal(new X509Certificate(own.cert).ca, false);
+    });
+  }
+});
+
+describe('the certificate in the data folder', () => {
+  test('is kept while it holds every name, and made again for a new one', async (t) => {
+    const dataDir = tempDir(t);
+    const first = await loadTlsMaterial({ dataDir, names: ['10.0.2.2'] });
+    const again = await loadTlsMaterial({ dataDir, names: ['10.0.2.2'] });
+    const fewer = await loadTlsMaterial({ dataDir });
+    const more = await loadTlsMaterial({ dataDir, names: ['10.0.2.2', '192.168.1.20'] });
+
+    assert.deepEqual(
+      [first.origin, again.origin, fewer.origin, more.origin],
+      ['created', 'existing', 'existing', 'created'],
+    );
+    assert.equal(again.cert, first.cert);
+    assert.notEqual(more.cert, first.cert);
+    assert.equal(fs.readFileSync(path.join(dataDir, CERT_FILE), 'utf8'), more.cert);
+    assert.equal(new X509Certificate(more.cert).checkIP('192.168.1.20'), '192.168.1.20');
+  });
+
+  test('a key that does not match the certificate, as a crash between the two writes leaves, is made again', async (t) => {
+    const dataDir = tempDir(t);
+    const before = await loadTlsMaterial({ dataDir });
+    const other = await makeSelfSignedCertificate();
+    fs.writeFileSync(path.join(dataDir, KEY_FILE), other.key);
+
+    const server = await startServer({ dataDir });
+    t.after(() => server.close());
+    assert.equal(server.tls.origin, 'created');
+    assert.notEqual(server.certificate, before.cert);
+    const onDisk = {
+      cert: fs.readFileSync(path.join(dataDir, CERT_FILE), 'utf8'),
+      key: fs.readFileSync(path.join(dataDir, KEY_FILE), 'utf8'),
+    };
+    assert.equal(onDisk.cert, server.certificate);
+    assert.equal(
+      new X509Certificate(onDisk.cert).checkPrivateKey(createPrivateKey(onDisk.key)),
+      true,
+    );
+    assert.deepEqual(
+      fs.readdirSync(dataDir).filter((file) => file.includes('.tmp')),
+      [],
+    );
+  });
+
+  test('a certificate that can sign others, as earlier versions made, is replaced by a leaf', async (t) => {
+    const dataDir = tempDir(t);
+    const signing = await generate([{ name: 'commonName', value: 'localhost' }], {
+      keyType: 'ec',
+      curve: 'P-256',
+      algorithm: 'sha256',
+      extensions: [
+        { name: 'basicConstraints', cA: true, critical: true },
+        { name: 'keyUsage', digitalSignature: true, keyCertSign: true, critical: true },
+        {
+          name: 'subjectAltName',
+          altNames: [
+            { type: 2, value: 'localhost' },
+            { type: 7, ip: '127.0.0.1' },
+            { type: 7, ip: '::1' },
+          ],
+        },
+      ],
+    });
+    fs.writeFileSync(path.join(dataDir, CERT_FILE), signing.cert);
+    fs.writeFileSync(path.join(dataDir, KEY_FILE), signing.private, { mode: 0o600 });
+
+    const loaded = await loadTlsMaterial({ dataDir });
+    assert.equal(loaded.origin, 'created');
+    assert.equal(new X509Certificate(loaded.cert).ca, false);
+    assert.notEqual(fs.readFileSync(path.join(dataDir, KEY_FILE), 'utf8'), signing.private);
   });
 
   test('extra names with a certificate of ones own are refused, naming both settings', async () => {

@@ -13,6 +13,10 @@ describe('settings from the environment', () => {
       QUORVEL_RETENTION_DAYS: '',
       QUORVEL_DEMO: 'ON',
       QUORVEL_WEB_DIR: 'dist',
+      QUORVEL_RATE_LIMIT: '100000',
+      QUORVEL_MISS_LIMIT: '',
+      QUORVEL_REGISTRATION_LIMIT: '3',
+      QUORVEL_CONNECTIONS_PER_ADDRESS: '16',
     });
     assert.equal(settings.host, '0.0.0.0');
     assert.equal(settings.port, 9443);
@@ -21,6 +25,12 @@ describe('settings from the environment', () => {
     assert.equal(settings.retentionDays, 30);
     assert.equal(settings.demo, true);
     assert.equal(settings.webDir, 'dist');
+    assert.deepEqual(settings.rateLimits, {
+      requestsPerMinute: 100_000,
+      missesPerQuarterHour: 30,
+      registrationsPerHour: 3,
+    });
+    assert.equal(settings.connectionsPerAddress, 16);
   });
 
   test('QUORVEL_TLS_NAMES lists host names and IP addresses, trimmed, without repeats', () => {
@@ -30,6 +40,14 @@ describe('settings from the environment', () => {
     assert.deepEqual(tlsNames, ['10.0.2.2', '192.168.1.20', 'laptop.lan', 'fd00::1']);
   });
 
+  test('QUORVEL_CORS_ORIGINS lists origins, trimmed, without repeats', () => {
+    const { corsOrigins } = readSettings({
+      QUORVEL_CORS_ORIGINS:
+        ' http://localhost:8081, https://Laptop.lan:19006/,http://localhost:8081',
+    });
+    assert.deepEqual(corsOrigins, ['http://localhost:8081', 'https://laptop.lan:19006']);
+  });
+
   for (const [name, value] of [
     ['QUORVEL_SERVER_PORT', '70000'],
     ['QUORVEL_SERVER_PORT', 'https'],
@@ -37,10 +55,17 @@ describe('settings from the environment', () => {
     ['QUORVEL_CONTACT_LIMIT', '-1'],
     ['QUORVEL_RETENTION_DAYS', '1.5'],
     ['QUORVEL_DEMO', 'maybe'],
+    ['QUORVEL_RATE_LIMIT', '0'],
+    ['QUORVEL_MISS_LIMIT', '1e3'],
+    ['QUORVEL_CONNECTIONS_PER_ADDRESS', '-4'],
     ['QUORVEL_LOG_LEVEL', 'loud'],
     ['QUORVEL_TLS_NAMES', '10.0.2.2,https://host'],
     ['QUORVEL_TLS_NAMES', 'host:8443'],
     ['QUORVEL_TLS_NAMES', 'bad_name.lan'],
+    ['QUORVEL_CORS_ORIGINS', '*'],
+    ['QUORVEL_CORS_ORIGINS', 'localhost:8081'],
+    ['QUORVEL_CORS_ORIGINS', 'http://localhost:8081/app'],
+    ['QUORVEL_CORS_ORIGINS', 'file:///tmp'],
   ]) {
     test(`${name}=${value} is refused, naming the setting`, () => {
       assert.throws(

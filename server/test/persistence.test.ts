@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { CERT_FILE, KEY_FILE } from '../src/certificate';
 import { DATABASE_FILE, loadMigrations, migrate, openDatabase } from '../src/database';
 import { startServer } from '../src/server';
 
@@ -18,6 +19,54 @@ import {
   runServer,
   tempDir,
 } from './support';
+
+/** The permission bits of each file of the data folder, and of the folder itself as ".". */
+function modes(dataDir: string): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const name of ['.', ...fs.readdirSync(dataDir)]) {
+    found[name] = (fs.statSync(path.join(dataDir, name)).mode & 0o777).toString(8);
+  }
+  return found;
+}
+
+const PRIVATE = {
+  '.': '700',
+  [DATABASE_FILE]: '600',
+  [`${DATABASE_FILE}-wal`]: '600',
+  [`${DATABASE_FILE}-shm`]: '600',
+  [KEY_FILE]: '600',
+  [CERT_FILE]: '644',
+};
+
+describe('who may read the data folder', () => {
+  test('a folder made under the loosest umask is the owner’s alone', async (t) => {
+    const dataDir = path.join(tempDir(t), 'data');
+    const umask = process.umask(0);
+    t.after(() => process.umask(umask));
+    const server = await startServer({ dataDir });
+    t.after(() => server.close());
+    await registerUser(server, 'dev-1');
+
+    assert.deepEqual(modes(dataDir), PRIVATE);
+  });
+
+  test('files that were readable by others are made the owner’s alone at start, a remade key too', async (t) => {
+    const dataDir = tempDir(t);
+    const first = await startServer({ dataDir });
+    await registerUser(first, 'dev-1');
+    await first.close();
+    for (const name of ['.', ...fs.readdirSync(dataDir)]) {
+      fs.chmodSync(path.join(dataDir, name), name === '.' ? 0o755 : 0o644);
+    }
+
+    // A name the certificate lacks: the key is made again.
+    const second = await startServer({ dataDir, tlsNames: ['10.0.2.2'] });
+    t.after(() => second.close());
+    await registerUser(second, 'dev-2');
+    assert.equal(second.tls.origin, 'created');
+    assert.deepEqual(modes(dataDir), PRIVATE);
+  });
+});
 
 describe('storage', () => {
   test('users, contacts and flags survive a restart, and the certificate is kept', async (t) => {
@@ -115,6 +164,25 @@ describe('storage', () => {
     assert.throws(() => migrate(db, [...migrations, broken]));
     assert.equal(db.pragma('user_version', { simple: true }), migrations.length);
     assert.equal(db.prepare("SELECT 1 FROM sqlite_schema WHERE name = 'half'").get(), undefined);
+  });
+
+  test('tokens kept by earlier versions for identifiers that never registered are dropped', (t) => {
+    const db = new Database(':memory:');
+    t.after(() => db.close());
+    const migrations = loadMigrations();
+    const withPendingTokens = migrations.findIndex((m) => m.name === 'pending_tokens') + 1;
+    migrate(db, migrations.slice(0, withPendingTokens));
+    db.prepare('INSERT INTO pending_tokens (user_id, token, received_at) VALUES (?, ?, ?)').run(
+      'dev-1',
+      'fcm-of-someone-else',
+      1_700_000_000,
+    );
+
+    migrate(db, migrations);
+    assert.equal(
+      db.prepare("SELECT 1 FROM sqlite_schema WHERE tbl_name = 'pending_tokens'").get(),
+      undefined,
+    );
   });
 
   test('a database from a newer server is refused', (t) => {

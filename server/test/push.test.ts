@@ -158,18 +158,23 @@ describe('push senders', () => {
     );
   });
 
-  test('without a service account the logging sender prints one line per notification', async () => {
-    const lines: string[] = [];
-    const sender = await createPushSender(undefined, (line) => lines.push(line));
+  test('without a service account the logging sender logs each notification, its content at debug only', async () => {
+    const lines: { info: string[]; debug: string[] } = { info: [], debug: [] };
+    const sender = await createPushSender(undefined, {
+      info: (line) => lines.info.push(line),
+      debug: (line) => lines.debug.push(line),
+    });
     assert.ok(sender instanceof LoggingPushSender);
     await sender.send({
       token: 'abcdefghijklmnopq',
       title: 'Ana is online',
-      body: '+34 1',
-      data: {},
+      body: '+34 600111222',
+      data: { event: 'online' },
     });
-    assert.equal(lines.length, 1);
-    assert.match(lines[0], /Ana is online/);
+    assert.equal(lines.info.length, 1);
+    assert.doesNotMatch(lines.info[0], /Ana|600111222|abcdefgh/);
+    assert.equal(lines.debug.length, 1);
+    assert.match(lines.debug[0], /Ana is online \| \+34 600111222/);
   });
 
   test('a service-account file makes an FCM sender without contacting Firebase', async (t) => {

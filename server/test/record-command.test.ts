@@ -21,7 +21,18 @@ async function record(
   dataDir: string,
   ...args: string[]
 ): Promise<{ code: number | null; output: string }> {
-  const child = runServer(['record', ...args], { QUORVEL_DATA_DIR: dataDir });
+  return recordLogging('warn', dataDir, ...args);
+}
+
+async function recordLogging(
+  level: string,
+  dataDir: string,
+  ...args: string[]
+): Promise<{ code: number | null; output: string }> {
+  const child = runServer(['record', ...args], {
+    QUORVEL_DATA_DIR: dataDir,
+    QUORVEL_LOG_LEVEL: level,
+  });
   const code = await exited(child);
   return { code, output: child.output() };
 }
@@ -38,10 +49,11 @@ describe('the record command', () => {
     const periods = async () =>
       (await request(server, 'GET', `/api/v1/status/${ID}/20210305`)).json();
 
-    const online = await record(dataDir, ID, 'online', '2021-03-05T10:00:00Z');
+    const online = await recordLogging('debug', dataDir, ID, 'online', '2021-03-05T10:00:00Z');
     assert.equal(online.code, 0, online.output);
     assert.match(online.output, /online since 2021-03-05T10:00:00.000Z/);
-    // The default sender logs the notification for the watcher who asked for it.
+    // The default sender logs the notification for the watcher who asked for it, its content
+    // at debug.
     assert.match(online.output, /push to token-1.*is online/);
     assert.deepEqual(await periods(), [{ date_init: utc('2021-03-05T10:00:00') }]);
 

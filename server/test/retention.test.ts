@@ -49,16 +49,4 @@ describe('retention', () => {
     t.mock.timers.tick(3_600_000);
     assert.equal(server.store.hasPeriods(watched), false);
   });
-
-  test('push tokens kept for identifiers that never registered go after the retention days', async (t) => {
-    const now = utc('2021-03-31T12:00:00');
-    const server = await serverFor(t, { retentionDays: 10, clock: () => now * 1000 });
-    server.store.keepPendingToken('dev-old', 'token-old', now - 10 * DAY - 1);
-    server.store.keepPendingToken('dev-new', 'token-new', now - 10 * DAY);
-    server.runRetention();
-    await registerUser(server, 'dev-old', { device_token: null });
-    await registerUser(server, 'dev-new', { device_token: null });
-    assert.equal(server.store.user('dev-old')!.device_token, null);
-    assert.equal(server.store.user('dev-new')!.device_token, 'token-new');
-  });
 });

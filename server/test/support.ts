@@ -28,13 +28,13 @@ export interface Target {
 /**
  * One request on its own connection, trusting the server's certificate. The path is sent as
  * written, so tests control its percent-encoding. An object body is sent as JSON with the
- * app's Content-Type.
+ * app's Content-Type. `from` is the loopback address it comes from (127.0.0.1 unless given).
  */
 export async function request(
   target: Target,
   method: string,
   requestPath: string,
-  options: { body?: unknown; headers?: Record<string, string> } = {},
+  options: { body?: unknown; headers?: Record<string, string>; from?: string } = {},
 ): Promise<Answer> {
   const body =
     options.body === undefined
@@ -48,7 +48,7 @@ export async function request(
   };
   const answer = await requestTrusting(
     { host: '127.0.0.1', port: target.port, path: requestPath },
-    { ca: target.certificate, method, headers, body },
+    { ca: target.certificate, method, headers, body, localAddress: options.from },
   );
   const text = answer.body.toString('utf8');
   return { status: answer.status, headers: answer.headers, text, json: () => JSON.parse(text) };
@@ -117,13 +117,7 @@ export async function addContact(
 /** Row counts of every table, to show that a refused request stored nothing. */
 export function tableCounts(server: RunningServer): Record<string, number> {
   const counts: Record<string, number> = {};
-  for (const table of [
-    'users',
-    'watched_numbers',
-    'contacts',
-    'online_periods',
-    'pending_tokens',
-  ]) {
+  for (const table of ['users', 'watched_numbers', 'contacts', 'online_periods']) {
     counts[table] = (
       server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }
     ).n;

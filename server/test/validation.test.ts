@@ -256,33 +256,105 @@ describe('request validation', () => {
 
   test('a 64 KiB body passes the size check and a larger one is refused with 413', async (t) => {
     const server = await serverFor(t);
+    // JSON may carry white space, so any route shows the body limit.
+    const sized = (id: string, bytes: number) => {
+      const json = JSON.stringify(registration(id));
+      return json + ' '.repeat(bytes - json.length);
+    };
+    const limit = await request(server, 'POST', '/api/v1/user', {
+      body: sized('dev-1', 64 * 1024),
+    });
+    assert.equal(limit.status, 200);
+    const over = await request(server, 'POST', '/api/v1/user', {
+      body: sized('dev-2', 64 * 1024 + 1),
+    });
+    assert.equal(over.status, 413);
+    assert.equal(typeof (over.json() as { error: unknown }).error, 'string');
+    assert.equal(server.store.user('dev-2'), undefined);
+  });
+
+  test('a device map of 16 KiB as JSON is stored and a larger one refused with 413', async (t) => {
+    const server = await serverFor(t);
     await registerUser(server, 'dev-1');
-    const sized = (bytes: number) => {
-      const shell = JSON.stringify({ data: { pad: '' } });
-      return JSON.stringify({ data: { pad: 'p'.repeat(bytes - shell.length) } });
+    const map = (bytes: number) => {
+      const shell = JSON.stringify({ pad: '' });
+      return { pad: 'p'.repeat(bytes - shell.length) };
     };
     const limit = await request(server, 'PUT', '/api/v1/device_info/dev-1', {
-      body: sized(64 * 1024),
+      body: { data: map(16 * 1024) },
     });
     assert.equal(limit.status, 200);
     server.store.saveDeviceInfo('dev-1', '{}', 0);
     const over = await request(server, 'PUT', '/api/v1/device_info/dev-1', {
-      body: sized(64 * 1024 + 1),
+      body: { data: map(16 * 1024 + 1) },
     });
     assert.equal(over.status, 413);
     assert.equal(typeof (over.json() as { error: unknown }).error, 'string');
     assert.equal(server.store.user('dev-1')!.device_info, '{}');
   });
 
-  test('a body of another media type is refused and stores nothing', async (t) => {
-    const server = await serverFor(t);
-    const answer = await request(server, 'POST', '/api/v1/user', {
-      body: JSON.stringify(registration('dev-1')),
-      headers: { 'Content-Type': 'text/plain' },
+  /** A registration whose user id holds `bytes` after "dev-", as raw bytes in the body. */
+  const rawRegistration = (bytes: number[]) => {
+    const [before, after] = JSON.stringify(registration('dev-@')).split('@');
+    return Buffer.concat([Buffer.from(before), Buffer.from(bytes), Buffer.from(after)]);
+  };
+
+  for (const [what, bytes] of [
+    ['a byte that never occurs in UTF-8', [0xff]],
+    ['an overlong form of "/"', [0xc0, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a sequence cut short', [0xe2, 0x82]],
+    ['a Latin-1 "ñ"', [0xf1]],
+  ] as const) {
+    test(`a body that is not UTF-8 (${what}) is refused with 400 and stores nothing`, async (t) => {
+      const server = await serverFor(t);
+      const answer = await request(server, 'POST', '/api/v1/user', {
+        body: rawRegistration([...bytes]),
+      });
+      assert.equal(answer.status, 400);
+      assert.equal(typeof (answer.json() as { error: unknown }).error, 'string');
+      assert.equal(tableCounts(server).users, 0);
     });
-    // Fastify reads text/plain as a text, which is not the object the route needs.
-    assert.equal(answer.status, 400);
-    assert.equal(server.store.user('dev-1'), undefined);
+  }
+
+  for (const contentType of [
+    'application/json; charset=iso-8859-1',
+    'application/json; charset=windows-1252',
+    'application/json; charset="utf-16"',
+    'application/json;charset=US-ASCII',
+    'text/plain; charset=utf-8',
+    'text/plain',
+  ]) {
+    test(`a body sent as ${contentType} is refused with 415 and stores nothing`, async (t) => {
+      const server = await serverFor(t);
+      const answer = await request(server, 'POST', '/api/v1/user', {
+        body: JSON.stringify(registration('dev-1')),
+        headers: { 'Content-Type': contentType },
+      });
+      assert.equal(answer.status, 415);
+      assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
+      assert.equal(typeof (answer.json() as { error: unknown }).error, 'string');
+      assert.equal(server.store.user('dev-1'), undefined);
+    });
+  }
+
+  test('UTF-8 bodies are read whichever way the charset is written, or without one', async (t) => {
+    const server = await serverFor(t);
+    const types = [
+      'application/json; charset=UTF-8',
+      'application/json; charset=utf-8',
+      'application/json; charset="UTF-8"',
+      'application/json;charset=utf8',
+      'application/json',
+    ];
+    for (const [k, contentType] of types.entries()) {
+      const answer = await request(server, 'POST', '/api/v1/user', {
+        body: Buffer.from(JSON.stringify(registration(`Peña-${k}`)), 'utf8'),
+        headers: { 'Content-Type': contentType },
+      });
+      assert.equal(answer.status, 200, contentType);
+      assert.ok(server.store.user(`Peña-${k}`), contentType);
+    }
   });
 
   test('an internal failure answers 500 with the request id and logs it, without the stack', async (t) => {
@@ -295,6 +367,7 @@ describe('request validation', () => {
     });
     const built = await buildServer({ logger: { level: 'info', stream } });
     t.after(() => built.close());
+    built.store.saveRegistration(registration('a'), 0);
     // Drop a table behind the server's back so that its next query fails.
     built.db.pragma('foreign_keys = OFF');
     built.db.exec('DROP TABLE contacts');
