@@ -42,7 +42,7 @@ export interface FcmMessaging {
     token: string;
     notification: { title: string; body: string };
     data: Record<string, string>;
-    android: { priority: 'high' };
+    android: { priority: 'high'; notification: { priority: 'high' } };
   }): Promise<string>;
 }
 
@@ -61,7 +61,9 @@ export class FcmPushSender implements PushSender {
       token: notification.token,
       notification: { title: notification.title, body: notification.body },
       data: notification.data,
-      android: { priority: 'high' },
+      // Delivered at once, and shown as a heads-up: Android 8 and later take that from the
+      // channel's importance, Android 7 from the notification's own priority.
+      android: { priority: 'high', notification: { priority: 'high' } },
     });
   }
 }

@@ -122,7 +122,7 @@ describe('notifications when a contact comes online', () => {
 });
 
 describe('push senders', () => {
-  test('the FCM sender hands FCM a high-priority message with the notification and data', async () => {
+  test('the FCM sender hands FCM a high-priority message, shown as a heads-up, with the notification and data', async () => {
     const messages: unknown[] = [];
     const messaging: FcmMessaging = {
       send: async (message) => {
@@ -141,7 +141,7 @@ describe('push senders', () => {
         token: 'token-1',
         notification: { title: 'Ana is online', body: '+34 600111222' },
         data: { event: 'online' },
-        android: { priority: 'high' },
+        android: { priority: 'high', notification: { priority: 'high' } },
       },
     ]);
   });
