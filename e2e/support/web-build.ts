@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { bundleNamesHost, exportWeb as exportWebApp, REPO_ROOT } from '../../server/src/web-export';
+import { bundleNamesHost, exportWeb as exportWebApp, REPO_ROOT } from '../../scripts/web-export';
 
 export { REPO_ROOT };
 

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { flag, readSettings, SettingsError } from './config';
-import { main } from './main';
+import { flag, readSettings, SettingsError } from '../server/src/config';
+import { main } from '../server/src/main';
+
 import { exportWeb, webExportCommand } from './web-export';
 
 const USAGE = `Builds the web app against this backend, then serves both on one address.
