@@ -4,15 +4,16 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 // The app's layers, bottom to top: a file imports only from its own layer and those below it
-// (README, Layout). Within the second layer, backend/ and l10n/ stand alone and ui/ may use l10n/;
+// (README, Layout). Within the third layer, backend/ and l10n/ stand alone and ui/ may use l10n/;
 // services/ draw nothing and do not use ui/.
 const LAYERS_MESSAGE =
-  'Imports run down the layers: platform -> backend, l10n, ui -> services -> state -> screens -> app.';
+  'Imports run down the layers: shared -> platform -> backend, l10n, ui -> services -> state -> screens -> app.';
 const SCREENS = ['home', 'new-contact', 'detail', 'history', 'contact'];
 const src = (folder) => `./src/${folder}`;
 
 /** Every folder a layer must not import from. */
 const layerZones = [
+  ['shared', ['platform', 'backend', 'l10n', 'ui', 'services', 'state', 'screens', 'app']],
   ['platform', ['backend', 'l10n', 'ui', 'services', 'state', 'screens', 'app']],
   ['backend', ['l10n', 'ui', 'services', 'state', 'screens', 'app']],
   ['l10n', ['backend', 'ui', 'services', 'state', 'screens', 'app']],

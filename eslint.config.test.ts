@@ -108,6 +108,7 @@ test.each([
 describe('every layer is refused each folder above it and may use those below', () => {
   // The layers bottom to top, written out again here so that a slip in the config's zones shows.
   const LAYERS: string[][] = [
+    ['shared'],
     ['platform'],
     ['backend', 'l10n', 'ui'],
     ['services'],
@@ -115,12 +116,13 @@ describe('every layer is refused each folder above it and may use those below', 
     ['screens'],
     ['app'],
   ];
-  /** Within the second layer only ui/ may use a neighbour: l10n/, for its texts. */
+  /** Within the third layer only ui/ may use a neighbour: l10n/, for its texts. */
   const NEIGHBOURS_ALLOWED = new Set(['ui -> l10n']);
   /** services/ draw nothing, so they do not use ui/ though it lies below them. */
   const BELOW_REFUSED = new Set(['services -> ui']);
   const MODULE: Record<string, string> = {
-    platform: '@/platform/error-text',
+    shared: '@/shared/error-text',
+    platform: '@/platform/preference-store',
     backend: '@/backend/records',
     l10n: '@/l10n/keys',
     ui: '@/ui/theme',
@@ -130,6 +132,7 @@ describe('every layer is refused each folder above it and may use those below', 
     app: '@/app/lazy-screen',
   };
   const FILE: Record<string, string> = {
+    shared: 'src/shared/new-helper.ts',
     platform: 'src/platform/new-facility.ts',
     backend: 'src/backend/new-request.ts',
     l10n: 'src/l10n/new-texts.ts',

@@ -1,6 +1,6 @@
-import { CONSOLE_LINES } from '@/platform/console-lines';
-import { errorText } from '@/platform/error-text';
-import { oneLine } from '@/platform/one-line';
+import { CONSOLE_LINES } from '@/shared/console-lines';
+import { errorText } from '@/shared/error-text';
+import { oneLine } from '@/shared/one-line';
 
 import { backendUrl, UnsafeSegmentError } from './backend-url';
 import { decodeBody } from './body-charset';

@@ -1,7 +1,7 @@
 import type { BackendClient } from '@/backend/backend-client';
-import { CONSOLE_LINES } from '@/platform/console-lines';
-import { errorText } from '@/platform/error-text';
 import type { PushClient, PushMessage, PushPermissionSettings } from '@/platform/push-client';
+import { CONSOLE_LINES } from '@/shared/console-lines';
+import { errorText } from '@/shared/error-text';
 
 export interface PushMessagingDeps {
   client: PushClient;

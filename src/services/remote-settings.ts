@@ -1,10 +1,10 @@
-import { CONSOLE_LINES } from '@/platform/console-lines';
 import type {
   RemoteConfigClient,
   RemoteConfigProvider,
   RemoteConfigValue,
 } from '@/platform/remote-config-client';
 import { RemoteConfigThrottledError } from '@/platform/remote-config-client';
+import { CONSOLE_LINES } from '@/shared/console-lines';
 
 /** Remote values younger than this are served from the client's cache. */
 export const REMOTE_CONFIG_CACHE_SECONDS = 12 * 60 * 60;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { BackendClient } from '@/backend/backend-client';
 import type { OnlinePeriod } from '@/backend/records';
-import { errorText } from '@/platform/error-text';
+import { errorText } from '@/shared/error-text';
 
 import { useAppServices } from './AppServices';
 import { RequestQueue } from './request-queue';

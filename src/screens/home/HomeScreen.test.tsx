@@ -4,9 +4,9 @@ import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import type { Contact } from '@/backend/records';
-import { CONSOLE_LINES } from '@/platform/console-lines';
 import { ContactDetailRoute } from '@/screens/detail/ContactDetailRoute';
 import { NewContactScreen } from '@/screens/new-contact/NewContactScreen';
+import { CONSOLE_LINES } from '@/shared/console-lines';
 import { AppSettings } from '@/state/app-settings';
 import buildDefaults from '@/state/build-defaults.json';
 import { ContactsStore } from '@/state/contacts-store';

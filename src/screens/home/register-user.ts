@@ -1,11 +1,11 @@
 import type { BackendClient } from '@/backend/backend-client';
 import type { UserRegistration } from '@/backend/records';
-import { CONSOLE_LINES } from '@/platform/console-lines';
 import type { DeviceFacilities } from '@/platform/device-facilities';
-import { errorText } from '@/platform/error-text';
-import { oneLine } from '@/platform/one-line';
 import type { PreferenceStore } from '@/platform/preference-store';
 import { DeviceInfoCollector } from '@/services/device-info-collector';
+import { CONSOLE_LINES } from '@/shared/console-lines';
+import { errorText } from '@/shared/error-text';
+import { oneLine } from '@/shared/one-line';
 import { AppSettings } from '@/state/app-settings';
 
 export const WELCOME_KEY = 'welcome';

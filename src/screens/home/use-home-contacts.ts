@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Contact } from '@/backend/records';
-import { CONSOLE_LINES } from '@/platform/console-lines';
+import { CONSOLE_LINES } from '@/shared/console-lines';
 import { AppSettings } from '@/state/app-settings';
 import { useAppServices } from '@/state/AppServices';
 import type { ContactsStore } from '@/state/contacts-store';

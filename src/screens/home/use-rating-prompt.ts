@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { translate } from '@/l10n/translate';
-import { CONSOLE_LINES } from '@/platform/console-lines';
+import { CONSOLE_LINES } from '@/shared/console-lines';
 import { useAppServices } from '@/state/AppServices';
 import { useKeptRef, useKeptState } from '@/state/kept-state';
 

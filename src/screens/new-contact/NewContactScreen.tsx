@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TranslationKey } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
-import { errorText } from '@/platform/error-text';
+import { errorText } from '@/shared/error-text';
 import { AppSettings } from '@/state/app-settings';
 import { useAppServices } from '@/state/AppServices';
 import { useContactsStore } from '@/state/ContactsStoreProvider';
