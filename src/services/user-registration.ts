@@ -2,11 +2,11 @@ import type { BackendClient } from '@/backend/backend-client';
 import type { UserRegistration } from '@/backend/records';
 import type { DeviceFacilities } from '@/platform/device-facilities';
 import type { PreferenceStore } from '@/platform/preference-store';
-import { DeviceInfoCollector } from '@/services/device-info-collector';
 import { CONSOLE_LINES } from '@/shared/console-lines';
 import { errorText } from '@/shared/error-text';
 import { oneLine } from '@/shared/one-line';
-import { AppSettings } from '@/state/app-settings';
+
+import { DeviceInfoCollector } from './device-info-collector';
 
 export const WELCOME_KEY = 'welcome';
 export const USER_ID_KEY = 'user_id';
@@ -42,6 +42,8 @@ export interface RegistrationInputs {
   /** Makes the fresh client of the push-token step. */
   createBackendClient: () => BackendClient;
   platform: Pick<DeviceFacilities, 'deviceInfo' | 'preferences'>;
+  /** The run's values: the user identifier is written here, the push token read when sent. */
+  settings: { userId: string; readonly pushToken: string; readonly appVersion: string };
   now: () => Date;
   /** Receives failures of the preference writes, which are not awaited. */
   reportError: (error: unknown) => void;
@@ -78,6 +80,7 @@ export async function registerUser({
   backend,
   createBackendClient,
   platform,
+  settings,
   now,
   reportError,
 }: RegistrationInputs): Promise<RegistrationOutcome> {
@@ -96,9 +99,9 @@ export async function registerUser({
   preferences.setString('os', 'android').catch(reportError);
   preferences.setString('os_version', osVersion).catch(reportError);
   preferences.setString(USER_ID_KEY, userId).catch(reportError);
-  AppSettings.userId = userId;
+  settings.userId = userId;
 
-  await createBackendClient().updatePushToken(AppSettings.pushToken);
+  await createBackendClient().updatePushToken(settings.pushToken);
 
   if (!welcomeForAnother && (await preferences.getBool(WELCOME_KEY)) === true) return 'done';
 
@@ -121,9 +124,9 @@ export async function registerUser({
       id_user_string: userId,
       os: 'android',
       version_os: osVersion,
-      version_app: AppSettings.appVersion,
+      version_app: settings.appVersion,
       // No token yet (start-up went on without one): the backend gets null, not an empty text.
-      device_token: AppSettings.pushToken === '' ? undefined : AppSettings.pushToken,
+      device_token: settings.pushToken === '' ? undefined : settings.pushToken,
       timezone_offset: timezoneOffset,
     };
     await backend.createUser(registration);
