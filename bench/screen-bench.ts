@@ -10,7 +10,7 @@ import { deferred } from '../test-support/deferred';
 
 type ReactTestInstance = ReturnType<typeof render>['UNSAFE_root'];
 
-export function jsonResponse(bytes: Uint8Array): TransportResponse {
+function jsonResponse(bytes: Uint8Array): TransportResponse {
   return {
     status: 200,
     headers: {

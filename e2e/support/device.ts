@@ -27,7 +27,7 @@ export interface Device {
   close(): Promise<void>;
 }
 
-export interface ApiCall {
+interface ApiCall {
   method: string;
   path: string;
   body: string | null;

@@ -22,7 +22,7 @@ const INPUTS = [
 
 const KEPT_BUILDS = 4;
 
-export interface WebBuildOptions {
+interface WebBuildOptions {
   /** Baked into the bundle as its default backend host. */
   backendHost: string;
   supportAddress: string;

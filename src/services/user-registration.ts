@@ -8,8 +8,8 @@ import { oneLine } from '@/shared/one-line';
 
 import { DeviceInfoCollector } from './device-info-collector';
 
-export const WELCOME_KEY = 'welcome';
-export const USER_ID_KEY = 'user_id';
+const WELCOME_KEY = 'welcome';
+const USER_ID_KEY = 'user_id';
 
 /** The stored "welcome" and the identifier stored with it. */
 async function storedWelcome(preferences: PreferenceStore) {
@@ -34,9 +34,9 @@ export async function isRegistered(preferences: PreferenceStore, userId: string)
  * How a registration ended that did not fail: `failed` when it stopped at a failure of the user or
  * device requests, which it handled; the home screen then shows its error view.
  */
-export type RegistrationOutcome = 'done' | 'failed';
+type RegistrationOutcome = 'done' | 'failed';
 
-export interface RegistrationInputs {
+interface RegistrationInputs {
   /** The home screen's client, for the user and device requests. */
   backend: BackendClient;
   /** Makes the fresh client of the push-token step. */

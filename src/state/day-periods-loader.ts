@@ -34,9 +34,9 @@ export interface LoaderDay {
 }
 
 /** Answers coming close together are shown together, at most this often. */
-export const SHOW_INTERVAL_MS = 50;
+const SHOW_INTERVAL_MS = 50;
 
-export interface DayPeriodsLoaderOptions {
+interface DayPeriodsLoaderOptions {
   client: BackendClient;
   /** Undefined without a contact identifier: there is no day to ask for. */
   contactId: string | undefined;

@@ -12,7 +12,7 @@ import { useKeptRef, useKeptState } from '@/state/kept-state';
 export const HOURLY_REDRAW_MS = 3_600_000;
 
 /** Which view the home screen's body shows besides the list: waiting first, then maybe the error. */
-export interface HomeView {
+interface HomeView {
   isLoading: boolean;
   hasError: boolean;
 }

@@ -8,7 +8,7 @@ import { useKeptRef, useKeptState } from '@/state/kept-state';
 import { RatingPrompt } from './rating-prompt';
 import type { RatingButton, RatingDialogTexts } from './RatingDialog';
 
-export interface RatingDialogState {
+interface RatingDialogState {
   visible: boolean;
   /** Given once the dialog was first shown; kept while it closes. */
   texts?: RatingDialogTexts;

@@ -28,8 +28,8 @@ import { type PendingContact, pendingContact } from './pending-contact';
 import { callingCodeOf, type CountryCode, initialCountryFor, isValidFor } from './phone-number';
 import { PhoneNumberField } from './PhoneNumberField';
 
-export const NAME_MAX_LENGTH = 20;
-export const MESSAGE_DURATION_MS = 4000;
+const NAME_MAX_LENGTH = 20;
+const MESSAGE_DURATION_MS = 4000;
 
 const REFUSAL_MESSAGES: Partial<Record<number, TranslationKey>> = {
   1: 'nuevo.error_1',
