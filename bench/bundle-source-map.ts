@@ -13,7 +13,7 @@ interface IndexMap {
 export type SourceMap = BasicMap | IndexMap;
 
 /** One run of generated code: [line, from column, to column) came from `source` (or none). */
-export interface Span {
+interface Span {
   line: number;
   from: number;
   to: number;

@@ -3,9 +3,9 @@
 // periods. Run: npx jest -c bench/history.jest.config.js (part of npm run bench:history)
 import { act, cleanup, screen } from '@testing-library/react-native';
 
-import type { OnlinePeriod } from '@/backend/records';
-import { dayKey } from '@/screens/contact/status-history';
-import { AppSettings } from '@/state/app-settings';
+import type { OnlinePeriod } from '../src/backend/records';
+import { dayKey } from '../src/screens/contact/status-history';
+import { AppSettings } from '../src/state/app-settings';
 
 import {
   BENCH_NOW,

@@ -4,10 +4,10 @@ import { act, cleanup, render, screen } from '@testing-library/react-native';
 import type { FunctionComponent } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import type { Contact } from '@/backend/records';
-import { ContactList } from '@/screens/home/ContactList';
-import { ContactListEntry } from '@/screens/home/ContactListEntry';
-import { theme } from '@/ui/theme';
+import type { Contact } from '../src/backend/records';
+import { ContactList } from '../src/screens/home/ContactList';
+import { ContactListEntry } from '../src/screens/home/ContactListEntry';
+import { theme } from '../src/ui/theme';
 
 const ROUNDS = 21;
 const RATIO_LIMIT = 1.5;

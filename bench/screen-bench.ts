@@ -2,16 +2,15 @@
 // back until a release, the median of timed rounds, and the Svg shapes a rendered screen draws.
 import { type render, screen } from '@testing-library/react-native';
 
-import type { Transport, TransportResponse } from '@/backend/backend-client';
-import { ContactsStore } from '@/state/contacts-store';
-import type { RootStackParamList } from '@/state/navigation';
-import { renderApp } from '@/testing/render-app';
-
+import type { Transport, TransportResponse } from '../src/backend/backend-client';
+import { ContactsStore } from '../src/state/contacts-store';
+import type { RootStackParamList } from '../src/state/navigation';
+import { renderApp } from '../src/testing/render-app';
 import { deferred } from '../test-support/deferred';
 
 type ReactTestInstance = ReturnType<typeof render>['UNSAFE_root'];
 
-export function jsonResponse(bytes: Uint8Array): TransportResponse {
+function jsonResponse(bytes: Uint8Array): TransportResponse {
   return {
     status: 200,
     headers: {

@@ -19,7 +19,7 @@ export interface BenchTarget {
  * set above that, so every request still goes through the limiter (its count, its headers)
  * without being refused. The miss and registration budgets stay at their defaults.
  */
-export const BENCH_REQUESTS_PER_MINUTE = 1_000_000_000;
+const BENCH_REQUESTS_PER_MINUTE = 1_000_000_000;
 
 async function main(): Promise<void> {
   const server = await startServer({

@@ -8,7 +8,7 @@ import { testCertificate } from '../e2e/support/test-certificate';
 import { exportWeb, REPO_ROOT } from '../e2e/support/web-build';
 import { cacheControlFor } from '../server/src/web-cache';
 
-export const BLANK_TEXT = 'Blank Expo app';
+const BLANK_TEXT = 'Blank Expo app';
 export const BLANK_TEST_ID = 'blank-text';
 
 const FILES: Record<string, string> = {
@@ -68,7 +68,7 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-export interface StaticServer {
+interface StaticServer {
   origin: string;
   close: () => Promise<void>;
 }

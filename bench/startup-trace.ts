@@ -124,7 +124,7 @@ const GROUPS: Record<string, RegExp> = {
   'styles (react-native-web StyleSheet, inline-style-prefixer)':
     /(react-native-web\/dist\/exports\/StyleSheet\/|inline-style-prefixer\/)/,
   'registration and contacts requests (the app)':
-    /src\/(screens\/home\/(register-user|home-controller)|backend\/|services\/device-info)/,
+    /src\/(backend\/|services\/(user-registration|device-info))/,
 };
 
 interface ProfileNode {

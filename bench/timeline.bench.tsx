@@ -3,9 +3,9 @@
 // Run: npx jest -c bench/timeline.jest.config.js
 import { act, cleanup, screen } from '@testing-library/react-native';
 
-import type { OnlinePeriod } from '@/backend/records';
-import type * as Timeline from '@/screens/detail/use-day-timeline';
-import { AppSettings } from '@/state/app-settings';
+import type { OnlinePeriod } from '../src/backend/records';
+import type * as Timeline from '../src/screens/detail/use-day-timeline';
+import { AppSettings } from '../src/state/app-settings';
 
 import { drawnShapes, heldTransport, median, openContactPage, shapesText } from './screen-bench';
 
@@ -25,8 +25,8 @@ const body = new TextEncoder().encode(JSON.stringify(periods));
 let mockDrawTimeline = true;
 
 // The same screen with the same hook at work; with the switch off the strip itself is not drawn.
-jest.mock('@/screens/detail/use-day-timeline', () => {
-  const actual: typeof Timeline = jest.requireActual('@/screens/detail/use-day-timeline');
+jest.mock('../src/screens/detail/use-day-timeline', () => {
+  const actual: typeof Timeline = jest.requireActual('../src/screens/detail/use-day-timeline');
   return {
     ...actual,
     useDayTimeline: (args: Parameters<typeof actual.useDayTimeline>[0]) => {

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { RATING_KEYS } from '@/screens/home/rating-prompt';
+import { RATING_KEYS } from '../src/screens/home/rating-prompt';
 
 import { expectAccessible, hasFocus } from './support/accessibility';
 import { prepareApp, type SessionOptions, TEST_TIMEOUT_MS, withSession } from './support/harness';

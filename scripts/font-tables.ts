@@ -52,7 +52,7 @@ export function mappedCodePoints(font: Buffer): number[] {
   throw new Error('no Unicode BMP cmap');
 }
 
-export interface VariationAxis {
+interface VariationAxis {
   tag: string;
   min: number;
   max: number;

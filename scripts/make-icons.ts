@@ -9,7 +9,7 @@ import { Resvg } from '@resvg/resvg-js';
 import palette from '../src/ui/palette.json';
 
 const ROOT = path.resolve(__dirname, '..');
-export const MARK = 'assets/icon/quorvel-mark.svg';
+const MARK = 'assets/icon/quorvel-mark.svg';
 
 /** How one picture is made from the mark. */
 interface Picture {
@@ -60,7 +60,7 @@ export const PICTURES: Record<string, Picture> = {
 };
 
 /** The SVG document of one picture: the mark drawn as an image inside it, so it stays vector. */
-export function pictureSvg(mark: Buffer, picture: Picture): string {
+function pictureSvg(mark: Buffer, picture: Picture): string {
   const { size, canvas, markSize, ground, style } = picture;
   const offset = (canvas - markSize) / 2;
   const href = `data:image/svg+xml;base64,${mark.toString('base64')}`;

@@ -19,7 +19,7 @@ export const SOURCE_FONT =
   require.resolve('@fontsource-variable/roboto/files/roboto-latin-wght-normal.woff2');
 export const TEXT_FONT = path.join(ROOT, 'assets/fonts/Roboto-subset.woff2');
 
-export interface ShippedText {
+interface ShippedText {
   /** Where the text comes from, for error messages. */
   source: string;
   text: string;

@@ -1,7 +1,7 @@
 // Test-only: shared by the app's, the reference backend's and the browser tests and benchmarks.
 
 /** A promise together with its resolve and reject, for a test that decides when it settles. */
-export interface Deferred<T> {
+interface Deferred<T> {
   promise: Promise<T>;
   resolve: (value: T) => void;
   reject: (error: unknown) => void;

@@ -4,14 +4,14 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
-export const SERVER_MAIN = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
+const SERVER_MAIN = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
 
 /** The line the server prints once it accepts connections. */
 const READY_LINE = /listening on https:\/\/\S+:(\d+)\//;
 /** What a child's output keeps, from its end: enough for the failure messages. */
 const KEPT_OUTPUT = 100_000;
 
-export interface ServerChild {
+interface ServerChild {
   process: ChildProcess;
   /** What it printed on stdout and stderr, in arrival order. */
   output(): string;

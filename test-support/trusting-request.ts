@@ -7,9 +7,9 @@ import https from 'node:https';
  * A URL, parsed the way fetch parses it (so the path sent is the one a real client would send),
  * or a host, port and path, the path sent as written so a test controls its percent-encoding.
  */
-export type RequestTarget = string | URL | { host: string; port: number; path: string };
+type RequestTarget = string | URL | { host: string; port: number; path: string };
 
-export interface TrustingRequest {
+interface TrustingRequest {
   /** The one certificate trusted. */
   ca: string | Buffer;
   /** GET unless given. */
@@ -22,7 +22,7 @@ export interface TrustingRequest {
   localAddress?: string;
 }
 
-export interface BufferedResponse {
+interface BufferedResponse {
   status: number;
   /** Names in lower case. */
   headers: IncomingHttpHeaders;

@@ -5,7 +5,7 @@ import type { NodeResult, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 /** A finding the app keeps on purpose, with the reason it stays. */
-export interface KnownException {
+interface KnownException {
   rule: string;
   /** The failing element lies inside an element matching this selector. */
   within: string;
@@ -18,7 +18,7 @@ export interface KnownException {
  * The app's fixed colours that axe finds too faint. Each must name where it occurs and why it
  * stays; anything else axe reports fails the test.
  */
-export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
+const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   {
     rule: 'color-contrast',
     within: '[role="banner"]',

@@ -16,7 +16,7 @@ const PORT_WAIT_MS = 120_000;
 /** Where the server listens: the loopback addresses `localhost` stands for. */
 const LOOPBACK = ['127.0.0.1', '::1'];
 
-export interface BackendOptions {
+interface BackendOptions {
   port: number;
   webDir?: string;
   /** Kept across restarts; a fresh temp folder when not given. */
@@ -24,7 +24,7 @@ export interface BackendOptions {
   demo?: boolean;
 }
 
-export interface JsonAnswer {
+interface JsonAnswer {
   status: number;
   body: unknown;
 }

@@ -24,7 +24,7 @@ function onPath(name: string): string | undefined {
 }
 
 /** The system Chromium: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
-export function findChromium(): string | undefined {
+function findChromium(): string | undefined {
   const given = process.env.CHROMIUM_PATH;
   if (given) {
     if (!fs.existsSync(given)) {
@@ -65,7 +65,7 @@ async function chooseChromium(): Promise<ChosenChromium> {
   };
 }
 
-export function chromiumArgs(): string[] {
+function chromiumArgs(): string[] {
   const args = [
     '--disable-gpu',
     '--disable-quic',

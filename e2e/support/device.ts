@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { ANDROID_ID_KEY } from '@/platform/device-info-source.impl.web';
+import { ANDROID_ID_KEY } from '../../src/platform/device-info-source.impl.web';
 
 export interface DeviceOptions {
   locale: 'en-US' | 'es-ES';
@@ -27,7 +27,7 @@ export interface Device {
   close(): Promise<void>;
 }
 
-export interface ApiCall {
+interface ApiCall {
   method: string;
   path: string;
   body: string | null;

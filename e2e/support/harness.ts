@@ -13,7 +13,7 @@ import { type Device, type DeviceOptions, openDevice } from './device';
 import { webBuild } from './web-build';
 
 /** The bundle's backend host is fixed at build time, so every test serves on this port. */
-export const E2E_PORT = Number(process.env.E2E_PORT || 47613);
+const E2E_PORT = Number(process.env.E2E_PORT || 47613);
 export const SUPPORT_ADDRESS = buildDefaults.supportAddress;
 /** Per test: a cold first start in a fresh profile includes loading the bundle. */
 export const TEST_TIMEOUT_MS = 120_000;
@@ -43,7 +43,7 @@ export interface SessionOptions extends DeviceOptions {
   seed?: (dataDir: string) => void;
 }
 
-export interface Session {
+interface Session {
   backend: BackendProcess;
   device: Device;
   page: Page;

@@ -1,5 +1,5 @@
 /** Wall-clock reading of an instant in a time zone. */
-export interface WallTime {
+interface WallTime {
   year: number;
   month: number;
   day: number;
@@ -27,12 +27,8 @@ function parts(epochMs: number, timeZone: string): WallTime {
   };
 }
 
-export function wallTime(epochSeconds: number, timeZone: string): WallTime {
-  return parts(epochSeconds * 1000, timeZone);
-}
-
 /** Minutes east of UTC in force at an instant. */
-export function offsetMinutes(epochMs: number, timeZone: string): number {
+function offsetMinutes(epochMs: number, timeZone: string): number {
   const wall = parts(epochMs, timeZone);
   const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute);
   return Math.round((asUtc - Math.floor(epochMs / 60_000) * 60_000) / 60_000);

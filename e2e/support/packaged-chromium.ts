@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 
 const PACKAGE = '@sparticuz/chromium';
 
-export interface PackagedChromium {
+interface PackagedChromium {
   executablePath: string;
   /** Added to the browser's environment: its own NSS and expat libraries and its fonts alone. */
   env: Record<string, string>;

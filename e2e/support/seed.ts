@@ -8,7 +8,7 @@ export interface SeedPeriod {
   end: number;
 }
 
-export interface SeedContact {
+interface SeedContact {
   name: string;
   country: number;
   number: number;
@@ -22,7 +22,7 @@ export const TWO_CONTACTS: readonly SeedContact[] = [
   { name: 'Luis', country: 34, number: 622345678 },
 ];
 
-export interface SeedUser {
+interface SeedUser {
   userId: string;
   /** The registration's time-zone text, as the app sends it ("+5", "-6"). */
   timezoneOffset: string;
@@ -30,7 +30,7 @@ export interface SeedUser {
 }
 
 /** Each contact's id_contact_string, in the order given. */
-export type SeededIds = string[];
+type SeededIds = string[];
 
 /**
  * Writes a registered user with these contacts and periods into the backend's data folder,

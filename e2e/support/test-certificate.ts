@@ -2,7 +2,7 @@ import { createHash, X509Certificate } from 'node:crypto';
 
 import { makeSelfSignedCertificate } from '../../server/src/self-signed';
 
-export interface TestCertificate {
+interface TestCertificate {
   cert: string;
   key: string;
   /** Base64 SHA-256 of the public key, as Chromium's list of keys to trust names it. */

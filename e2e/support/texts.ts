@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { TranslationKey } from '@/l10n/keys';
+import type { TranslationKey } from '../../src/l10n/keys';
 
 import { REPO_ROOT } from './web-build';
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { bundleNamesHost, exportWeb as exportWebApp, REPO_ROOT } from '../../server/src/web-export';
+import { bundleNamesHost, exportWeb as exportWebApp, REPO_ROOT } from '../../scripts/web-export';
 
 export { REPO_ROOT };
 
@@ -22,7 +22,7 @@ const INPUTS = [
 
 const KEPT_BUILDS = 4;
 
-export interface WebBuildOptions {
+interface WebBuildOptions {
   /** Baked into the bundle as its default backend host. */
   backendHost: string;
   supportAddress: string;

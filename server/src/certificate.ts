@@ -27,7 +27,7 @@ export interface TlsMaterial {
 const DAY_MS = 86_400_000;
 
 /** Whether the certificate names every one of `names` (host names or IP addresses). */
-export function certificateCovers(cert: string, names: readonly string[]): boolean {
+function certificateCovers(cert: string, names: readonly string[]): boolean {
   const x509 = new X509Certificate(cert);
   return names.every((name) =>
     isIP(name) ? x509.checkIP(name) !== undefined : x509.checkHost(name) !== undefined,

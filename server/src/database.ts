@@ -12,7 +12,7 @@ export const DATABASE_FILE = 'quorvel.sqlite';
 
 const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
 
-export interface Migration {
+interface Migration {
   version: number;
   name: string;
   sql: string;

@@ -44,7 +44,7 @@ function sessionLength(random: Random): number {
   return between(random, 900, 3600);
 }
 
-export interface HistoryOptions {
+interface HistoryOptions {
   /** Epoch seconds; every period ends before it. */
   now: number;
   days: number;
@@ -86,7 +86,7 @@ export function demoHistory(random: Random, { now, days, offsetHours }: HistoryO
   return periods;
 }
 
-export interface DemoOptions {
+interface DemoOptions {
   store: Store;
   recorder: StatusRecorder;
   log: Logger;

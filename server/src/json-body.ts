@@ -4,7 +4,7 @@ const UTF8 = new TextDecoder('utf-8', { fatal: true });
 const UTF8_LABELS = new Set(['utf-8', 'utf8']);
 
 /** The charset parameter of a Content-Type value, lower-cased and unquoted, if there is one. */
-export function declaredCharset(contentType: string | undefined): string | undefined {
+function declaredCharset(contentType: string | undefined): string | undefined {
   for (const parameter of (contentType ?? '').split(';').slice(1)) {
     const separator = parameter.indexOf('=');
     if (separator < 0 || parameter.slice(0, separator).trim().toLowerCase() !== 'charset') continue;

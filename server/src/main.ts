@@ -36,7 +36,7 @@ export function parseTime(text: string | undefined, now = Date.now()): number {
   return Math.floor(ms / 1000);
 }
 
-export function describeOutcome(id: string, outcome: RecordOutcome): string {
+function describeOutcome(id: string, outcome: RecordOutcome): string {
   switch (outcome.kind) {
     case 'opened':
       return `${id} online since ${iso(outcome.since)} (${outcome.notified} notification(s) sent)`;

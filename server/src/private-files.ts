@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const PRIVATE_FOLDER_MODE = 0o700;
+const PRIVATE_FOLDER_MODE = 0o700;
 export const PRIVATE_FILE_MODE = 0o600;
 
 /** Creates the folder when missing and makes it the owner's alone. */
@@ -31,7 +31,7 @@ export function touchPrivateFile(file: string, mode = PRIVATE_FILE_MODE): void {
 }
 
 /** The temporary name `writeFileDurably` writes `file` under before renaming it. */
-export function temporaryName(file: string): string {
+function temporaryName(file: string): string {
   return path.join(path.dirname(file), `.${path.basename(file)}.tmp`);
 }
 

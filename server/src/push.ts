@@ -17,7 +17,7 @@ export interface PushSender {
   send(notification: PushNotification): Promise<void>;
 }
 
-export type PushLog = Pick<Logger, 'debug' | 'info'>;
+type PushLog = Pick<Logger, 'debug' | 'info'>;
 
 /**
  * The default sender: logs each notification at info without its content (a contact's name
@@ -69,7 +69,7 @@ export class FcmPushSender implements PushSender {
 }
 
 /** Reads the service-account file and connects firebase-admin, loaded only on this path. */
-export async function createFcmPushSender(serviceAccountPath: string): Promise<FcmPushSender> {
+async function createFcmPushSender(serviceAccountPath: string): Promise<FcmPushSender> {
   let account: { project_id?: unknown; client_email?: unknown; private_key?: unknown };
   try {
     account = JSON.parse(fs.readFileSync(serviceAccountPath, 'utf8'));

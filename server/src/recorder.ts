@@ -1,7 +1,7 @@
 import type { PushSender } from './push';
 import type { Store } from './store';
 
-export type Status = 'online' | 'offline';
+type Status = 'online' | 'offline';
 
 export type RecordOutcome =
   | { kind: 'opened'; since: number; notified: number }

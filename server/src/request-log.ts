@@ -3,7 +3,7 @@
 import type { FastifyError, FastifyRequest, FastifyServerOptions } from 'fastify';
 
 /** What a log line says about a request: its route pattern instead of its path. */
-export function requestForLog(request: FastifyRequest) {
+function requestForLog(request: FastifyRequest) {
   return {
     method: request.method,
     url: request.routeOptions?.url ?? '(no route)',

@@ -7,11 +7,11 @@ import type { Limiter } from './rate-limits';
 import type { Store } from './store';
 import { refuseUnsafeInput } from './validation';
 
-export const MAX_ID_LENGTH = 128;
+const MAX_ID_LENGTH = 128;
 /** The app sends 27 keys; a phone's list of system features alone may reach some 10 KiB. */
-export const MAX_DEVICE_INFO_BYTES = 16 * 1024;
+const MAX_DEVICE_INFO_BYTES = 16 * 1024;
 
-export interface ApiDeps {
+interface ApiDeps {
   store: Store;
   limiter: Pick<Limiter, 'admitNewUser' | 'countMiss'>;
   contactLimit: number;
@@ -31,7 +31,7 @@ function object(properties: Record<string, unknown>) {
 const OK = { response: { result: 'OK' } };
 
 /** The refusal answers of createContact. */
-export const RefusalCode = {
+const RefusalCode = {
   notPlausible: '1',
   alreadyWatched: '2',
   limitReached: '3',

@@ -19,7 +19,7 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /** The policy of every answer; `scriptHashes` allow the web app's inline scripts, if any. */
-export function contentSecurityPolicy(scriptHashes: readonly string[] = []) {
+function contentSecurityPolicy(scriptHashes: readonly string[] = []) {
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...scriptHashes],
@@ -43,7 +43,7 @@ export function contentSecurityPolicy(scriptHashes: readonly string[] = []) {
  * origins a browser can load its pages from (https, the port it listens on, a host its
  * certificate names).
  */
-export function originPolicy(
+function originPolicy(
   certificate: string,
   configured: readonly string[],
   listeningPort: () => number | undefined,

@@ -3,7 +3,7 @@ import { offsetHours } from './day-window';
 import { demoHistory, seededRandom } from './demo';
 import { Store } from './store';
 
-export interface SeedOptions {
+interface SeedOptions {
   userId: string;
   /** How many contacts to add (default 50); the contact limit does not apply. */
   contacts?: number;
@@ -19,7 +19,7 @@ export interface SeedOptions {
   now?: number;
 }
 
-export interface SeededContact {
+interface SeededContact {
   name: string;
   country: number;
   number: number;

@@ -36,7 +36,7 @@ import {
 import { Store } from './store';
 import { cacheControlFor, REVALIDATE } from './web-cache';
 
-export const BODY_LIMIT = 64 * 1024;
+const BODY_LIMIT = 64 * 1024;
 const HOUR_MS = 3_600_000;
 
 export interface ServerOptions {
@@ -71,7 +71,7 @@ export interface ServerOptions {
   random?: Random;
 }
 
-export interface BuiltServer {
+interface BuiltServer {
   app: FastifyInstance;
   db: Db;
   store: Store;

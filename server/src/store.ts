@@ -1,6 +1,6 @@
 import type { Db } from './database';
 
-export interface UserRecord {
+interface UserRecord {
   id: string;
   os: string | null;
   version_os: string | null;
@@ -12,7 +12,7 @@ export interface UserRecord {
   updated_at: number;
 }
 
-export interface Registration {
+interface Registration {
   id_user_string: string;
   os: string | null;
   version_os: string | null;
@@ -22,7 +22,7 @@ export interface Registration {
 }
 
 /** A contact as the app lists it. */
-export interface ContactView {
+interface ContactView {
   name: string;
   number: number;
   country: number;
@@ -31,7 +31,7 @@ export interface ContactView {
   id_contact_string: string;
 }
 
-export interface NewContact {
+interface NewContact {
   userId: string;
   name: string;
   country: number;
@@ -39,7 +39,7 @@ export interface NewContact {
   idContactString: string;
 }
 
-export type AddContactResult =
+type AddContactResult =
   | { result: 'ok'; watchedNumberId: number; newNumber: boolean }
   | { result: 'duplicate' | 'limit' | 'unknown-user' };
 
@@ -48,7 +48,7 @@ export interface Period {
   date_end: number | null;
 }
 
-export interface Watcher {
+interface Watcher {
   user_id: string;
   device_token: string | null;
   name: string;

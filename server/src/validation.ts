@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 /** How deep the values of a body may nest: the device map holds lists, not trees. */
-export const MAX_DEPTH = 16;
+const MAX_DEPTH = 16;
 
 /**
  * Why the parsed params or body cannot be taken, or undefined. Texts, keys included, must be
@@ -9,7 +9,7 @@ export const MAX_DEPTH = 16;
  * nest at most `MAX_DEPTH` levels, so nothing that walks them later runs out of stack. The walk
  * itself keeps its own stack.
  */
-export function inputProblem(input: unknown, where: string): string | undefined {
+function inputProblem(input: unknown, where: string): string | undefined {
   const pending: [value: unknown, path: string, depth: number][] = [[input, where, 0]];
   while (pending.length > 0) {
     const [value, path, depth] = pending.pop()!;

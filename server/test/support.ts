@@ -20,7 +20,7 @@ export interface Answer {
   json(): unknown;
 }
 
-export interface Target {
+interface Target {
   port: number;
   certificate: string;
 }

@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 
+import { buildWebBundle } from '../../scripts/start-all';
+import { bundleNamesHost } from '../../scripts/web-export';
 import { buildServer } from '../src/server';
-import { buildWebBundle } from '../src/start-all';
 import { IMMUTABLE, REVALIDATE } from '../src/web-cache';
-import { bundleNamesHost } from '../src/web-export';
 
 import { exited, listeningPort, request, ROOT, runServer, serverFor, tempDir } from './support';
 
@@ -133,7 +133,7 @@ describe('start-all', () => {
   });
 
   const startAll = (args: string[], env: Record<string, string>) =>
-    runServer(args, env, { script: path.join(ROOT, 'server/src/start-all.ts') });
+    runServer(args, env, { script: path.join(ROOT, 'scripts/start-all.ts') });
 
   test('--no-build serves the existing bundle with demo mode on', async (t) => {
     const dataDir = tempDir(t);

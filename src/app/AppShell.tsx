@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Language } from '@/l10n/keys';
 import { loadBundledTranslations, type TranslationLoader } from '@/l10n/load';
 import { chooseLanguage, installTranslations } from '@/l10n/translate';
-import { errorText } from '@/platform/error-text';
+import { errorText } from '@/shared/error-text';
 import { useAppServices } from '@/state/AppServices';
 import { useKeptRef, useKeptState } from '@/state/kept-state';
 import { textFontStyle } from '@/ui/theme';

@@ -11,10 +11,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { translate } from '@/l10n/translate';
-import { errorText } from '@/platform/error-text';
+import { errorText } from '@/shared/error-text';
 
 /** A screen whose code loads when it is first needed (a chunk of its own on the web). */
-export interface LazyScreen<Props extends object> {
+interface LazyScreen<Props extends object> {
   (props: Props): ReactNode;
   /** Starts loading the code now, so a later opening waits for nothing. */
   prefetch(): void;

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
-import { CONSOLE_LINES } from '@/platform/console-lines';
 import { RemoteSettings } from '@/services/remote-settings';
+import { CONSOLE_LINES } from '@/shared/console-lines';
 import { AppSettings } from '@/state/app-settings';
 import { ServiceRegistry } from '@/state/service-registry';
 import {

@@ -1,10 +1,10 @@
 import { createElement, type ReactElement } from 'react';
 
 import { BackendClient } from '@/backend/backend-client';
-import { CONSOLE_LINES } from '@/platform/console-lines';
 import type { DeviceFacilities } from '@/platform/device-facilities';
 import { PushMessaging } from '@/services/push-messaging';
 import { RemoteSettings } from '@/services/remote-settings';
+import { CONSOLE_LINES } from '@/shared/console-lines';
 import { AppSettings } from '@/state/app-settings';
 import type { AppServices } from '@/state/AppServices';
 import { createErrorGuard } from '@/state/error-guard';
@@ -13,7 +13,7 @@ import { ServiceRegistry } from '@/state/service-registry';
 
 import { AppRoot } from './AppRoot';
 
-export interface StartupOptions {
+interface StartupOptions {
   platform: DeviceFacilities;
   /** Attaches the app's root view; the platform draws it from then on. */
   attachRoot: (root: ReactElement) => void;
@@ -21,7 +21,7 @@ export interface StartupOptions {
 }
 
 /** Prepares the services that must exist before any screen. */
-export async function setupServiceRegistry(platform: DeviceFacilities): Promise<void> {
+async function setupServiceRegistry(platform: DeviceFacilities): Promise<void> {
   console.log(CONSOLE_LINES.setupServices);
   await platform.firebase.initialise();
   const remoteSettings = await RemoteSettings.getInstance(platform.remoteConfig, AppSettings);

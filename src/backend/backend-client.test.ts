@@ -1,4 +1,4 @@
-import { errorText } from '@/platform/error-text';
+import { errorText } from '@/shared/error-text';
 import {
   defaultContentType,
   okHttpLikeTransport,

@@ -1,6 +1,6 @@
-import { CONSOLE_LINES } from '@/platform/console-lines';
-import { errorText } from '@/platform/error-text';
-import { oneLine } from '@/platform/one-line';
+import { CONSOLE_LINES } from '@/shared/console-lines';
+import { errorText } from '@/shared/error-text';
+import { oneLine } from '@/shared/one-line';
 
 import { backendUrl, UnsafeSegmentError } from './backend-url';
 import { decodeBody } from './body-charset';
@@ -102,7 +102,7 @@ function readContactAnswer(value: JsonValue): number {
 }
 
 /** The app-wide values the client reads, each at the moment it needs it. */
-export interface BackendSettings {
+interface BackendSettings {
   /** Read at the start of every operation, so a host changed meanwhile applies to the next one. */
   readonly backendHost: string;
   /** The user a push token is sent under, read when that request is built. */

@@ -1,4 +1,4 @@
-import { oneLine } from '@/platform/one-line';
+import { oneLine } from '@/shared/one-line';
 
 /** A failure that is nothing but its message; its printed form is the message alone. */
 export class MessageError extends Error {

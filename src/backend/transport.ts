@@ -2,7 +2,7 @@
  * A body offered as a stream of byte chunks: browsers' fetch and Expo's (the global fetch on
  * Android) have one; React Native's own fetch has none.
  */
-export interface ByteStream {
+interface ByteStream {
   getReader(): { read(): Promise<{ done: boolean; value?: Uint8Array }> };
 }
 
@@ -56,7 +56,7 @@ function addressKey(url: string): string | undefined {
 }
 
 /** Whether `answered` (a response's `url`) is another address than `requested`. */
-export function isOtherAddress(requested: string, answered: string | undefined): boolean {
+function isOtherAddress(requested: string, answered: string | undefined): boolean {
   if (!answered) return false;
   return addressKey(answered) !== addressKey(requested);
 }

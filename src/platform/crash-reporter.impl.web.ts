@@ -1,6 +1,7 @@
 // Web: stands in for Firebase Crashlytics by printing each report to the console.
+import { errorText } from '@/shared/error-text';
+
 import type { CrashReporter, CrashReporterProvider } from './crash-reporter';
-import { errorText } from './error-text';
 
 export const createCrashReporter: CrashReporterProvider = (): CrashReporter => ({
   async recordError(error, stack) {

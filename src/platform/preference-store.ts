@@ -12,7 +12,7 @@ export interface PreferenceStore {
 export type PreferenceStoreProvider = () => Promise<PreferenceStore>;
 
 /** Minimal key-value storage the preference store keeps its values in. */
-export interface TextStorage {
+interface TextStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 }

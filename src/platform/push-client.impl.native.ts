@@ -37,7 +37,7 @@ function isEmptyMap(value: unknown): boolean {
  * The library's Android serializer gives every message a "data" map, empty when the message
  * carries no data; a message here has "data" only when it carries some.
  */
-export function asPushMessage(message: RemoteMessage): PushMessage {
+function asPushMessage(message: RemoteMessage): PushMessage {
   const { data, ...rest } = message as unknown as PushMessage;
   return data === undefined || isEmptyMap(data) ? rest : { ...rest, data };
 }

@@ -6,7 +6,7 @@ import type { RemoteConfigClient, RemoteConfigProvider } from './remote-config-c
 import { RemoteConfigThrottledError, RemoteConfigTimeoutError } from './remote-config-client';
 
 /** The code the library gives a fetch refused as too frequent. */
-export const THROTTLED_CODE = 'remoteConfig/throttled';
+const THROTTLED_CODE = 'remoteConfig/throttled';
 
 /**
  * Methods of the instance `getRemoteConfig` returns that the modular typings leave out. The

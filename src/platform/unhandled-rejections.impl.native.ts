@@ -11,7 +11,7 @@ export interface RejectionTrackerOptions {
 }
 
 /** React Native's own report of a rejection and of its handling later on. */
-export type RejectionReport = Partial<Omit<RejectionTrackerOptions, 'allRejections'>>;
+type RejectionReport = Partial<Omit<RejectionTrackerOptions, 'allRejections'>>;
 
 interface HermesInternals {
   enablePromiseRejectionTracker?: (options: RejectionTrackerOptions) => void;

@@ -1,5 +1,5 @@
-import { CONSOLE_LINES } from '@/platform/console-lines';
 import type { PushMessage } from '@/platform/push-client';
+import { CONSOLE_LINES } from '@/shared/console-lines';
 
 function has(message: PushMessage, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(message, key);

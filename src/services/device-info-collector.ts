@@ -5,15 +5,15 @@ import type {
 } from '@/platform/device-info-source';
 import { PlatformFailure } from '@/platform/device-info-source';
 
-export type DeviceDataValue = string | number | boolean | string[];
+type DeviceDataValue = string | number | boolean | string[];
 
 /** The device description sent to the backend, keys in the order they are gathered. */
-export type DeviceData = Record<string, DeviceDataValue>;
+type DeviceData = Record<string, DeviceDataValue>;
 
-export const PLATFORM_FAILURE_KEY = 'Error:';
-export const PLATFORM_FAILURE_TEXT = 'Failed to get platform version.';
+const PLATFORM_FAILURE_KEY = 'Error:';
+const PLATFORM_FAILURE_TEXT = 'Failed to get platform version.';
 
-export function androidDeviceData(info: AndroidDeviceDescription): DeviceData {
+function androidDeviceData(info: AndroidDeviceDescription): DeviceData {
   return {
     'version.securityPatch': info.securityPatch,
     'version.sdkInt': info.sdkInt,
@@ -45,7 +45,7 @@ export function androidDeviceData(info: AndroidDeviceDescription): DeviceData {
   };
 }
 
-export function iosDeviceData(info: IosDeviceDescription): DeviceData {
+function iosDeviceData(info: IosDeviceDescription): DeviceData {
   return {
     name: info.name,
     systemName: info.systemName,

@@ -1,9 +1,9 @@
 import type { BackendClient } from '@/backend/backend-client';
-import { CONSOLE_LINES } from '@/platform/console-lines';
-import { errorText } from '@/platform/error-text';
 import type { PushClient, PushMessage, PushPermissionSettings } from '@/platform/push-client';
+import { CONSOLE_LINES } from '@/shared/console-lines';
+import { errorText } from '@/shared/error-text';
 
-export interface PushMessagingDeps {
+interface PushMessagingDeps {
   client: PushClient;
   /** Where the current token is kept for the rest of the app to read. */
   settings: { pushToken: string };
@@ -13,7 +13,7 @@ export interface PushMessagingDeps {
 }
 
 /** Asked for on iOS only; the Android client answers without asking. */
-export const PUSH_PERMISSIONS: Readonly<PushPermissionSettings> = {
+const PUSH_PERMISSIONS: Readonly<PushPermissionSettings> = {
   sound: true,
   alert: true,
   badge: true,
@@ -21,7 +21,7 @@ export const PUSH_PERMISSIONS: Readonly<PushPermissionSettings> = {
 };
 
 /** The printed form of a message; messages are only logged. */
-export function messageText(message: PushMessage): string {
+function messageText(message: PushMessage): string {
   try {
     return JSON.stringify(message) ?? String(message);
   } catch {

@@ -1,8 +1,8 @@
-import { CONSOLE_LINES } from '@/platform/console-lines';
 import {
   RemoteConfigThrottledError,
   RemoteConfigTimeoutError,
 } from '@/platform/remote-config-client';
+import { CONSOLE_LINES } from '@/shared/console-lines';
 import { FakeRemoteConfig, type RemoteConfigStep } from '@/testing/fake-device-facilities';
 
 import { RemoteSettings } from './remote-settings';

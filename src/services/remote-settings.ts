@@ -1,19 +1,19 @@
-import { CONSOLE_LINES } from '@/platform/console-lines';
 import type {
   RemoteConfigClient,
   RemoteConfigProvider,
   RemoteConfigValue,
 } from '@/platform/remote-config-client';
 import { RemoteConfigThrottledError } from '@/platform/remote-config-client';
+import { CONSOLE_LINES } from '@/shared/console-lines';
 
 /** Remote values younger than this are served from the client's cache. */
-export const REMOTE_CONFIG_CACHE_SECONDS = 12 * 60 * 60;
+const REMOTE_CONFIG_CACHE_SECONDS = 12 * 60 * 60;
 
 /** How long start-up waits for the remote values; the client's own default is a minute. */
-export const REMOTE_CONFIG_FETCH_TIMEOUT_MS = 5_000;
+const REMOTE_CONFIG_FETCH_TIMEOUT_MS = 5_000;
 
 /** The app-wide backend host, which the remote settings log and leave at its default. */
-export interface BackendHostSettings {
+interface BackendHostSettings {
   backendHost: string;
   readonly defaultBackendHost: string;
 }

@@ -1,6 +1,6 @@
 import type { Contact } from '@/backend/records';
 
-export type ChangeListener = () => void;
+type ChangeListener = () => void;
 
 /**
  * The shared, observable list of the user's contacts. Entries are the shared `Contact` objects

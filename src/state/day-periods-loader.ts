@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { BackendClient } from '@/backend/backend-client';
 import type { OnlinePeriod } from '@/backend/records';
-import { errorText } from '@/platform/error-text';
+import { errorText } from '@/shared/error-text';
 
 import { useAppServices } from './AppServices';
 import { RequestQueue } from './request-queue';
@@ -34,9 +34,9 @@ export interface LoaderDay {
 }
 
 /** Answers coming close together are shown together, at most this often. */
-export const SHOW_INTERVAL_MS = 50;
+const SHOW_INTERVAL_MS = 50;
 
-export interface DayPeriodsLoaderOptions {
+interface DayPeriodsLoaderOptions {
   client: BackendClient;
   /** Undefined without a contact identifier: there is no day to ask for. */
   contactId: string | undefined;

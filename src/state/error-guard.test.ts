@@ -1,4 +1,4 @@
-import { CONSOLE_LINES } from '@/platform/console-lines';
+import { CONSOLE_LINES } from '@/shared/console-lines';
 import { createFakeDeviceFacilities } from '@/testing/fake-device-facilities';
 
 import { createErrorGuard } from './error-guard';

@@ -1,5 +1,5 @@
-import { CONSOLE_LINES } from '@/platform/console-lines';
 import type { CrashReporterProvider } from '@/platform/crash-reporter';
+import { CONSOLE_LINES } from '@/shared/console-lines';
 
 export interface ErrorGuard {
   /** Hands an error to crash reporting without the guard's console line. */

@@ -36,7 +36,7 @@ interface NavigationStack {
 }
 
 /** The scope of what belongs to the app as a whole rather than to one page. */
-export const APP_SCOPE = 'app';
+const APP_SCOPE = 'app';
 
 /**
  * What the views keep for the life of the process. Android recreates the activity on a font-size

@@ -1,5 +1,5 @@
 /** Starts the work of `key`; the work calls `done` once it has finished. */
-export type StartRequest = (key: string, done: () => void) => void;
+type StartRequest = (key: string, done: () => void) => void;
 
 /** Starts waiting keys in order while fewer than `limit` run; each calls `done` once. */
 export class RequestQueue {

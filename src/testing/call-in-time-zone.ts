@@ -6,7 +6,7 @@ const root = path.resolve(__dirname, '../..');
 const tsxCli = path.join(root, 'node_modules/tsx/dist/cli.mjs');
 
 /** An argument that the other process turns into `new Date(epochMs)`. */
-export interface DateArgument {
+interface DateArgument {
   epochMs: number;
 }
 

@@ -11,7 +11,7 @@ import type { Transport } from '@/backend/backend-client';
 import { makeSelfSignedCertificate } from '../../server/src/self-signed';
 import { openTrusting, readResponse } from '../../test-support/trusting-request';
 
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   /** The request target as received, still percent-encoded. */
   path: string;
@@ -117,7 +117,7 @@ export function trustingTransport(ca: string, { streaming = false } = {}): Trans
  * ignored and the body is still read whole; after it, the connection is closed. Aborting the
  * signal closes the connection at once (OkHttp's Call.cancel) and fails the body stream.
  */
-export function expoFetchTransport(ca: string): Transport {
+function expoFetchTransport(ca: string): Transport {
   return async (url, { method, headers: sent, body: text, signal }) => {
     const response = await openTrusting(url, { ca, method, headers: sent, body: text, signal });
     const arrived: Buffer[] = [];
@@ -242,7 +242,7 @@ export async function okHttpLikeTransport(): Promise<Transport> {
   };
 }
 
-export interface WatchedBody {
+interface WatchedBody {
   /** For `LoopbackAnswer.body`: the body in chunks of 64 KiB. */
   chunks: () => Iterable<Buffer>;
   /** Settles once the server stops sending the body: true when all of it went out. */

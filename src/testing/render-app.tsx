@@ -23,7 +23,7 @@ import es from '../../assets/translations/es.json';
 
 import { createFakeDeviceFacilities, type FakeDeviceFacilities } from './fake-device-facilities';
 
-export interface RenderAppOptions {
+interface RenderAppOptions {
   platform?: FakeDeviceFacilities;
   /** The loopback server's transport; backend clients of the app use it. */
   transport: Transport;

@@ -6,7 +6,7 @@ export interface ShownMessage {
   serial: number;
 }
 
-export interface MessageBarProps {
+interface MessageBarProps {
   /** The message shown; nothing is mounted without one. */
   message: ShownMessage | undefined;
   duration: number;

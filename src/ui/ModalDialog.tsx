@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { type MD2Theme, Surface, useTheme } from 'react-native-paper';
 
-export interface ModalDialogProps {
+interface ModalDialogProps {
   visible: boolean;
   /** The dialog's accessible name, read when it opens: the dialog's on the web, its first
    *  element's on Android. */

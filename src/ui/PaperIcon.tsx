@@ -34,7 +34,7 @@ type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name' | 'role'> & {
   role?: unknown;
 };
 
-export function materialName(name: string): GlyphName {
+function materialName(name: string): GlyphName {
   if (name in COMMUNITY_TO_MATERIAL) return COMMUNITY_TO_MATERIAL[name]!;
   if (name in MaterialIcons.glyphMap) return name as GlyphName;
   return 'help-outline';

@@ -44,7 +44,7 @@ export function durationText(seconds: number): string {
  * End minus start in seconds, or up to `nowSeconds` for a period without an end. A period
  * without a start cannot be placed on the day and has no duration.
  */
-export function periodDuration(period: OnlinePeriod, nowSeconds: number): number | undefined {
+function periodDuration(period: OnlinePeriod, nowSeconds: number): number | undefined {
   if (period.date_init === undefined) return undefined;
   return (period.date_end ?? nowSeconds) - period.date_init;
 }

@@ -4,7 +4,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import type { Contact } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
-import { CONSOLE_LINES } from '@/platform/console-lines';
+import { CONSOLE_LINES } from '@/shared/console-lines';
 import { AppSettings } from '@/state/app-settings';
 import {
   contactPagesBackend,

@@ -24,7 +24,7 @@ import { useDayPeriods } from './use-day-periods';
 import { useDayTimeline } from './use-day-timeline';
 import { NOTIFICATIONS_OFF_DURATION_MS, useNotificationsCheck } from './use-notifications-check';
 
-export const SWITCH_ON_COLOUR = '#4CAF50';
+const SWITCH_ON_COLOUR = '#4CAF50';
 
 /**
  * The contact is the store's shared object, not React state: every reader sees the new flag at
@@ -34,7 +34,7 @@ function writeNotifyChoice(contact: Contact, on: boolean): void {
   contact.notify_online = on ? 1 : 0;
 }
 
-export interface ContactDetailScreenProps {
+interface ContactDetailScreenProps {
   /** The stored contact itself; the switch writes its `notify_online` in place. */
   contact: Contact;
   /** The day shown first; today when absent. */

@@ -23,7 +23,7 @@ const pickerTheme: MD3Theme = {
   },
 };
 
-export interface DayPickerDialogProps {
+interface DayPickerDialogProps {
   visible: boolean;
   /** The day shown when the dialog opens. */
   date: Date;

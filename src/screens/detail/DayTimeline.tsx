@@ -33,7 +33,7 @@ const TAP_SLOP = 10;
 const TICK_COLOUR = '#9E9E9E';
 
 /** The strip's spoken summary: the day's total and how many periods it has. */
-export function timelineLabel(total: string, count: number): string {
+function timelineLabel(total: string, count: number): string {
   return translateWith(count === 1 ? 'detalle.timeline_1' : 'detalle.timeline', { total, count });
 }
 
@@ -59,7 +59,7 @@ function barsOutline(bars: readonly TimelineBar[], width: number): string {
   return path;
 }
 
-export interface DayTimelineProps {
+interface DayTimelineProps {
   rows: readonly PeriodRowData[];
   /** Any moment of the local day the rows belong to. */
   day: Date;

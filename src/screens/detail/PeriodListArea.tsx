@@ -8,7 +8,7 @@ import MaterialIcons from '@/ui/MaterialIcons';
 import { PeriodList, type PeriodListProps } from './PeriodList';
 import type { PeriodsView } from './use-day-periods';
 
-export const NO_PERIODS_GREY = '#9E9E9E';
+const NO_PERIODS_GREY = '#9E9E9E';
 
 /** The space between the date button and the totals: busy, failure, the list or an empty day. */
 export function PeriodListArea({

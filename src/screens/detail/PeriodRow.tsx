@@ -21,7 +21,7 @@ const STACKED_ROW_HEIGHT = 56;
  */
 const ONE_LINE_WIDTH = 260;
 
-export interface PeriodRowLayout {
+interface PeriodRowLayout {
   /** The duration under the clocks rather than beside them. */
   stacked: boolean;
   height: number;

@@ -15,7 +15,7 @@ export interface TimelineBar {
   x1: number;
 }
 
-export interface TimelineTick {
+interface TimelineTick {
   /** The local hour, two digits. */
   label: string;
   x: number;

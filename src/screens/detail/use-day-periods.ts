@@ -14,7 +14,7 @@ import { type DayState, type LoaderDay, useDayPeriodsLoader } from '@/state/day-
 export type PeriodsView =
   { status: 'busy' } | { status: 'failed' } | { status: 'loaded'; rows: PeriodRowData[] };
 
-export interface DayPeriods {
+interface DayPeriods {
   periods: PeriodsView;
   totalText: string;
   /** Starts the request for the local day of `day`; the total is emptied first when asked. */

@@ -10,7 +10,7 @@ import type { PeriodsView } from './use-day-periods';
 /** How long a row picked on the timeline stays tinted. */
 export const HIGHLIGHT_MS = 1500;
 
-export interface DayTimelineListProps {
+interface DayTimelineListProps {
   header: ReactElement | null;
   headerHeight: number;
   ref: RefObject<FlatList<PeriodRowData> | null>;

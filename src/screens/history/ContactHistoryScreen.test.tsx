@@ -3,7 +3,7 @@ import { Dimensions, ScrollView, StyleSheet, type TextStyle } from 'react-native
 import Svg from 'react-native-svg';
 
 import type { Language } from '@/l10n/keys';
-import { CONSOLE_LINES } from '@/platform/console-lines';
+import { CONSOLE_LINES } from '@/shared/console-lines';
 import {
   contactPagesBackend,
   json,

@@ -19,7 +19,7 @@ import { failedDaysText, rangeName, summaryText } from './history-texts';
 import { HourStrip } from './HourStrip';
 import { useHistoryDays } from './use-history-days';
 
-export interface ContactHistoryScreenProps {
+interface ContactHistoryScreenProps {
   contact: Contact;
   /** The last 7 days unless given. */
   initialRange?: RangeLength;

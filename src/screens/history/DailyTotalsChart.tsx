@@ -99,7 +99,7 @@ function chartPaths(
   return { slot, axis, bars, pending, gaps, today };
 }
 
-export interface DailyTotalsChartProps {
+interface DailyTotalsChartProps {
   days: readonly RangeDay[];
   /** Aligned with `days`; the last day is today. */
   states: readonly DayState[];

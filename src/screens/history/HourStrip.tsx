@@ -19,7 +19,7 @@ const LABEL_ROW_HEIGHT = 16;
 const MIN_SHADE = 0.12;
 
 /** How dark each hour is drawn: its average online time against the busiest hour's. */
-export function hourShades(hourSeconds: readonly number[]): number[] {
+function hourShades(hourSeconds: readonly number[]): number[] {
   const busiest = Math.max(0, ...hourSeconds);
   return hourSeconds.map((seconds) =>
     busiest > 0 && seconds > 0 ? MIN_SHADE + (1 - MIN_SHADE) * (seconds / busiest) : 0,

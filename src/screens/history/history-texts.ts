@@ -35,7 +35,7 @@ export function dayShortLabel(day: RangeDay, range: RangeLength, language: Langu
 }
 
 /** The day as a screen reader names it: weekday, day and month. */
-export function dayLongName(day: RangeDay, language: Language): string {
+function dayLongName(day: RangeDay, language: Language): string {
   return dateFormat(language, { weekday: 'long', day: 'numeric', month: 'long' }).format(
     dayDate(day),
   );

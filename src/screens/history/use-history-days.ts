@@ -13,9 +13,9 @@ import { useKeptState } from '@/state/kept-state';
 import { type RangeDay, rangeDays, type RangeLength } from './history-stats';
 
 /** Requests in flight at once: a month is 30 requests, and a phone's connection is shared. */
-export const MAX_REQUESTS = 4;
+const MAX_REQUESTS = 4;
 
-export interface HistoryDays {
+interface HistoryDays {
   range: RangeLength;
   /** The range's local days, oldest first, ending with today. */
   days: RangeDay[];

@@ -8,9 +8,9 @@ import { ContactListEntry } from './ContactListEntry';
 import { ADD_BUTTON_CLEARANCE } from './home-views';
 
 /** An entry with its margins is about 80 units high: these fill a phone's screen and a half. */
-export const INITIAL_ENTRIES = 12;
+const INITIAL_ENTRIES = 12;
 /** Screens' worth kept mounted around the visible one. */
-export const WINDOW_SIZE = 3;
+const WINDOW_SIZE = 3;
 
 /** The store keeps its order and only appends or clears, so a position names its entry. */
 const keyOfPosition = (_contact: Contact, index: number) => String(index);

@@ -4,9 +4,10 @@ import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import type { Contact } from '@/backend/records';
-import { CONSOLE_LINES } from '@/platform/console-lines';
 import { ContactDetailRoute } from '@/screens/detail/ContactDetailRoute';
 import { NewContactScreen } from '@/screens/new-contact/NewContactScreen';
+import { timeZoneText } from '@/services/user-registration';
+import { CONSOLE_LINES } from '@/shared/console-lines';
 import { AppSettings } from '@/state/app-settings';
 import buildDefaults from '@/state/build-defaults.json';
 import { ContactsStore } from '@/state/contacts-store';
@@ -27,7 +28,6 @@ import { renderApp } from '@/testing/render-app';
 import { deferred } from '../../../test-support/deferred';
 
 import { RATING_KEYS } from './rating-prompt';
-import { timeZoneText } from './register-user';
 import { supportMailLink } from './support-mail';
 import { HOURLY_REDRAW_MS } from './use-home-contacts';
 

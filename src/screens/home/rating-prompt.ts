@@ -1,6 +1,6 @@
 import type { PreferenceStoreProvider } from '@/platform/preference-store';
 
-export interface RatingConditions {
+interface RatingConditions {
   /** Days after the first run before the dialog may be shown. */
   minDays: number;
   /** Counted starts before the dialog may be shown. */
@@ -26,7 +26,7 @@ export const RATING_KEYS = {
   done: 'rate_done',
 } as const;
 
-export interface RatingRecords {
+interface RatingRecords {
   firstRun: number;
   starts: number;
   /** Not before this time after a postponement. */
@@ -37,11 +37,7 @@ export interface RatingRecords {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export function isRatingDue(
-  records: RatingRecords,
-  now: number,
-  conditions: RatingConditions,
-): boolean {
+function isRatingDue(records: RatingRecords, now: number, conditions: RatingConditions): boolean {
   if (records.done) return false;
   if (records.starts < conditions.minStarts) return false;
   if (now < records.firstRun + conditions.minDays * DAY_MS) return false;
@@ -49,7 +45,7 @@ export function isRatingDue(
 }
 
 /** The records after a "later" or a dismissal at `now`. */
-export function postponed(
+function postponed(
   records: RatingRecords,
   now: number,
   conditions: RatingConditions,

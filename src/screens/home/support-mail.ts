@@ -1,5 +1,5 @@
-import { errorText } from '@/platform/error-text';
 import type { UrlLauncher } from '@/platform/url-launcher';
+import { errorText } from '@/shared/error-text';
 import { AppSettings } from '@/state/app-settings';
 
 import { HomeLabels } from './home-labels';

@@ -1,19 +1,18 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Contact } from '@/backend/records';
-import { CONSOLE_LINES } from '@/platform/console-lines';
+import { isRegistered, registerUser } from '@/services/user-registration';
+import { CONSOLE_LINES } from '@/shared/console-lines';
 import { AppSettings } from '@/state/app-settings';
 import { useAppServices } from '@/state/AppServices';
 import type { ContactsStore } from '@/state/contacts-store';
 import { useKeptRef, useKeptState } from '@/state/kept-state';
 
-import { isRegistered, registerUser } from './register-user';
-
 /** The period of the redraw that keeps the list's views current. */
 export const HOURLY_REDRAW_MS = 3_600_000;
 
 /** Which view the home screen's body shows besides the list: waiting first, then maybe the error. */
-export interface HomeView {
+interface HomeView {
   isLoading: boolean;
   hasError: boolean;
 }
@@ -70,6 +69,7 @@ export function useHomeContacts(
       backend,
       createBackendClient,
       platform,
+      settings: AppSettings,
       now,
       reportError: guard.report,
     });

@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
 
 import { translate } from '@/l10n/translate';
-import { CONSOLE_LINES } from '@/platform/console-lines';
+import { CONSOLE_LINES } from '@/shared/console-lines';
 import { useAppServices } from '@/state/AppServices';
 import { useKeptRef, useKeptState } from '@/state/kept-state';
 
 import { RatingPrompt } from './rating-prompt';
 import type { RatingButton, RatingDialogTexts } from './RatingDialog';
 
-export interface RatingDialogState {
+interface RatingDialogState {
   visible: boolean;
   /** Given once the dialog was first shown; kept while it closes. */
   texts?: RatingDialogTexts;

@@ -17,7 +17,7 @@ import { PICKER_TEXTS } from './picker-texts';
 const ROW_HEIGHT = 48;
 const NO_OPTIONS: readonly CountryOption[] = [];
 
-export interface CountryPickerProps {
+interface CountryPickerProps {
   visible: boolean;
   language: Language;
   selected: CountryCode;

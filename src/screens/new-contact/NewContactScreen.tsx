@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TranslationKey } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
-import { errorText } from '@/platform/error-text';
+import { errorText } from '@/shared/error-text';
 import { AppSettings } from '@/state/app-settings';
 import { useAppServices } from '@/state/AppServices';
 import { useContactsStore } from '@/state/ContactsStoreProvider';
@@ -28,8 +28,8 @@ import { type PendingContact, pendingContact } from './pending-contact';
 import { callingCodeOf, type CountryCode, initialCountryFor, isValidFor } from './phone-number';
 import { PhoneNumberField } from './PhoneNumberField';
 
-export const NAME_MAX_LENGTH = 20;
-export const MESSAGE_DURATION_MS = 4000;
+const NAME_MAX_LENGTH = 20;
+const MESSAGE_DURATION_MS = 4000;
 
 const REFUSAL_MESSAGES: Partial<Record<number, TranslationKey>> = {
   1: 'nuevo.error_1',

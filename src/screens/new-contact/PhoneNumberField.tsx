@@ -21,7 +21,7 @@ import { PICKER_TEXTS } from './picker-texts';
 
 export type { PhoneNumberChange };
 
-export interface PhoneNumberFieldProps {
+interface PhoneNumberFieldProps {
   /** The selected country; kept by the owner so that it outlives redraws of the form. */
   country: CountryCode;
   onCountryChange: (country: CountryCode) => void;

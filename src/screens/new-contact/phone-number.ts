@@ -39,7 +39,7 @@ export function callingCodeOf(country: CountryCode): string {
   return `+${getCountryCallingCode(country)}`;
 }
 
-export function digitsOf(text: string): string {
+function digitsOf(text: string): string {
   return text.replace(/\D/g, '');
 }
 

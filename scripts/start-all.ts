@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { flag, readSettings, SettingsError } from './config';
-import { main } from './main';
+import { flag, readSettings, SettingsError } from '../server/src/config';
+import { main } from '../server/src/main';
+
 import { exportWeb, webExportCommand } from './web-export';
 
 const USAGE = `Builds the web app against this backend, then serves both on one address.
 
-Usage: tsx server/src/start-all.ts [--no-build]
+Usage: tsx scripts/start-all.ts [--no-build]
   --no-build   serve the existing bundle (also QUORVEL_SKIP_WEB_BUILD=1)
 
 The bundle goes to QUORVEL_WEB_DIR (default dist) with QUORVEL_BACKEND_HOST (default

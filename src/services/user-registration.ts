@@ -1,15 +1,15 @@
 import type { BackendClient } from '@/backend/backend-client';
 import type { UserRegistration } from '@/backend/records';
-import { CONSOLE_LINES } from '@/platform/console-lines';
 import type { DeviceFacilities } from '@/platform/device-facilities';
-import { errorText } from '@/platform/error-text';
-import { oneLine } from '@/platform/one-line';
 import type { PreferenceStore } from '@/platform/preference-store';
-import { DeviceInfoCollector } from '@/services/device-info-collector';
-import { AppSettings } from '@/state/app-settings';
+import { CONSOLE_LINES } from '@/shared/console-lines';
+import { errorText } from '@/shared/error-text';
+import { oneLine } from '@/shared/one-line';
 
-export const WELCOME_KEY = 'welcome';
-export const USER_ID_KEY = 'user_id';
+import { DeviceInfoCollector } from './device-info-collector';
+
+const WELCOME_KEY = 'welcome';
+const USER_ID_KEY = 'user_id';
 
 /** The stored "welcome" and the identifier stored with it. */
 async function storedWelcome(preferences: PreferenceStore) {
@@ -34,14 +34,16 @@ export async function isRegistered(preferences: PreferenceStore, userId: string)
  * How a registration ended that did not fail: `failed` when it stopped at a failure of the user or
  * device requests, which it handled; the home screen then shows its error view.
  */
-export type RegistrationOutcome = 'done' | 'failed';
+type RegistrationOutcome = 'done' | 'failed';
 
-export interface RegistrationInputs {
+interface RegistrationInputs {
   /** The home screen's client, for the user and device requests. */
   backend: BackendClient;
   /** Makes the fresh client of the push-token step. */
   createBackendClient: () => BackendClient;
   platform: Pick<DeviceFacilities, 'deviceInfo' | 'preferences'>;
+  /** The run's values: the user identifier is written here, the push token read when sent. */
+  settings: { userId: string; readonly pushToken: string; readonly appVersion: string };
   now: () => Date;
   /** Receives failures of the preference writes, which are not awaited. */
   reportError: (error: unknown) => void;
@@ -78,6 +80,7 @@ export async function registerUser({
   backend,
   createBackendClient,
   platform,
+  settings,
   now,
   reportError,
 }: RegistrationInputs): Promise<RegistrationOutcome> {
@@ -96,9 +99,9 @@ export async function registerUser({
   preferences.setString('os', 'android').catch(reportError);
   preferences.setString('os_version', osVersion).catch(reportError);
   preferences.setString(USER_ID_KEY, userId).catch(reportError);
-  AppSettings.userId = userId;
+  settings.userId = userId;
 
-  await createBackendClient().updatePushToken(AppSettings.pushToken);
+  await createBackendClient().updatePushToken(settings.pushToken);
 
   if (!welcomeForAnother && (await preferences.getBool(WELCOME_KEY)) === true) return 'done';
 
@@ -121,9 +124,9 @@ export async function registerUser({
       id_user_string: userId,
       os: 'android',
       version_os: osVersion,
-      version_app: AppSettings.appVersion,
+      version_app: settings.appVersion,
       // No token yet (start-up went on without one): the backend gets null, not an empty text.
-      device_token: AppSettings.pushToken === '' ? undefined : AppSettings.pushToken,
+      device_token: settings.pushToken === '' ? undefined : settings.pushToken,
       timezone_offset: timezoneOffset,
     };
     await backend.createUser(registration);

@@ -8,7 +8,7 @@ import {
 } from '@/testing/fake-device-facilities';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
 
-import { registerUser, timeZoneText } from './register-user';
+import { registerUser, timeZoneText } from './user-registration';
 
 test.each([
   [0, '+0'],
@@ -43,6 +43,7 @@ describe('registerUser', () => {
       backend: new BackendClient(AppSettings, server.transport),
       createBackendClient: () => new BackendClient(AppSettings, server.transport),
       platform,
+      settings: AppSettings,
       now: () => new Date(),
       reportError: (error) => reported.push(error),
       ...overrides,
