@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { compressWebExport } from './web-compress';
+
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 export interface WebExportOptions {
@@ -71,8 +73,9 @@ function perSettingsCacheDir(env: NodeJS.ProcessEnv): string {
 }
 
 /**
- * Exports the web app; resolves with a text saying what went wrong when it did not produce a
- * bundle (or one without `backendHost`), with nothing when it did.
+ * Exports the web app and writes compressed copies of its files next to them; resolves with a
+ * text saying what went wrong when it did not produce a bundle (or one without `backendHost`),
+ * with nothing when it did.
  */
 export async function exportWeb(options: WebExportOptions): Promise<string | undefined> {
   const { outputDir, output = 'inherit', cache = 'per-settings' } = options;
@@ -108,7 +111,13 @@ export async function exportWeb(options: WebExportOptions): Promise<string | und
     if (freshCache) fs.rmSync(freshCache, { recursive: true, force: true });
   }
   const failure = failureOf(ended, file, args, outputDir, options);
-  return failure && output === 'capture' ? `${failure}:\n${printed}` : failure;
+  if (failure) return output === 'capture' ? `${failure}:\n${printed}` : failure;
+  try {
+    await compressWebExport(outputDir);
+  } catch (error) {
+    return `compressing the files of ${outputDir} failed: ${(error as Error).message}`;
+  }
+  return undefined;
 }
 
 function failureOf(
