@@ -29,8 +29,8 @@ const ENTRY = '[data-testid^="contact-entry-"]';
 const LIST_READY = `[data-testid="contact-entry-${Math.min(CONTACTS, 8) - 1}"]`;
 const BLANK = `[data-testid="${BLANK_TEST_ID}"]`;
 const CHUNKS = {
-  newContact: /\/NewContactScreen-[0-9a-f]+\.js$/,
-  detail: /\/contact-pages-[0-9a-f]+\.js$/,
+  newContact: /\/later-code-[0-9a-f]+\.js$/,
+  detail: /\/later-code-[0-9a-f]+\.js$/,
 };
 
 /**

@@ -18,7 +18,7 @@ import { useToolkitTexts } from '@/ui/ToolkitTexts';
 import { ContactList } from './ContactList';
 import { HomeLabels } from './home-labels';
 import { EmptyView, ErrorView, WaitingView } from './home-views';
-import { RatingDialog } from './RatingDialog';
+import { useRatingDialog } from './RatingDialogProvider';
 import { openSupportMail } from './support-mail';
 import { useHomeContacts } from './use-home-contacts';
 import { useRatingPrompt } from './use-rating-prompt';
@@ -42,6 +42,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const openMail = () =>
     openSupportMail({ launcher: platform.urlLauncher, reportLaterFailure: guard.report });
   const rating = useRatingPrompt(openMail);
+  const drawRatingDialog = useRatingDialog();
   const { isLoading, hasError, refresh } = useHomeContacts(store, rating.ask);
   // The menu opens only once unless it is remounted, so every opening mounts a new one. Mounting
   // it closed instead would run its hide animation, which swallows an opening that comes soon after.
@@ -143,14 +144,13 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           testID="home-add"
         />
       </View>
-      {rating.dialog.texts && (
-        <RatingDialog
-          visible={rating.dialog.visible}
-          texts={rating.dialog.texts}
-          onButton={rating.dialog.onButton}
-          onDismiss={rating.dialog.onDismiss}
-        />
-      )}
+      {rating.dialog.texts &&
+        drawRatingDialog({
+          visible: rating.dialog.visible,
+          texts: rating.dialog.texts,
+          onButton: rating.dialog.onButton,
+          onDismiss: rating.dialog.onDismiss,
+        })}
     </View>
   );
 }
