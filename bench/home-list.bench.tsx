@@ -5,9 +5,12 @@ import type { FunctionComponent } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Contact } from '@/backend/records';
+import { installTranslations } from '@/l10n/translate';
 import { ContactList } from '@/screens/home/ContactList';
 import { ContactListEntry } from '@/screens/home/ContactListEntry';
 import { theme } from '@/ui/theme';
+
+import en from '../assets/translations/en.json';
 
 const ROUNDS = 21;
 const RATIO_LIMIT = 1.5;
@@ -82,6 +85,9 @@ async function layOutOnScreen(count: number) {
     if (mountedEntries() === before) break;
   }
 }
+
+// The entries' names for screen readers come from the translations, as in the app.
+beforeAll(() => installTranslations(en));
 
 test('home list: first render with 50 and 5,000 contacts, entries mounted', async () => {
   const small = contacts(50);
