@@ -1,7 +1,5 @@
-import { registerRootComponent } from 'expo';
-
 import { main } from '@/app/main';
-import { createRootHost } from '@/app/RootHost';
+import { registerRoot } from '@/app/register-root';
 import { createDeviceFacilities } from '@/platform/default-device-facilities';
 import { registerBackgroundMessageHandler } from '@/platform/push-client.impl';
 import { handleBackgroundMessage } from '@/services/background-message-handler';
@@ -11,7 +9,6 @@ import { handleBackgroundMessage } from '@/services/background-message-handler';
 registerBackgroundMessageHandler(handleBackgroundMessage);
 
 // Start-up runs when the root first mounts, never in the headless task of a background message.
-const { RootHost } = createRootHost((attach) => {
+registerRoot((attach) => {
   void main({ platform: createDeviceFacilities(), attachRoot: attach });
 });
-registerRootComponent(RootHost);

@@ -8,6 +8,7 @@ import { errorText } from '@/platform/error-text';
 import { useAppServices } from '@/state/AppServices';
 
 import { AppNavigator } from './AppNavigator';
+import { FirstFrame } from './FirstFrame';
 
 type ShellState =
   | { status: 'loading' }
@@ -15,8 +16,9 @@ type ShellState =
   | { status: 'ready'; language: Language };
 
 /**
- * Picks the active language and loads its translations: an empty white view meanwhile, the
- * failure's text if the file cannot be loaded, then the app.
+ * Picks the active language and loads its translations: the first frame meanwhile (a white view
+ * on Android, the home screen's app bar and waiting view on the web), the failure's text if the
+ * file cannot be loaded, then the app.
  */
 export function AppShell({
   loadTranslations = loadBundledTranslations,
@@ -46,7 +48,7 @@ export function AppShell({
     };
   }, [platform, loadTranslations]);
 
-  if (state.status === 'loading') return <View style={styles.blank} testID="shell-loading" />;
+  if (state.status === 'loading') return <FirstFrame />;
   if (state.status === 'failed') {
     return (
       <View style={[styles.blank, styles.centred]} testID="shell-failed">

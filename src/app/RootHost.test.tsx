@@ -41,4 +41,20 @@ describe('RootHost', () => {
 
     expect(await screen.findByText('late')).toBeTruthy();
   });
+
+  test('draws the placeholder until the root is attached, then the root in its place', async () => {
+    let attach: ((root: ReactElement) => void) | undefined;
+    const { RootHost } = createRootHost(
+      (given) => {
+        attach = given;
+      },
+      <Text>first frame</Text>,
+    );
+    render(<RootHost />);
+    expect(screen.getByText('first frame')).toBeTruthy();
+
+    await act(async () => attach!(<Text>app</Text>));
+    expect(screen.getByText('app')).toBeTruthy();
+    expect(screen.queryByText('first frame')).toBeNull();
+  });
 });
