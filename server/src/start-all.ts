@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { flag, readSettings, SettingsError } from './config';
 import { main } from './main';
-import { exportWeb, webExportCommand } from './web-export';
+import { APP_FIRST_FRAME, exportWeb, webExportCommand } from './web-export';
 
 const USAGE = `Builds the web app against this backend, then serves both on one address.
 
@@ -33,6 +33,7 @@ export async function buildWebBundle(options: {
     outputDir,
     settings: { QUORVEL_BACKEND_HOST: backendHost },
     backendHost,
+    firstFrame: given ? undefined : APP_FIRST_FRAME,
     command: given,
   });
 }

@@ -1,0 +1,27 @@
+// Modules the app's web and Android bundles take from its own files instead: Metro's resolver
+// (metro.config.js) and the web export's first frame (server/src/web-first-frame.ts) both ask here.
+const path = require('path');
+
+const paperIcon = require.resolve('./src/ui/PaperIcon.tsx');
+// Every name under which react-native-paper looks the community font up. Its glyph map alone is
+// 180 KB; the app draws every icon from Material Icons.
+const communityFont = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+const pickerCrossView = require.resolve('./src/ui/PickerCrossView.tsx');
+const pickerDates = `${path.sep}react-native-paper-dates${path.sep}`;
+
+/** The file that stands for `moduleName` imported from `originPath`, or none. */
+function overrideFor(moduleName, originPath) {
+  if (communityFont.has(moduleName)) return paperIcon;
+  // The date picker's cross-fade leaves its hidden pane to screen readers and the keyboard.
+  if (moduleName === './AnimatedCrossView' && originPath.includes(pickerDates)) {
+    return pickerCrossView;
+  }
+  return undefined;
+}
+
+module.exports = { overrideFor };
