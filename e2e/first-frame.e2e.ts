@@ -14,7 +14,8 @@ const API = /\/api\/v1\//;
 
 /**
  * Installed before the page's scripts: the #root element's content after every batch of changes,
- * from the first element the parser adds, until the home screen's own app bar is there. Each
+ * from the first element the parser adds, until the home screen's own app bar is there, and the
+ * number of app bars then. Each
  * element is written as its tag, its attributes but the style, its style as the browser reads it
  * (markup and script-set styles alike) and its own text, so equal entries draw the same.
  */
@@ -39,7 +40,10 @@ const RECORD_ROOT = `
   const observer = new MutationObserver(() => {
     const root = document.getElementById('root');
     if (!root || !root.firstElementChild) return;
-    if (root.querySelector('[data-testid="home-refresh"]')) return observer.disconnect();
+    if (root.querySelector('[data-testid="home-refresh"]')) {
+      window.__appBarsWithHome = root.querySelectorAll('[role="banner"]').length;
+      return observer.disconnect();
+    }
     window.__rootStates.push(window.__describeRoot());
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
@@ -120,15 +124,19 @@ describe('first frame', () => {
             await page.getByTestId('home-refresh').waitFor();
             await page.getByTestId('home-waiting').waitFor();
             await fontsLoaded(page);
-            const states = await page.evaluate(
-              () => (window as unknown as { __rootStates: string[] }).__rootStates,
-            );
-            assert.ok(states.length > 0, 'nothing was recorded before the home screen');
-            // Hydrated, re-drawn by the shell, until the home screen: always exactly the frame,
-            // one app bar, never a blank page.
-            states.forEach((state, index) =>
+            const recorded = await page.evaluate(() => {
+              const state = window as unknown as {
+                __rootStates: string[];
+                __appBarsWithHome?: number;
+              };
+              return { states: state.__rootStates, appBarsWithHome: state.__appBarsWithHome };
+            });
+            // Until the home screen, the client changes nothing the frame shows; the home screen
+            // comes with the frame gone, in one change: one app bar, never a blank page.
+            recorded.states.forEach((state, index) =>
               assert.equal(state, frame.content, `state ${index} before the home screen`),
             );
+            assert.equal(recorded.appBarsWithHome, 1);
             assert.ok(
               (await shot(page)).equals(frame.screenshot),
               "the home screen's waiting view does not look like the first frame",

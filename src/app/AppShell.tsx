@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '@/l10n/keys';
@@ -6,9 +6,10 @@ import { loadBundledTranslations, type TranslationLoader } from '@/l10n/load';
 import { chooseLanguage, installTranslations } from '@/l10n/translate';
 import { errorText } from '@/platform/error-text';
 import { useAppServices } from '@/state/AppServices';
+import { useFirstScreenShown } from '@/state/first-frame';
 
 import { AppNavigator } from './AppNavigator';
-import { FirstFrame } from './FirstFrame';
+import { ShellLoading } from './ShellLoading';
 
 type ShellState =
   | { status: 'loading' }
@@ -16,9 +17,9 @@ type ShellState =
   | { status: 'ready'; language: Language };
 
 /**
- * Picks the active language and loads its translations: the first frame meanwhile (a white view
- * on Android, the home screen's app bar and waiting view on the web), the failure's text if the
- * file cannot be loaded, then the app.
+ * Picks the active language and loads its translations: a white view meanwhile (on the web the
+ * page's first frame, over the shell), the failure's text if the file cannot be loaded, then the
+ * app.
  */
 export function AppShell({
   loadTranslations = loadBundledTranslations,
@@ -27,6 +28,11 @@ export function AppShell({
 }) {
   const { platform } = useAppServices();
   const [state, setState] = useState<ShellState>({ status: 'loading' });
+  const shown = useFirstScreenShown();
+  // The failure takes the first screen's place, so nothing may stay over it.
+  useLayoutEffect(() => {
+    if (state.status === 'failed') shown();
+  }, [state.status, shown]);
 
   useEffect(() => {
     let cancelled = false;
@@ -48,7 +54,7 @@ export function AppShell({
     };
   }, [platform, loadTranslations]);
 
-  if (state.status === 'loading') return <FirstFrame />;
+  if (state.status === 'loading') return <ShellLoading />;
   if (state.status === 'failed') {
     return (
       <View style={[styles.blank, styles.centred]} testID="shell-failed">

@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 import { act } from 'react';
 import { Text } from 'react-native';
 
+import { useFirstScreenShown } from '@/state/first-frame';
+
 import { createRootHost } from './RootHost';
 
 describe('RootHost', () => {
@@ -42,18 +44,30 @@ describe('RootHost', () => {
     expect(await screen.findByText('late')).toBeTruthy();
   });
 
-  test('draws the placeholder until the root is attached, then the root in its place', async () => {
+  test('keeps the placeholder over the attached root until its first screen is shown, and never again', async () => {
     let attach: ((root: ReactElement) => void) | undefined;
+    let shown: (() => void) | undefined;
+    function Root() {
+      shown = useFirstScreenShown();
+      return <Text>app</Text>;
+    }
     const { RootHost } = createRootHost(
       (given) => {
         attach = given;
       },
       <Text>first frame</Text>,
     );
-    render(<RootHost />);
+    const first = render(<RootHost />);
     expect(screen.getByText('first frame')).toBeTruthy();
 
-    await act(async () => attach!(<Text>app</Text>));
+    await act(async () => attach!(<Root />));
+    expect(screen.getByText('app')).toBeTruthy();
+    expect(screen.getByText('first frame')).toBeTruthy();
+
+    await act(async () => shown!());
+    expect(screen.queryByText('first frame')).toBeNull();
+    first.unmount();
+    render(<RootHost />);
     expect(screen.getByText('app')).toBeTruthy();
     expect(screen.queryByText('first frame')).toBeNull();
   });

@@ -1,20 +1,24 @@
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
+
+import { FirstFrameProvider } from '@/state/first-frame';
 
 /**
- * The component registered with the platform at load time. It draws `placeholder` until start-up
- * attaches the app's root view, and start-up itself begins when it first mounts: Android also
+ * The component registered with the platform at load time. It draws nothing until start-up
+ * attaches the app's root view but `placeholder` when given, which stays over the root until the
+ * root's first screen says it is drawn. Start-up itself begins when it first mounts: Android also
  * loads the bundle for the headless task that delivers background messages, which mounts no
  * root component and must not run start-up. Later mounts (an activity recreated in the same
  * process) show the attached root again without starting over.
  */
 export function createRootHost(
   start: (attach: (root: ReactElement) => void) => void,
-  /** Drawn until the root is attached; nothing unless given. */
+  /** Drawn over the root until its first screen is shown; nothing unless given. */
   placeholder: ReactElement | null = null,
 ): {
   RootHost: () => ReactElement | null;
 } {
   let started = false;
+  let covered = placeholder !== null;
   let attached: ReactElement | null = null;
   let show: ((root: ReactElement) => void) | undefined;
 
@@ -24,7 +28,12 @@ export function createRootHost(
   }
 
   function RootHost() {
-    const [root, setRoot] = useState<ReactElement | null>(attached ?? placeholder);
+    const [root, setRoot] = useState<ReactElement | null>(attached);
+    const [cover, setCover] = useState(covered);
+    const uncover = useCallback(() => {
+      covered = false;
+      setCover(false);
+    }, []);
     useEffect(() => {
       show = setRoot;
       if (attached) setRoot(attached);
@@ -36,7 +45,12 @@ export function createRootHost(
         show = undefined;
       };
     }, []);
-    return root;
+    return (
+      <FirstFrameProvider onShown={uncover}>
+        {cover && placeholder}
+        {root}
+      </FirstFrameProvider>
+    );
   }
 
   return { RootHost };

@@ -1,13 +1,14 @@
 // Renders the web app's first frame at export time, in Node, for index.html: the markup of the
 // client's first render and the styles it needs, so the browser paints it before any script.
 import { getServerResources, withServerContext } from 'expo-font/build/server';
-import { createElement, type ReactElement } from 'react';
+import { createElement } from 'react';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
-import { AppRegistry } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import MaterialIcons from '@/ui/MaterialIcons';
 
 import { FirstFrame } from './FirstFrame';
+import { PageFrame } from './PageFrame';
 import { createRootHost } from './RootHost';
 
 export interface RenderedFrame {
@@ -17,25 +18,23 @@ export interface RenderedFrame {
   head: string[];
 }
 
-/** react-native-web's server rendering, which React Native's types do not declare. */
-const registry = AppRegistry as typeof AppRegistry & {
-  getApplication(
-    appKey: string,
-    parameters: object,
-  ): { element: ReactElement; getStyleElement: () => ReactElement };
-};
+/** react-native-web's style sheet, which React Native's types do not declare. */
+const sheet = StyleSheet as typeof StyleSheet & { getSheet(): { id: string; textContent: string } };
 
-/** The root component as the client registers it, drawing its placeholder: the first frame. */
+/** The root component as the client draws it, its placeholder holding the first frame. */
 export function renderFirstFrame(): RenderedFrame {
-  const { RootHost } = createRootHost(() => undefined, createElement(FirstFrame));
-  registry.registerComponent('main', () => RootHost);
   return withServerContext(() => {
     // On the server this only notes the font's face, which the page then declares, so the
-    // client finds the font declared and draws its icons in its first render.
+    // client finds the font declared and draws its icons at once.
     void MaterialIcons.loadFont();
-    const { element, getStyleElement } = registry.getApplication('main', {});
-    const body = renderToString(element);
-    const head = [renderToStaticMarkup(getStyleElement()), ...getServerResources()];
-    return { body, head };
+    const frame = renderToString(createElement(FirstFrame));
+    const { RootHost } = createRootHost(() => undefined, createElement(PageFrame, { html: frame }));
+    const body = renderToString(createElement(RootHost));
+    // Read after rendering: the sheet holds the rules of the styles drawn.
+    const { id, textContent } = sheet.getSheet();
+    const styles = renderToStaticMarkup(
+      createElement('style', { id, dangerouslySetInnerHTML: { __html: textContent } }),
+    );
+    return { body, head: [styles, ...getServerResources()] };
   });
 }

@@ -1,19 +1,19 @@
-// Web: index.html holds the first frame, rendered at export time; the client's first render is
-// that same frame and takes over its elements (hydration) instead of drawing them again.
+// Web: index.html holds the first frame, rendered at export time; the client's first render
+// takes over the element that holds it (hydration) and keeps it until the home screen is drawn.
 import 'expo';
 import { createElement, type ReactElement } from 'react';
-import { AppRegistry } from 'react-native';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 
-import { FirstFrame } from './FirstFrame';
+import { PageFrame } from './PageFrame';
 import { createRootHost } from './RootHost';
 
-/** The key under which the root component is registered, here and at export time. */
-export const APP_KEY = 'main';
-
-/** Registers the app's root component and draws it into #root; `start` runs when it first mounts. */
+/** Draws the app's root component into #root; `start` runs when it first mounts. */
 export function registerRoot(start: (attach: (root: ReactElement) => void) => void): void {
-  const { RootHost } = createRootHost(start, createElement(FirstFrame));
-  AppRegistry.registerComponent(APP_KEY, () => RootHost);
+  const { RootHost } = createRootHost(start, createElement(PageFrame));
   const rootTag = document.getElementById('root');
-  AppRegistry.runApplication(APP_KEY, { rootTag, hydrate: rootTag?.firstChild != null });
+  if (!rootTag) throw new Error('The page has no #root element to draw the app into');
+  const root = createElement(RootHost);
+  // A page without the frame (the development server's) is drawn from scratch.
+  if (rootTag.firstChild) hydrateRoot(rootTag, root);
+  else createRoot(rootTag).render(root);
 }

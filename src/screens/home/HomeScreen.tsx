@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Menu, Text, TouchableRipple } from 'react-native-paper';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { translate } from '@/l10n/translate';
 import { useAppServices } from '@/state/AppServices';
 import { useContactsStore } from '@/state/ContactsStoreProvider';
+import { useFirstScreenShown } from '@/state/first-frame';
 import type { ScreenProps } from '@/state/navigation';
 import { useScreenPrefetch } from '@/state/screen-prefetch';
 import { ICONS } from '@/ui/icons';
@@ -38,6 +39,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   // The menu opens only once unless it is remounted, so every opening mounts a new one. Mounting
   // it closed instead would run its hide animation, which swallows an opening that comes soon after.
   const [menu, setMenu] = useState({ visible: false, key: 0 });
+
+  // Drawn looking as the page's first frame did, so that frame goes before this is painted.
+  const shown = useFirstScreenShown();
+  useLayoutEffect(() => shown(), [shown]);
 
   // Once the start's waiting view has given way, the other screens' code loads in the background,
   // after the frame that shows the list, so opening them later waits for nothing.
