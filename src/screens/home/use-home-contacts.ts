@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import type { Contact } from '@/backend/records';
 import { CONSOLE_LINES } from '@/platform/console-lines';
@@ -69,7 +69,9 @@ export function useHomeContacts(
     if (outcome === 'failed') show({ type: 'registrationFailed' });
   }, [backend, createBackendClient, platform, now, guard]);
 
-  useEffect(() => {
+  // Started as the screen is first committed, before that frame is painted: the first request
+  // goes out without waiting for the paint.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     runGuarded(async () => {
