@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import type { EdgeInsets } from 'react-native-safe-area-context';
@@ -50,10 +50,7 @@ export function HomeLayout({
 }) {
   return (
     <View style={styles.screen}>
-      <Appbar.Header role="banner">
-        <Appbar.Content title={<AppBarTitle title={AppSettings.appTitle} />} />
-        {actions}
-      </Appbar.Header>
+      <HomeAppBar actions={actions} />
       <View style={styles.body} role="main">
         {children}
         {addButton}
@@ -61,6 +58,16 @@ export function HomeLayout({
     </View>
   );
 }
+
+/** Drawn again only for new actions: paper's app bar makes new elements of its children. */
+const HomeAppBar = memo(function HomeAppBar({ actions }: { actions: ReactElement[] }) {
+  return (
+    <Appbar.Header role="banner">
+      <Appbar.Content title={<AppBarTitle title={AppSettings.appTitle} />} />
+      {actions}
+    </Appbar.Header>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

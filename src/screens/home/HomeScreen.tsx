@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Menu, Text, TouchableRipple } from 'react-native-paper';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
@@ -31,8 +31,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { width: windowWidth } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { store, version } = useContactsStore();
-  const openMail = () =>
-    openSupportMail({ launcher: platform.urlLauncher, reportLaterFailure: guard.report });
+  const openMail = useCallback(
+    () => openSupportMail({ launcher: platform.urlLauncher, reportLaterFailure: guard.report }),
+    [platform, guard],
+  );
   const rating = useRatingPrompt(openMail);
   const drawRatingDialog = useRatingDialog();
   const { isLoading, hasError, refresh } = useHomeContacts(store, rating.ask);
@@ -58,11 +60,73 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     (index: number) => navigation.push('ContactDetail', { index }),
     [navigation],
   );
-  const closeMenu = () => setMenu((shown) => ({ ...shown, visible: false }));
-  const chooseMenuEntry = (value: string) => {
-    closeMenu();
-    if (value === HomeLabels.menuContactLabel) openMail();
-  };
+  const closeMenu = useCallback(() => setMenu((shown) => ({ ...shown, visible: false })), []);
+  const chooseMenuEntry = useCallback(
+    (value: string) => {
+      closeMenu();
+      if (value === HomeLabels.menuContactLabel) openMail();
+    },
+    [closeMenu, openMail],
+  );
+
+  // The app bar's actions and the add button depend on none of the body's states: made again only
+  // when what they show changes, so the body's changes (the list arriving) leave them be.
+  const actions = useMemo(
+    () => [
+      <Appbar.Action
+        key="refresh"
+        {...REFRESH_ACTION}
+        onPress={refresh}
+        accessibilityLabel={translate('inicio.actualizar')}
+        testID="home-refresh"
+      />,
+      <Menu
+        key={`menu-${menu.key}`}
+        visible={menu.visible}
+        onDismiss={closeMenu}
+        overlayAccessibilityLabel={texts.close}
+        contentStyle={{ maxWidth: windowWidth - MENU_WINDOW_MARGIN }}
+        anchor={
+          <Appbar.Action
+            {...MENU_ACTION}
+            onPress={() => setMenu((shown) => ({ visible: true, key: shown.key + 1 }))}
+            accessibilityLabel={texts.moreOptions}
+            aria-expanded={menu.visible}
+            testID="home-menu"
+          />
+        }
+      >
+        <View role="menu">
+          {HomeLabels.homeMenuEntries.map((entry) => (
+            <TouchableRipple
+              key={entry}
+              role="menuitem"
+              onPress={() => chooseMenuEntry(entry)}
+              testID="home-menu-entry"
+            >
+              <View style={styles.menuRow}>
+                <MaterialIcons name={ICONS.supportMail} size={24} color="black" />
+                <Text style={styles.menuText}>{entry}</Text>
+              </View>
+            </TouchableRipple>
+          ))}
+        </View>
+      </Menu>,
+    ],
+    [refresh, menu, closeMenu, texts, windowWidth, chooseMenuEntry],
+  );
+  const addButton = useMemo(
+    () => (
+      <FAB
+        {...ADD_BUTTON}
+        style={addButtonStyle(insets)}
+        onPress={() => navigation.push('NewContact')}
+        accessibilityLabel={translate('inicio.agregar')}
+        testID="home-add"
+      />
+    ),
+    [insets, navigation],
+  );
 
   let body;
   if (isLoading) body = <WaitingView label={translate('inicio.cargando')} />;
@@ -81,58 +145,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   return (
     <>
-      <HomeLayout
-        actions={[
-          <Appbar.Action
-            key="refresh"
-            {...REFRESH_ACTION}
-            onPress={refresh}
-            accessibilityLabel={translate('inicio.actualizar')}
-            testID="home-refresh"
-          />,
-          <Menu
-            key={`menu-${menu.key}`}
-            visible={menu.visible}
-            onDismiss={closeMenu}
-            overlayAccessibilityLabel={texts.close}
-            contentStyle={{ maxWidth: windowWidth - MENU_WINDOW_MARGIN }}
-            anchor={
-              <Appbar.Action
-                {...MENU_ACTION}
-                onPress={() => setMenu((shown) => ({ visible: true, key: shown.key + 1 }))}
-                accessibilityLabel={texts.moreOptions}
-                aria-expanded={menu.visible}
-                testID="home-menu"
-              />
-            }
-          >
-            <View role="menu">
-              {HomeLabels.homeMenuEntries.map((entry) => (
-                <TouchableRipple
-                  key={entry}
-                  role="menuitem"
-                  onPress={() => chooseMenuEntry(entry)}
-                  testID="home-menu-entry"
-                >
-                  <View style={styles.menuRow}>
-                    <MaterialIcons name={ICONS.supportMail} size={24} color="black" />
-                    <Text style={styles.menuText}>{entry}</Text>
-                  </View>
-                </TouchableRipple>
-              ))}
-            </View>
-          </Menu>,
-        ]}
-        addButton={
-          <FAB
-            {...ADD_BUTTON}
-            style={addButtonStyle(insets)}
-            onPress={() => navigation.push('NewContact')}
-            accessibilityLabel={translate('inicio.agregar')}
-            testID="home-add"
-          />
-        }
-      >
+      <HomeLayout actions={actions} addButton={addButton}>
         {body}
       </HomeLayout>
       {rating.dialog.texts &&
