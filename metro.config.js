@@ -12,7 +12,7 @@ const config = getDefaultConfig(__dirname);
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const override = overrideFor(moduleName, context.originModulePath);
+  const override = overrideFor(moduleName, context.originModulePath, platform);
   if (override) return { type: 'sourceFile', filePath: override };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -14,9 +14,20 @@ const communityFont = new Set([
 const pickerCrossView = require.resolve('./src/ui/PickerCrossView.tsx');
 const pickerDates = `${path.sep}react-native-paper-dates${path.sep}`;
 
-/** The file that stands for `moduleName` imported from `originPath`, or none. */
-function overrideFor(moduleName, originPath) {
+const headerSearchBar = require.resolve('./src/ui/HeaderSearchBar.tsx');
+const navigationElements = `${path.sep}@react-navigation${path.sep}elements${path.sep}`;
+
+/** The file that stands for `moduleName` imported from `originPath` on `platform`, or none. */
+function overrideFor(moduleName, originPath, platform) {
   if (communityFont.has(moduleName)) return paperIcon;
+  // Headers are hidden: their search bar, and the text input it draws, stay out of the web entry.
+  if (
+    platform === 'web' &&
+    moduleName === './HeaderSearchBar.js' &&
+    originPath.includes(navigationElements)
+  ) {
+    return headerSearchBar;
+  }
   // The date picker's cross-fade leaves its hidden pane to screen readers and the keyboard.
   if (moduleName === './AnimatedCrossView' && originPath.includes(pickerDates)) {
     return pickerCrossView;

@@ -63,13 +63,13 @@ function exportedAssets(projectDir: string, outputDir: string): Plugin {
 function moduleOverrides(projectDir: string): Plugin {
   const file = path.join(projectDir, OVERRIDES);
   const { overrideFor } = createRequire(file)(file) as {
-    overrideFor: (moduleName: string, originPath: string) => string | undefined;
+    overrideFor: (moduleName: string, originPath: string, platform: string) => string | undefined;
   };
   return {
     name: 'module-overrides',
     setup(build) {
       build.onResolve({ filter: /.*/ }, (args) => {
-        const override = overrideFor(args.path, args.importer);
+        const override = overrideFor(args.path, args.importer, 'web');
         return override ? { path: override } : undefined;
       });
     },
