@@ -9,11 +9,12 @@ import { createRootHost } from './RootHost';
 
 /** Draws the app's root component into #root; `start` runs when it first mounts. */
 export function registerRoot(start: (attach: (root: ReactElement) => void) => void): void {
-  const { RootHost } = createRootHost(start, createElement(PageFrame));
   const rootTag = document.getElementById('root');
   if (!rootTag) throw new Error('The page has no #root element to draw the app into');
-  const root = createElement(RootHost);
   // A page without the frame (the development server's) is drawn from scratch.
-  if (rootTag.firstChild) hydrateRoot(rootTag, root);
+  const framed = rootTag.firstChild !== null;
+  const { RootHost } = createRootHost(start, framed ? createElement(PageFrame) : null);
+  const root = createElement(RootHost);
+  if (framed) hydrateRoot(rootTag, root);
   else createRoot(rootTag).render(root);
 }
