@@ -1,7 +1,5 @@
-import { registerRootComponent } from 'expo';
-
 import { main } from '@/app/main';
-import { createRootHost } from '@/app/RootHost';
+import { registerRoot } from '@/app/register-root';
 import { createDeviceFacilities } from '@/platform/default-device-facilities';
 import { launchScreen } from '@/platform/launch-screen.impl';
 import { registerBackgroundMessageHandler } from '@/platform/push-client.impl';
@@ -20,7 +18,6 @@ void launchScreen.keep();
 declareTextFont();
 
 // Start-up runs when the root first mounts, never in the headless task of a background message.
-const { RootHost } = createRootHost((attach) => {
+registerRoot((attach) => {
   void main({ platform: createDeviceFacilities(), attachRoot: attach });
 }, launchScreen);
-registerRootComponent(RootHost);

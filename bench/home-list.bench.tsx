@@ -5,6 +5,8 @@ import type { FunctionComponent } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Contact } from '../src/backend/records';
+import { loadBundledTranslations } from '../src/l10n/load';
+import { installTranslations } from '../src/l10n/translate';
 import { ContactList } from '../src/screens/home/ContactList';
 import { ContactListEntry } from '../src/screens/home/ContactListEntry';
 import { theme } from '../src/ui/theme';
@@ -82,6 +84,10 @@ async function layOutOnScreen(count: number) {
     if (mountedEntries() === before) break;
   }
 }
+
+// The entries' names for screen readers come from the translations, as in the app.
+// As the app does before its first screen: without them every label is a missing key.
+beforeAll(async () => installTranslations(await loadBundledTranslations('en')));
 
 test('home list: first render with 50 and 5,000 contacts, entries mounted', async () => {
   const small = contacts(50);

@@ -184,12 +184,12 @@ const OPENED = {
   'new-contact': {
     tap: '[data-testid="home-add"]',
     shown: '[data-testid="new-contact-name"]',
-    chunk: /\/NewContactScreen-[0-9a-f]+\.js$/,
+    chunk: /\/later-code-[0-9a-f]+\.js$/,
   },
   detail: {
     tap: '[data-testid="contact-entry-0"]',
     shown: '[data-testid="detail-notify-switch"]',
-    chunk: /\/contact-pages-[0-9a-f]+\.js$/,
+    chunk: /\/later-code-[0-9a-f]+\.js$/,
   },
 } as const;
 

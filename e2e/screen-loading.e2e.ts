@@ -10,10 +10,8 @@ import { text } from './support/texts';
 prepareApp();
 
 const ANDROID_ID = 'e2e00000000c0de7';
-const CHUNKS = {
-  newContact: /\/_expo\/static\/js\/web\/NewContactScreen-[0-9a-f]+\.js$/,
-  detail: /\/_expo\/static\/js\/web\/contact-pages-[0-9a-f]+\.js$/,
-};
+/** The other screens' code and the rating dialog's, in one chunk. */
+const LATER_CODE = /\/_expo\/static\/js\/web\/later-code-[0-9a-f]+\.js$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 const session = {
@@ -57,7 +55,7 @@ const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: tru
 
 describe('loading the screens', () => {
   test(
-    'index.html loads the home code only; the screens follow once the list is drawn, all cached for good',
+    'index.html loads the home code only; the other screens follow once the list is drawn, all cached for good',
     { timeout: TEST_TIMEOUT_MS },
     (t) =>
       withSession(t, session, async ({ page, launch }) => {
@@ -66,14 +64,10 @@ describe('loading the screens', () => {
           cacheControl.set(new URL(response.url()).pathname, response.headers()['cache-control']);
         });
         await page.addInitScript({ content: LIST_SHOWN });
-        const chunksLoaded = Promise.all(
-          Object.values(CHUNKS).map((pattern) =>
-            page.waitForResponse((response) => pattern.test(response.url())),
-          ),
-        );
+        const laterCodeLoaded = page.waitForResponse((response) => LATER_CODE.test(response.url()));
         await launch();
         await page.getByText('Luis', { exact: true }).waitFor();
-        await chunksLoaded;
+        await laterCodeLoaded;
 
         const timing = await page.evaluate(() => ({
           listShownAt: (window as unknown as { __listShownAt: number }).__listShownAt,
@@ -85,15 +79,13 @@ describe('loading the screens', () => {
             (script) => new URL((script as HTMLScriptElement).src).pathname,
           ),
         }));
-        for (const pattern of Object.values(CHUNKS)) {
-          assert.ok(!timing.entry.some((url) => pattern.test(url)), `${pattern} is in index.html`);
-          const chunk = timing.scripts.find((script) => pattern.test(script.url));
-          assert.ok(chunk, `${pattern} was never fetched`);
-          assert.ok(
-            chunk.startTime >= timing.listShownAt,
-            `${chunk.url} was requested at ${chunk.startTime} ms, before the list (${timing.listShownAt} ms)`,
-          );
-        }
+        assert.ok(!timing.entry.some((url) => LATER_CODE.test(url)), 'the chunk is in index.html');
+        const chunks = timing.scripts.filter((script) => LATER_CODE.test(script.url));
+        assert.equal(chunks.length, 1, 'the chunk was not fetched once');
+        assert.ok(
+          chunks[0].startTime >= timing.listShownAt,
+          `${chunks[0].url} was requested at ${chunks[0].startTime} ms, before the list (${timing.listShownAt} ms)`,
+        );
 
         assert.equal(cacheControl.get('/'), 'no-cache');
         const hashed = [...cacheControl.keys()].filter(
@@ -103,7 +95,9 @@ describe('loading the screens', () => {
           hashed.some((url) => url.endsWith('.ttf')),
           'the icon font was not fetched',
         );
-        assert.ok(hashed.length >= 5, `only ${hashed.join(', ')} were fetched`);
+        for (const script of [...timing.entry, chunks[0].url]) {
+          assert.ok(hashed.includes(script), `${script} is not among ${hashed.join(', ')}`);
+        }
         for (const url of hashed) assert.equal(cacheControl.get(url), IMMUTABLE, url);
 
         // A second start in the same profile takes every script from the browser's cache and
@@ -124,7 +118,8 @@ describe('loading the screens', () => {
               transferSize: (entry as PerformanceResourceTiming).transferSize,
             })),
         }));
-        assert.ok(second.scripts.length >= 3);
+        const secondScripts = second.scripts.map((script) => new URL(script.url).pathname);
+        for (const script of timing.entry) assert.ok(secondScripts.includes(script), script);
         for (const script of second.scripts) assert.equal(script.transferSize, 0, script.url);
         assert.ok(second.page < second.pageBody, 'index.html came over again instead of a 304');
         await again.close();
@@ -136,8 +131,7 @@ describe('loading the screens', () => {
     { timeout: TEST_TIMEOUT_MS },
     (t) =>
       withSession(t, session, async ({ page, launch }) => {
-        const newContactCode = await holdRequests(page, CHUNKS.newContact);
-        const detailCode = await holdRequests(page, CHUNKS.detail);
+        const laterCode = await holdRequests(page, LATER_CODE);
         await launch();
         await page.getByText('Luis', { exact: true }).waitFor();
 
@@ -146,19 +140,22 @@ describe('loading the screens', () => {
         await loading.getByText(text('en', 'nuevo.titulo'), { exact: true }).waitFor();
         await loading.getByRole('button', { name: 'Back', exact: true }).waitFor();
         assert.equal(await page.getByTestId('new-contact-name').count(), 0);
-        assert.equal(newContactCode.count(), 1, 'the form code should be requested once');
-        await newContactCode.release();
-        await page.getByTestId('new-contact-name').waitFor();
-        assert.equal(await loading.count(), 0);
 
         await back(page).click();
         await page.getByTestId('contact-entry-1').click();
         await loading.getByText('Luis', { exact: true }).waitFor();
         await loading.getByText('+34 622345678', { exact: true }).waitFor();
         assert.equal(await page.getByTestId('detail-notify-switch').count(), 0);
-        await detailCode.release();
+        assert.equal(laterCode.count(), 1, 'the code should be requested once');
+        await laterCode.release();
         await page.getByText(text('en', 'detalle.notificaciones'), { exact: true }).waitFor();
         await page.getByTestId('detail-date-button').waitFor();
+        assert.equal(await loading.count(), 0);
+
+        await back(page).click();
+        await page.getByTestId('home-add').click();
+        await page.getByTestId('new-contact-name').waitFor();
+        assert.equal(await loading.count(), 0);
       }),
   );
 
@@ -167,7 +164,7 @@ describe('loading the screens', () => {
     { timeout: TEST_TIMEOUT_MS },
     (t) =>
       withSession(t, session, async ({ device, page, launch }) => {
-        await page.route(CHUNKS.newContact, (route) => route.abort('connectionfailed'));
+        await page.route(LATER_CODE, (route) => route.abort('connectionfailed'));
         await launch();
         await page.getByText('Luis', { exact: true }).waitFor();
 
@@ -179,7 +176,7 @@ describe('loading the screens', () => {
           device.consoleLines.some((line) => line.includes('Screen code could not be loaded')),
         );
 
-        await page.unroute(CHUNKS.newContact);
+        await page.unroute(LATER_CODE);
         await back(page).click();
         await page.getByText('Luis', { exact: true }).waitFor();
         await page.getByTestId('home-add').click();

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { flag, readSettings, SettingsError } from '../server/src/config';
 import { main } from '../server/src/main';
 
-import { exportWeb, webExportCommand } from './web-export';
+import { APP_FIRST_FRAME, exportWeb, webExportCommand } from './web-export';
 
 const USAGE = `Builds the web app against this backend, then serves both on one address.
 
@@ -34,6 +34,7 @@ export async function buildWebBundle(options: {
     outputDir,
     settings: { QUORVEL_BACKEND_HOST: backendHost },
     backendHost,
+    firstFrame: given ? undefined : APP_FIRST_FRAME,
     command: given,
   });
 }

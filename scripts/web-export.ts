@@ -6,7 +6,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { compressWebExport } from './web-compress';
+import { writeFirstFrame } from './web-first-frame';
+
 export const REPO_ROOT = path.resolve(__dirname, '..');
+
+/** The app's module that renders its first frame for index.html, inside the project. */
+export const APP_FIRST_FRAME = 'src/app/first-frame.server.tsx';
 
 export interface WebExportOptions {
   outputDir: string;
@@ -29,6 +35,11 @@ export interface WebExportOptions {
   cache?: 'per-settings' | 'fresh';
   /** When given, the bundle must carry this backend host in its app config. */
   backendHost?: string;
+  /**
+   * A module of the project whose `renderFirstFrame()` gives the markup and styles of the app's
+   * first frame, written into index.html (APP_FIRST_FRAME for this app).
+   */
+  firstFrame?: string;
   /** Runs this instead of `npx expo export …`, without the cache folder or the host check (for tests). */
   command?: { file: string; args: string[] };
 }
@@ -71,12 +82,14 @@ function perSettingsCacheDir(env: NodeJS.ProcessEnv): string {
 }
 
 /**
- * Exports the web app; resolves with a text saying what went wrong when it did not produce a
- * bundle (or one without `backendHost`), with nothing when it did.
+ * Exports the web app, writes its first frame into index.html when asked, and writes compressed
+ * copies of its files next to them; resolves with a text saying what went wrong when it did not
+ * produce a bundle (or one without `backendHost`), with nothing when it did.
  */
 export async function exportWeb(options: WebExportOptions): Promise<string | undefined> {
   const { outputDir, output = 'inherit', cache = 'per-settings' } = options;
   const { file, args } = options.command ?? webExportCommand(outputDir, options.extraArgs);
+  const projectDir = options.projectDir ?? REPO_ROOT;
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...(output === 'capture' ? { CI: '1' } : {}),
@@ -92,7 +105,7 @@ export async function exportWeb(options: WebExportOptions): Promise<string | und
   try {
     ended = await new Promise((resolve) => {
       const child = spawn(file, args, {
-        cwd: options.projectDir ?? REPO_ROOT,
+        cwd: projectDir,
         env,
         stdio: output === 'inherit' ? 'inherit' : ['ignore', 'pipe', 'pipe'],
       });
@@ -108,7 +121,24 @@ export async function exportWeb(options: WebExportOptions): Promise<string | und
     if (freshCache) fs.rmSync(freshCache, { recursive: true, force: true });
   }
   const failure = failureOf(ended, file, args, outputDir, options);
-  return failure && output === 'capture' ? `${failure}:\n${printed}` : failure;
+  if (failure) return output === 'capture' ? `${failure}:\n${printed}` : failure;
+  if (options.firstFrame) {
+    try {
+      await writeFirstFrame(projectDir, outputDir, options.firstFrame);
+    } catch (error) {
+      return `rendering the first frame of ${options.firstFrame} failed: ${errorMessage(error)}`;
+    }
+  }
+  try {
+    await compressWebExport(outputDir);
+  } catch (error) {
+    return `compressing the files of ${outputDir} failed: ${errorMessage(error)}`;
+  }
+  return undefined;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function failureOf(

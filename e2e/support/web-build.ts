@@ -3,7 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { bundleNamesHost, exportWeb as exportWebApp, REPO_ROOT } from '../../scripts/web-export';
+import {
+  APP_FIRST_FRAME,
+  bundleNamesHost,
+  exportWeb as exportWebApp,
+  REPO_ROOT,
+} from '../../scripts/web-export';
 
 export { REPO_ROOT };
 
@@ -16,8 +21,13 @@ const INPUTS = [
   'babel.config.js',
   'paper-mappings.js',
   'metro.config.js',
+  'module-overrides.js',
   'package-lock.json',
   'tsconfig.json',
+  // The export's own steps: the first frame and the compressed files.
+  'scripts/web-export.ts',
+  'scripts/web-first-frame.ts',
+  'scripts/web-compress.ts',
 ];
 
 const KEPT_BUILDS = 4;
@@ -57,7 +67,7 @@ export async function exportWeb(
   projectDir: string,
   outputDir: string,
   settings: Record<string, string>,
-  options: { extraArgs?: string[]; backendHost?: string } = {},
+  options: { extraArgs?: string[]; backendHost?: string; firstFrame?: string } = {},
 ): Promise<void> {
   const failure = await exportWebApp({
     projectDir,
@@ -84,6 +94,7 @@ export async function webBuild(options: WebBuildOptions): Promise<string> {
   const build = {
     extraArgs: options.sourceMaps ? ['--source-maps'] : [],
     backendHost: options.backendHost,
+    firstFrame: APP_FIRST_FRAME,
   };
   const given = process.env.E2E_WEB_DIR;
   if (given) {

@@ -177,6 +177,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       await web.register(fastifyStatic, {
         root: webDir,
         prefix: '/',
+        // The export's .br and .gz siblings, sent to browsers that accept them.
+        preCompressed: true,
         cacheControl: false,
         setHeaders: (reply, file) => {
           reply.header('Cache-Control', cacheControlFor(path.relative(webDir, file)));

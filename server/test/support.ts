@@ -16,6 +16,8 @@ export {
 export interface Answer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
+  /** The body's bytes as they came, still compressed if the server compressed them. */
+  body: Buffer;
   text: string;
   json(): unknown;
 }
@@ -51,7 +53,13 @@ export async function request(
     { ca: target.certificate, method, headers, body, localAddress: options.from },
   );
   const text = answer.body.toString('utf8');
-  return { status: answer.status, headers: answer.headers, text, json: () => JSON.parse(text) };
+  return {
+    status: answer.status,
+    headers: answer.headers,
+    body: answer.body,
+    text,
+    json: () => JSON.parse(text),
+  };
 }
 
 /** A server on loopback for one test, closed when the test ends. */

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
+import zlib from 'node:zlib';
 
 import { buildWebBundle } from '../../scripts/start-all';
+import { compressWebExport } from '../../scripts/web-compress';
 import { bundleNamesHost } from '../../scripts/web-export';
 import { buildServer } from '../src/server';
 import { IMMUTABLE, REVALIDATE } from '../src/web-cache';
@@ -66,6 +68,74 @@ describe('serving the web app', () => {
       headers: { 'if-none-match': String((await request(server, 'GET', '/')).headers.etag) },
     });
     assert.equal(revalidated.status, 304);
+  });
+
+  test('compressed siblings are sent to browsers that take them, cached as their originals', async (t) => {
+    const dir = webBundle(t);
+    const script = `var answers=[${'"a text that repeats",'.repeat(200)}];`;
+    const page = `${INDEX}<p>${'Quorvel '.repeat(100)}</p>`;
+    fs.writeFileSync(path.join(dir, `_expo/static/js/web/index-${HASH}.js`), script);
+    fs.writeFileSync(path.join(dir, 'index.html'), page);
+    await compressWebExport(dir);
+    const server = await serverFor(t, { webDir: dir });
+    const decode: Record<string, (body: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+      none: (body) => body,
+    };
+    const cases: [
+      url: string,
+      accepted: string | undefined,
+      encoding: string,
+      content: string,
+      cache: string,
+    ][] = [
+      [`/_expo/static/js/web/index-${HASH}.js`, 'gzip, deflate, br, zstd', 'br', script, IMMUTABLE],
+      [`/_expo/static/js/web/index-${HASH}.js`, 'gzip', 'gzip', script, IMMUTABLE],
+      [`/_expo/static/js/web/index-${HASH}.js`, undefined, 'none', script, IMMUTABLE],
+      ['/', 'br', 'br', page, REVALIDATE],
+      ['/index.html', 'gzip, br', 'br', page, REVALIDATE],
+      ['/contact/12', 'gzip', 'gzip', page, REVALIDATE],
+      ['/', 'identity', 'none', page, REVALIDATE],
+    ];
+    for (const [url, accepted, encoding, content, cache] of cases) {
+      const label = `${url} with ${accepted ?? 'no Accept-Encoding'}`;
+      const answer = await request(server, 'GET', url, {
+        headers: accepted === undefined ? {} : { 'accept-encoding': accepted },
+      });
+      assert.equal(answer.status, 200, label);
+      assert.equal(answer.headers['content-encoding'] ?? 'none', encoding, label);
+      assert.equal(decode[encoding](answer.body).toString(), content, label);
+      assert.equal(answer.headers['cache-control'], cache, label);
+      assert.match(String(answer.headers.vary), /accept-encoding/i, label);
+      assert.match(
+        String(answer.headers['content-type']),
+        url.endsWith('.js') ? /javascript/ : /text\/html/,
+        label,
+      );
+    }
+  });
+
+  test('the compressed siblings: text and fonts only, where they are smaller, renewed with their file', async (t) => {
+    const dir = webBundle(t);
+    const font = path.join(dir, `assets/fonts/Icons.${HASH}.ttf`);
+    fs.writeFileSync(font, Buffer.alloc(4096, 7));
+    fs.writeFileSync(path.join(dir, 'favicon.ico'), Buffer.alloc(4096, 7));
+    await compressWebExport(dir);
+    const siblings = (file: string) =>
+      ['.br', '.gz'].filter((suffix) => fs.existsSync(path.join(dir, file + suffix)));
+    assert.deepEqual(siblings(`assets/fonts/Icons.${HASH}.ttf`), ['.br', '.gz']);
+    assert.deepEqual(siblings('favicon.ico'), []);
+    // "console.log(1);" is shorter than any compressed form of it.
+    assert.deepEqual(siblings('_expo/static/js/web/entry-abc.js'), []);
+
+    fs.writeFileSync(font, Buffer.alloc(8192, 9));
+    await compressWebExport(dir);
+    assert.deepEqual(zlib.gunzipSync(fs.readFileSync(`${font}.gz`)), fs.readFileSync(font));
+    assert.deepEqual(
+      zlib.brotliDecompressSync(fs.readFileSync(`${font}.br`)),
+      fs.readFileSync(font),
+    );
   });
 
   test('API paths stay JSON: unknown ones answer 404, known ones still work', async (t) => {

@@ -12,6 +12,8 @@ import type { Language } from '@/l10n/keys';
 import { toolkitTexts } from '@/l10n/toolkit-texts';
 import { ContactRouteBar } from '@/screens/contact/ContactRouteBar';
 import { HomeScreen } from '@/screens/home/HomeScreen';
+import type { RatingDialogProps } from '@/screens/home/RatingDialog';
+import { RatingDialogProvider } from '@/screens/home/RatingDialogProvider';
 import { NewContactAppBar } from '@/screens/new-contact/NewContactAppBar';
 import { AppSettings } from '@/state/app-settings';
 import { useAppServices } from '@/state/AppServices';
@@ -21,29 +23,33 @@ import { ScreenPrefetchProvider } from '@/state/screen-prefetch';
 import { navigationTheme, theme } from '@/ui/theme';
 import { ToolkitTextsProvider } from '@/ui/ToolkitTexts';
 
-import { lazyScreen } from './lazy-screen';
+import { lazyPart, lazyScreen } from './lazy-screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The home screen's code comes first; on the web the form and a contact's pages are chunks of
-// their own, fetched once the first list is drawn or when a screen is opened, whichever is first.
+// The home screen's code comes first; on the web the rest is a chunk of its own, fetched once the
+// first list is drawn or when a screen or the rating dialog needs it, whichever is first.
 const NewContact = lazyScreen<ScreenProps<'NewContact'>>(
-  () => import('@/screens/new-contact/NewContactScreen').then((m) => m.NewContactScreen),
+  () => import('./later-code').then((m) => m.NewContactScreen),
   NewContactAppBar,
 );
 const ContactDetail = lazyScreen<ScreenProps<'ContactDetail'>>(
-  () => import('./contact-pages').then((m) => m.ContactDetailRoute),
+  () => import('./later-code').then((m) => m.ContactDetailRoute),
   ContactRouteBar,
 );
 const ContactHistory = lazyScreen<ScreenProps<'ContactHistory'>>(
-  () => import('./contact-pages').then((m) => m.ContactHistoryRoute),
+  () => import('./later-code').then((m) => m.ContactHistoryRoute),
   ContactRouteBar,
+);
+const RatingDialog = lazyPart<RatingDialogProps>(() =>
+  import('./later-code').then((m) => m.RatingDialog),
 );
 
 const prefetchScreens = () => {
   NewContact.prefetch();
   ContactDetail.prefetch();
   ContactHistory.prefetch();
+  RatingDialog.prefetch();
 };
 
 /**
@@ -78,27 +84,29 @@ export function AppNavigator({
     <PaperProvider theme={theme}>
       <ToolkitTextsProvider texts={toolkitTexts(language)} language={language}>
         <ScreenPrefetchProvider prefetch={prefetchScreens}>
-          <NavigationContainer
-            ref={navigation}
-            onReady={keepFirstState}
-            theme={navigationTheme}
-            initialState={startingState}
-            onStateChange={keepState}
-            documentTitle={{ formatter: () => AppSettings.appTitle }}
-          >
-            <Stack.Navigator
-              initialRouteName="Home"
-              screenOptions={{ headerShown: false }}
-              screenLayout={({ route, children }) => (
-                <KeptScope id={route.key}>{children}</KeptScope>
-              )}
+          <RatingDialogProvider component={RatingDialog}>
+            <NavigationContainer
+              ref={navigation}
+              onReady={keepFirstState}
+              theme={navigationTheme}
+              initialState={startingState}
+              onStateChange={keepState}
+              documentTitle={{ formatter: () => AppSettings.appTitle }}
             >
-              <Stack.Screen name="Home" component={HomeScreen} />
-              <Stack.Screen name="NewContact" component={NewContact} />
-              <Stack.Screen name="ContactDetail" component={ContactDetail} />
-              <Stack.Screen name="ContactHistory" component={ContactHistory} />
-            </Stack.Navigator>
-          </NavigationContainer>
+              <Stack.Navigator
+                initialRouteName="Home"
+                screenOptions={{ headerShown: false }}
+                screenLayout={({ route, children }) => (
+                  <KeptScope id={route.key}>{children}</KeptScope>
+                )}
+              >
+                <Stack.Screen name="Home" component={HomeScreen} />
+                <Stack.Screen name="NewContact" component={NewContact} />
+                <Stack.Screen name="ContactDetail" component={ContactDetail} />
+                <Stack.Screen name="ContactHistory" component={ContactHistory} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </RatingDialogProvider>
         </ScreenPrefetchProvider>
       </ToolkitTextsProvider>
     </PaperProvider>

@@ -21,9 +21,8 @@ import { type TrackedTransport, trackedTransport } from '@/testing/tracked-trans
 import { deferred } from '../../test-support/deferred';
 
 import { AppRoot } from './AppRoot';
-// The pages' code, loaded on demand in the app, loaded with the test.
-import './contact-pages';
-import '@/screens/new-contact/NewContactScreen';
+// The later screens' code, loaded on demand in the app, loaded with the test.
+import './later-code';
 import { createRootHost } from './RootHost';
 
 const CONTACTS = `/api/v1/contacts/${FAKE_ANDROID_ID}`;

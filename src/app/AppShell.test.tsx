@@ -4,6 +4,7 @@ import type { Language } from '@/l10n/keys';
 import { AppSettings } from '@/state/app-settings';
 import { AppServicesProvider } from '@/state/AppServices';
 import { ContactsStoreProvider } from '@/state/ContactsStoreProvider';
+import { FirstFrameProvider } from '@/state/first-frame';
 import {
   createFakeDeviceFacilities,
   type FakeDeviceFacilities,
@@ -30,42 +31,59 @@ afterEach(async () => {
   await server.close();
 });
 
+/** Renders the shell as the root host does; `firstScreenShown` hears when a frame over it may go. */
 function renderShell(
   platform: FakeDeviceFacilities,
   loadTranslations?: (l: Language) => Promise<object>,
+  firstScreenShown: () => void = () => undefined,
 ) {
   return render(
-    <AppServicesProvider services={testServices(platform, server.transport)}>
-      <ContactsStoreProvider>
-        <AppShell
-          loadTranslations={
-            loadTranslations as ((l: Language) => Promise<Record<string, unknown>>) | undefined
-          }
-        />
-      </ContactsStoreProvider>
-    </AppServicesProvider>,
+    <FirstFrameProvider onShown={firstScreenShown}>
+      <AppServicesProvider services={testServices(platform, server.transport)}>
+        <ContactsStoreProvider>
+          <AppShell
+            loadTranslations={
+              loadTranslations as ((l: Language) => Promise<Record<string, unknown>>) | undefined
+            }
+          />
+        </ContactsStoreProvider>
+      </AppServicesProvider>
+    </FirstFrameProvider>,
   );
 }
 
 describe('AppShell', () => {
-  test('shows an empty view while the translations load, then the home screen', async () => {
+  test('shows an empty view while the translations load, then the home screen, which lets a frame over it go', async () => {
     const loaded = deferred();
-    renderShell(createFakeDeviceFacilities(), async () => {
-      await loaded.promise;
-      return en;
-    });
+    const shown = jest.fn();
+    renderShell(
+      createFakeDeviceFacilities(),
+      async () => {
+        await loaded.promise;
+        return en;
+      },
+      shown,
+    );
     expect(screen.getByTestId('shell-loading')).toBeTruthy();
     expect(screen.queryByText('Quorvel')).toBeNull();
+    expect(shown).not.toHaveBeenCalled();
     loaded.resolve();
     expect(await screen.findByText('Quorvel')).toBeTruthy();
+    expect(shown).toHaveBeenCalled();
   });
 
-  test('a translation file that cannot be loaded shows the failure instead of the app', async () => {
-    renderShell(createFakeDeviceFacilities(), async () => {
-      throw new Error('file missing');
-    });
+  test('a translation file that cannot be loaded shows the failure instead of the app, with no frame over it', async () => {
+    const shown = jest.fn();
+    renderShell(
+      createFakeDeviceFacilities(),
+      async () => {
+        throw new Error('file missing');
+      },
+      shown,
+    );
     expect(await screen.findByText('Error: file missing')).toBeTruthy();
     expect(screen.queryByText('Quorvel')).toBeNull();
+    expect(shown).toHaveBeenCalled();
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '@/l10n/keys';
@@ -6,10 +6,12 @@ import { loadBundledTranslations, type TranslationLoader } from '@/l10n/load';
 import { chooseLanguage, installTranslations } from '@/l10n/translate';
 import { errorText } from '@/shared/error-text';
 import { useAppServices } from '@/state/AppServices';
+import { useFirstScreenShown } from '@/state/first-frame';
 import { useKeptRef, useKeptState } from '@/state/kept-state';
 import { textFontStyle } from '@/ui/theme';
 
 import { AppNavigator } from './AppNavigator';
+import { ShellLoading } from './ShellLoading';
 
 type ShellState =
   | { status: 'loading' }
@@ -17,8 +19,9 @@ type ShellState =
   | { status: 'ready'; language: Language };
 
 /**
- * Picks the active language and loads its translations: an empty white view meanwhile, the
- * failure's text if the file cannot be loaded, then the app.
+ * Picks the active language and loads its translations: a white view meanwhile (on the web the
+ * page's first frame, over the shell), the failure's text if the file cannot be loaded, then the
+ * app.
  */
 export function AppShell({
   loadTranslations = loadBundledTranslations,
@@ -29,6 +32,11 @@ export function AppShell({
   // Kept, so the root mounted again (an activity recreated) shows the app at once.
   const [state, setState] = useKeptState<ShellState>('shell', { status: 'loading' });
   const loadingRef = useKeptRef('shellLoading', false);
+  const shown = useFirstScreenShown();
+  // The failure takes the first screen's place, so nothing may stay over it.
+  useLayoutEffect(() => {
+    if (state.status === 'failed') shown();
+  }, [state.status, shown]);
 
   useEffect(() => {
     if (loadingRef.current) return;
@@ -48,7 +56,7 @@ export function AppShell({
     });
   }, [platform, loadTranslations, loadingRef, setState]);
 
-  if (state.status === 'loading') return <View style={styles.blank} testID="shell-loading" />;
+  if (state.status === 'loading') return <ShellLoading />;
   if (state.status === 'failed') {
     return (
       <View style={[styles.blank, styles.centred]} testID="shell-failed">

@@ -4,6 +4,7 @@ import { act } from 'react';
 import { Text } from 'react-native';
 
 import type { LaunchScreen } from '@/platform/launch-screen';
+import { useFirstScreenShown } from '@/state/first-frame';
 
 import { createRootHost } from './RootHost';
 
@@ -64,5 +65,34 @@ describe('RootHost', () => {
 
     await act(async () => attach!(<Text>app</Text>));
     expect(shownWhenHidden).toEqual([true]);
+  });
+
+  test('keeps the placeholder over the attached root until its first screen is shown, and never again', async () => {
+    let attach: ((root: ReactElement) => void) | undefined;
+    let shown: (() => void) | undefined;
+    function Root() {
+      shown = useFirstScreenShown();
+      return <Text>app</Text>;
+    }
+    const { RootHost } = createRootHost(
+      (given) => {
+        attach = given;
+      },
+      launchScreen,
+      <Text>first frame</Text>,
+    );
+    const first = render(<RootHost />);
+    expect(screen.getByText('first frame')).toBeTruthy();
+
+    await act(async () => attach!(<Root />));
+    expect(screen.getByText('app')).toBeTruthy();
+    expect(screen.getByText('first frame')).toBeTruthy();
+
+    await act(async () => shown!());
+    expect(screen.queryByText('first frame')).toBeNull();
+    first.unmount();
+    render(<RootHost />);
+    expect(screen.getByText('app')).toBeTruthy();
+    expect(screen.queryByText('first frame')).toBeNull();
   });
 });

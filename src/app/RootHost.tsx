@@ -1,10 +1,12 @@
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
 
 import type { LaunchScreen } from '@/platform/launch-screen';
+import { FirstFrameProvider } from '@/state/first-frame';
 
 /**
  * The component registered with the platform at load time. It draws nothing until start-up
- * attaches the app's root view, and start-up itself begins when it first mounts: Android also
+ * attaches the app's root view but `placeholder` when given, which stays over the root until the
+ * root's first screen says it is drawn. Start-up itself begins when it first mounts: Android also
  * loads the bundle for the headless task that delivers background messages, which mounts no
  * root component and must not run start-up. Later mounts (an activity recreated in the same
  * process) show the attached root again without starting over.
@@ -16,10 +18,13 @@ import type { LaunchScreen } from '@/platform/launch-screen';
 export function createRootHost(
   start: (attach: (root: ReactElement) => void) => void,
   launchScreen: LaunchScreen,
+  /** Drawn over the root until its first screen is shown; nothing unless given. */
+  placeholder: ReactElement | null = null,
 ): {
   RootHost: () => ReactElement | null;
 } {
   let started = false;
+  let covered = placeholder !== null;
   let attached: ReactElement | null = null;
   let show: ((root: ReactElement) => void) | undefined;
 
@@ -30,6 +35,11 @@ export function createRootHost(
 
   function RootHost() {
     const [root, setRoot] = useState<ReactElement | null>(attached);
+    const [cover, setCover] = useState(covered);
+    const uncover = useCallback(() => {
+      covered = false;
+      setCover(false);
+    }, []);
     useEffect(() => {
       show = setRoot;
       if (attached) setRoot(attached);
@@ -44,7 +54,12 @@ export function createRootHost(
     useEffect(() => {
       if (root) launchScreen.hide();
     }, [root]);
-    return root;
+    return (
+      <FirstFrameProvider onShown={uncover}>
+        {cover && placeholder}
+        {root}
+      </FirstFrameProvider>
+    );
   }
 
   return { RootHost };

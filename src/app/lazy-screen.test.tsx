@@ -5,7 +5,7 @@ import { installTranslations, translate } from '@/l10n/translate';
 
 import en from '../../assets/translations/en.json';
 
-import { lazyScreen } from './lazy-screen';
+import { lazyPart, lazyScreen } from './lazy-screen';
 
 interface Props {
   name: string;
@@ -100,5 +100,36 @@ describe('a lazily loaded screen', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => calls[1].resolve(Page));
     expect(screen.getByText('page of Eva')).toBeOnTheScreen();
+  });
+});
+
+describe('a lazily loaded part of a screen', () => {
+  test('draws nothing until its code is in, then itself; a prefetched one draws at once', async () => {
+    const { load, calls } = controlledLoader();
+    const Part = lazyPart(load);
+    const first = render(<Part name="Fer" />);
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => calls[0].resolve(Page));
+    expect(screen.getByText('page of Fer')).toBeOnTheScreen();
+    first.unmount();
+
+    render(<Part name="Gil" />);
+    expect(screen.getByText('page of Gil')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('code that cannot be loaded draws nothing and says so; its next drawing loads again', async () => {
+    const { load, calls } = controlledLoader();
+    const Part = lazyPart(load);
+    const first = render(<Part name="Hugo" />);
+    await act(async () => calls[0].reject(new Error('chunk request failed')));
+    expect(screen.toJSON()).toBeNull();
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('chunk request failed'));
+    first.unmount();
+
+    render(<Part name="Hugo" />);
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => calls[1].resolve(Page));
+    expect(screen.getByText('page of Hugo')).toBeOnTheScreen();
   });
 });

@@ -13,11 +13,28 @@ import { Text } from 'react-native-paper';
 import { translate } from '@/l10n/translate';
 import { errorText } from '@/shared/error-text';
 
-/** A screen whose code loads when it is first needed (a chunk of its own on the web). */
-interface LazyScreen<Props extends object> {
+/** A screen, or part of one, whose code loads when it is first needed (a chunk on the web). */
+export interface LazyScreen<Props extends object> {
   (props: Props): ReactNode;
   /** Starts loading the code now, so a later opening waits for nothing. */
   prefetch(): void;
+}
+
+/** Loads a component's code once; a failed load is forgotten, so the next call tries again. */
+function codeLoader<Props extends object>(load: () => Promise<ComponentType<Props>>) {
+  let loaded: ComponentType<Props> | undefined;
+  let loading: Promise<ComponentType<Props>> | undefined;
+  return {
+    loaded: () => loaded,
+    start: () =>
+      (loading ??= load().then(
+        (component) => (loaded = component),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      )),
+  };
 }
 
 /**
@@ -29,17 +46,7 @@ export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
   AppBar: ComponentType<Props>,
 ): LazyScreen<Props> {
-  let loaded: ComponentType<Props> | undefined;
-  let loading: Promise<ComponentType<Props>> | undefined;
-
-  const start = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const { loaded: loadedCode, start } = codeLoader(load);
 
   function Failed(props: Props) {
     return (
@@ -60,6 +67,7 @@ export function lazyScreen<Props extends object>(
 
   // Each opening decides once: the code is in, or this opening waits for it behind the app bar.
   const openOnce = (): Opening => {
+    const loaded = loadedCode();
     if (loaded) return { Body: loaded };
     const body = start().then(
       (component) => ({ default: component }),
@@ -100,6 +108,37 @@ export function lazyScreen<Props extends object>(
     start().catch(() => undefined);
   };
   return Screen;
+}
+
+/**
+ * A part of a screen whose code loads when it is first drawn: it draws nothing until the code is
+ * in, and nothing if the code cannot be fetched (its next drawing tries again).
+ */
+export function lazyPart<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+): LazyScreen<Props> {
+  const { loaded: loadedCode, start } = codeLoader(load);
+
+  function Part(props: Props) {
+    const [Loaded, setLoaded] = useState(loadedCode);
+    useEffect(() => {
+      if (Loaded) return undefined;
+      let drawn = true;
+      start().then(
+        (component) => drawn && setLoaded(() => component),
+        (error: unknown) => console.error(`Screen code could not be loaded: ${errorText(error)}`),
+      );
+      return () => {
+        drawn = false;
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded {...props} /> : null;
+  }
+
+  Part.prefetch = () => {
+    start().catch(() => undefined);
+  };
+  return Part;
 }
 
 const styles = StyleSheet.create({

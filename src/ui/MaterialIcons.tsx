@@ -22,5 +22,7 @@ function MaterialIcons({ accessibilityLabel, ...rest }: ComponentProps<typeof Ma
   return <MaterialIconFont {...rest} aria-hidden />;
 }
 MaterialIcons.glyphMap = MATERIAL_GLYPHS;
+/** Loads the font; in a server render, notes it for the page's styles so icons draw at once. */
+MaterialIcons.loadFont = () => MaterialIconFont.loadFont();
 
 export default MaterialIcons;

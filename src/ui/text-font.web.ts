@@ -5,22 +5,29 @@ import { Asset } from 'expo-asset';
 
 import { TEXT_FONT_NAME } from './theme';
 
-const STYLE_ID = 'quorvel-text-font';
+/** The id of the style element that declares the font, in the exported page or added here. */
+export const TEXT_FONT_STYLE_ID = 'quorvel-text-font';
 
 /**
- * Adds the font's @font-face rule to the page. The browser fetches the file when a text first
- * needs it and draws the fallback until then (`swap`), so the first frame never waits for it.
+ * The font's @font-face rule. The browser fetches the file when a text first needs it and draws
+ * the fallback until then (`swap`), so the first frame never waits for it.
  */
-export function declareTextFont(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+export function textFontFace(): string {
   // An asset module, as Metro makes one for every file extension it serves (metro.config.js).
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { uri } = Asset.fromModule(require('../../assets/fonts/Roboto-subset.woff2'));
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent =
+  return (
     `@font-face{font-family:${JSON.stringify(TEXT_FONT_NAME)};` +
     `src:url(${JSON.stringify(uri)}) format("woff2");` +
-    'font-weight:100 900;font-style:normal;font-display:swap}';
+    'font-weight:100 900;font-style:normal;font-display:swap}'
+  );
+}
+
+/** Adds the font's rule to the page, unless the exported page already declares it. */
+export function declareTextFont(): void {
+  if (typeof document === 'undefined' || document.getElementById(TEXT_FONT_STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = TEXT_FONT_STYLE_ID;
+  style.textContent = textFontFace();
   document.head.appendChild(style);
 }

@@ -1,16 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Menu, Text, TouchableRipple } from 'react-native-paper';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '@/l10n/translate';
-import { AppSettings } from '@/state/app-settings';
 import { useAppServices } from '@/state/AppServices';
 import { useContactsStore } from '@/state/ContactsStoreProvider';
+import { useFirstScreenShown } from '@/state/first-frame';
 import type { ScreenProps } from '@/state/navigation';
 import { useScreenPrefetch } from '@/state/screen-prefetch';
-import { AppBarTitle } from '@/ui/AppBarTitle';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
@@ -18,20 +17,13 @@ import { useToolkitTexts } from '@/ui/ToolkitTexts';
 import { ContactList } from './ContactList';
 import { HomeLabels } from './home-labels';
 import { EmptyView, ErrorView, WaitingView } from './home-views';
-import { RatingDialog } from './RatingDialog';
+import { ADD_BUTTON, addButtonStyle, HomeLayout, MENU_ACTION, REFRESH_ACTION } from './HomeLayout';
+import { useRatingDialog } from './RatingDialogProvider';
 import { openSupportMail } from './support-mail';
 import { useHomeContacts } from './use-home-contacts';
 import { useRatingPrompt } from './use-rating-prompt';
 
-const refreshIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialIcons name={ICONS.refresh} size={size} color={color} />
-);
-const addIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialIcons name={ICONS.addContact} size={size} color={color} />
-);
-
 const MENU_WINDOW_MARGIN = 16;
-const FAB_MARGIN = 16;
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { platform, guard } = useAppServices();
@@ -39,13 +31,20 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { width: windowWidth } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { store, version } = useContactsStore();
-  const openMail = () =>
-    openSupportMail({ launcher: platform.urlLauncher, reportLaterFailure: guard.report });
+  const openMail = useCallback(
+    () => openSupportMail({ launcher: platform.urlLauncher, reportLaterFailure: guard.report }),
+    [platform, guard],
+  );
   const rating = useRatingPrompt(openMail);
+  const drawRatingDialog = useRatingDialog();
   const { isLoading, hasError, refresh } = useHomeContacts(store, rating.ask);
   // The menu opens only once unless it is remounted, so every opening mounts a new one. Mounting
   // it closed instead would run its hide animation, which swallows an opening that comes soon after.
   const [menu, setMenu] = useState({ visible: false, key: 0 });
+
+  // Drawn looking as the page's first frame did, so that frame goes before this is painted.
+  const shown = useFirstScreenShown();
+  useLayoutEffect(() => shown(), [shown]);
 
   // Once the start's waiting view has given way, the other screens' code loads in the background,
   // after the frame that shows the list, so opening them later waits for nothing.
@@ -61,14 +60,76 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     (index: number) => navigation.push('ContactDetail', { index }),
     [navigation],
   );
-  const closeMenu = () => setMenu((shown) => ({ ...shown, visible: false }));
-  const chooseMenuEntry = (value: string) => {
-    closeMenu();
-    if (value === HomeLabels.menuContactLabel) openMail();
-  };
+  const closeMenu = useCallback(() => setMenu((shown) => ({ ...shown, visible: false })), []);
+  const chooseMenuEntry = useCallback(
+    (value: string) => {
+      closeMenu();
+      if (value === HomeLabels.menuContactLabel) openMail();
+    },
+    [closeMenu, openMail],
+  );
+
+  // The app bar's actions and the add button depend on none of the body's states: made again only
+  // when what they show changes, so the body's changes (the list arriving) leave them be.
+  const actions = useMemo(
+    () => [
+      <Appbar.Action
+        key="refresh"
+        {...REFRESH_ACTION}
+        onPress={refresh}
+        accessibilityLabel={translate('inicio.actualizar')}
+        testID="home-refresh"
+      />,
+      <Menu
+        key={`menu-${menu.key}`}
+        visible={menu.visible}
+        onDismiss={closeMenu}
+        overlayAccessibilityLabel={texts.close}
+        contentStyle={{ maxWidth: windowWidth - MENU_WINDOW_MARGIN }}
+        anchor={
+          <Appbar.Action
+            {...MENU_ACTION}
+            onPress={() => setMenu((shown) => ({ visible: true, key: shown.key + 1 }))}
+            accessibilityLabel={texts.moreOptions}
+            aria-expanded={menu.visible}
+            testID="home-menu"
+          />
+        }
+      >
+        <View role="menu">
+          {HomeLabels.homeMenuEntries.map((entry) => (
+            <TouchableRipple
+              key={entry}
+              role="menuitem"
+              onPress={() => chooseMenuEntry(entry)}
+              testID="home-menu-entry"
+            >
+              <View style={styles.menuRow}>
+                <MaterialIcons name={ICONS.supportMail} size={24} color="black" />
+                <Text style={styles.menuText}>{entry}</Text>
+              </View>
+            </TouchableRipple>
+          ))}
+        </View>
+      </Menu>,
+    ],
+    [refresh, menu, closeMenu, texts, windowWidth, chooseMenuEntry],
+  );
+  const addButton = useMemo(
+    () => (
+      <FAB
+        {...ADD_BUTTON}
+        style={addButtonStyle(insets)}
+        onPress={() => navigation.push('NewContact')}
+        accessibilityLabel={translate('inicio.agregar')}
+        testID="home-add"
+      />
+    ),
+    [insets, navigation],
+  );
 
   let body;
-  if (isLoading) body = <WaitingView />;
+  if (isLoading) body = <WaitingView label={translate('inicio.cargando')} />;
   else if (hasError) body = <ErrorView />;
   else if (store.contacts.length === 0) body = <EmptyView />;
   else {
@@ -83,83 +144,22 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   }
 
   return (
-    <View style={styles.screen}>
-      {/* A transparent container: the MD2 surface behind an icon button is white on the web. */}
-      <Appbar.Header role="banner">
-        <Appbar.Content title={<AppBarTitle title={AppSettings.appTitle} />} />
-        <Appbar.Action
-          icon={refreshIcon}
-          containerColor="transparent"
-          onPress={refresh}
-          accessibilityLabel={translate('inicio.actualizar')}
-          testID="home-refresh"
-        />
-        <Menu
-          key={menu.key}
-          visible={menu.visible}
-          onDismiss={closeMenu}
-          overlayAccessibilityLabel={texts.close}
-          contentStyle={{ maxWidth: windowWidth - MENU_WINDOW_MARGIN }}
-          anchor={
-            // The bar colours only its direct actions; this one sits inside the menu.
-            <Appbar.Action
-              icon="dots-vertical"
-              color="white"
-              containerColor="transparent"
-              onPress={() => setMenu((shown) => ({ visible: true, key: shown.key + 1 }))}
-              accessibilityLabel={texts.moreOptions}
-              aria-expanded={menu.visible}
-              testID="home-menu"
-            />
-          }
-        >
-          <View role="menu">
-            {HomeLabels.homeMenuEntries.map((entry) => (
-              <TouchableRipple
-                key={entry}
-                role="menuitem"
-                onPress={() => chooseMenuEntry(entry)}
-                testID="home-menu-entry"
-              >
-                <View style={styles.menuRow}>
-                  <MaterialIcons name={ICONS.supportMail} size={24} color="black" />
-                  <Text style={styles.menuText}>{entry}</Text>
-                </View>
-              </TouchableRipple>
-            ))}
-          </View>
-        </Menu>
-      </Appbar.Header>
-      <View style={styles.body} role="main">
+    <>
+      <HomeLayout actions={actions} addButton={addButton}>
         {body}
-        <FAB
-          icon={addIcon}
-          style={[
-            styles.fab,
-            { right: FAB_MARGIN + insets.right, bottom: FAB_MARGIN + insets.bottom },
-          ]}
-          onPress={() => navigation.push('NewContact')}
-          accessibilityLabel={translate('inicio.agregar')}
-          testID="home-add"
-        />
-      </View>
-      {rating.dialog.texts && (
-        <RatingDialog
-          visible={rating.dialog.visible}
-          texts={rating.dialog.texts}
-          onButton={rating.dialog.onButton}
-          onDismiss={rating.dialog.onDismiss}
-        />
-      )}
-    </View>
+      </HomeLayout>
+      {rating.dialog.texts &&
+        drawRatingDialog({
+          visible: rating.dialog.visible,
+          texts: rating.dialog.texts,
+          onButton: rating.dialog.onButton,
+          onDismiss: rating.dialog.onDismiss,
+        })}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  body: { flex: 1 },
-  // The window reaches under the navigation bar (edge to edge): the insets keep the button clear.
-  fab: { position: 'absolute' },
   menuRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,18 +14,15 @@ export interface RatingDialogTexts {
   no: string;
 }
 
-/** The rating prompt's own dialog; a tap outside it or the back button calls `onDismiss`. */
-export function RatingDialog({
-  visible,
-  texts,
-  onButton,
-  onDismiss,
-}: {
+export interface RatingDialogProps {
   visible: boolean;
   texts: RatingDialogTexts;
   onButton: (button: RatingButton) => void;
   onDismiss: () => void;
-}) {
+}
+
+/** The rating prompt's own dialog; a tap outside it or the back button calls `onDismiss`. */
+export function RatingDialog({ visible, texts, onButton, onDismiss }: RatingDialogProps) {
   return (
     <ModalDialog
       visible={visible}

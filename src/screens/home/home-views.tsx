@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '@/l10n/translate';
+import { BusyIndicator } from '@/ui/BusyIndicator';
 import { headingProps } from '@/ui/heading';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
@@ -29,10 +30,11 @@ function CentredMessage({ children }: { children: ReactNode }) {
   );
 }
 
-export function WaitingView() {
+/** The spinner in the middle of the body, named `label` for screen readers when given. */
+export function WaitingView({ label }: { label?: string }) {
   return (
     <View style={styles.centred} testID="home-waiting">
-      <ActivityIndicator size="large" accessibilityLabel={translate('inicio.cargando')} />
+      <BusyIndicator accessibilityLabel={label} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import type { Contact } from '@/backend/records';
 import { isRegistered, registerUser } from '@/services/user-registration';
@@ -76,7 +76,9 @@ export function useHomeContacts(
     if (outcome === 'failed') show({ type: 'registrationFailed' });
   }, [backend, createBackendClient, platform, now, guard, show]);
 
-  useEffect(() => {
+  // Started as the screen is first committed, before that frame is painted: the first request
+  // goes out without waiting for the paint.
+  useLayoutEffect(() => {
     if (startedRef.current) return;
     startedRef.current = true;
     runGuarded(async () => {

@@ -1,0 +1,77 @@
+import { memo, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import type { EdgeInsets } from 'react-native-safe-area-context';
+
+import { AppSettings } from '@/state/app-settings';
+import { AppBarTitle } from '@/ui/AppBarTitle';
+import { ICONS } from '@/ui/icons';
+import MaterialIcons from '@/ui/MaterialIcons';
+
+const FAB_MARGIN = 16;
+
+const refreshIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name={ICONS.refresh} size={size} color={color} />
+);
+const addIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name={ICONS.addContact} size={size} color={color} />
+);
+
+// How the app bar's actions and the add button look, for the screen and for its first frame.
+// A transparent container: the MD2 surface behind an icon button is white on the web.
+export const REFRESH_ACTION = { icon: refreshIcon, containerColor: 'transparent' } as const;
+/** The bar colours only its direct actions; this one sits inside the menu. */
+export const MENU_ACTION = {
+  icon: 'dots-vertical',
+  color: 'white',
+  containerColor: 'transparent',
+} as const;
+export const ADD_BUTTON = { icon: addIcon } as const;
+
+/** The add button in the body's corner, clear of the system bars of an edge-to-edge window. */
+export const addButtonStyle = (insets: Pick<EdgeInsets, 'right' | 'bottom'>) => [
+  styles.fab,
+  { right: FAB_MARGIN + insets.right, bottom: FAB_MARGIN + insets.bottom },
+];
+
+/**
+ * The home screen's layout: the app bar with the app's title and `actions` (paper's app-bar
+ * actions, which the bar lays out by their type, or a view around one), and below it the body, a
+ * main landmark holding `children` with `addButton` over them.
+ */
+export function HomeLayout({
+  actions,
+  addButton,
+  children,
+}: {
+  actions: ReactElement[];
+  addButton: ReactElement;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.screen}>
+      <HomeAppBar actions={actions} />
+      <View style={styles.body} role="main">
+        {children}
+        {addButton}
+      </View>
+    </View>
+  );
+}
+
+/** Drawn again only for new actions: paper's app bar makes new elements of its children. */
+const HomeAppBar = memo(function HomeAppBar({ actions }: { actions: ReactElement[] }) {
+  return (
+    <Appbar.Header role="banner">
+      <Appbar.Content title={<AppBarTitle title={AppSettings.appTitle} />} />
+      {actions}
+    </Appbar.Header>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  // The window reaches under the navigation bar (edge to edge): the insets keep the button clear.
+  fab: { position: 'absolute' },
+});
