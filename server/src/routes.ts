@@ -51,6 +51,26 @@ function fail(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ error });
 }
 
+/** A status request's answer as the database gives it at `now` (epoch seconds). */
+type StatusAnswer = { start: number; begun: boolean } & (
+  { kind: 'bad-day' } | { kind: 'unknown-contact' } | { kind: 'periods'; periods: string }
+);
+
+function statusAnswer(store: Store, contactId: string, day: string, now: number): StatusAnswer {
+  const contact = store.contactById(contactId);
+  const window = dayWindow(day, offsetHours(contact?.timezoneOffset));
+  // Refusals do not change with time.
+  if (!window) return { kind: 'bad-day', start: -Infinity, begun: true };
+  if (!contact) return { kind: 'unknown-contact', start: -Infinity, begun: true };
+  // The periods change with time only as the day begins: an open period counts until now.
+  return {
+    kind: 'periods',
+    periods: store.periodsJson(contact.watchedNumberId, window.start, window.end, now),
+    start: window.start,
+    begun: now > window.start,
+  };
+}
+
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   const { store } = deps;
   const now = () => Math.floor(deps.clock() / 1000);
@@ -239,17 +259,23 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       },
     },
     async (request, reply) => {
-      const contact = store.contactById(request.params.contactId);
-      const window = dayWindow(request.params.day, offsetHours(contact?.timezoneOffset));
-      if (!window) return fail(reply, 400, 'params/day must be a calendar date yyyyMMdd');
-      if (!contact) {
+      const { contactId, day } = request.params;
+      const at = now();
+      // One lookup for the whole answer: in a loaded server the contact's query costs as much as
+      // the rest of the request. A day that has not begun yet is asked again once it has.
+      const answer = store.cached(
+        `status ${contactId} ${day}`,
+        () => statusAnswer(store, contactId, day, at),
+        (kept) => kept.begun || at <= kept.start,
+      );
+      if (answer.kind === 'bad-day') {
+        return fail(reply, 400, 'params/day must be a calendar date yyyyMMdd');
+      }
+      if (answer.kind === 'unknown-contact') {
         await deps.limiter.countMiss(request);
         return fail(reply, 404, 'Unknown contact');
       }
-      return json(
-        reply,
-        store.periodsJson(contact.watchedNumberId, window.start, window.end, now()),
-      );
+      return json(reply, answer.periods);
     },
   );
 }

@@ -60,13 +60,13 @@ interface Watcher {
 const CACHE_ENTRIES = 10_000;
 
 /**
- * Answer bodies built from the database, all dropped as soon as anything writes to it: this
+ * Answers built from the database, all dropped as soon as anything writes to it: this
  * connection (total_changes) or another one, such as the record command (data_version).
  */
-class BodyCache {
+class AnswerCache {
   private readonly probe;
   private stamp = '';
-  private readonly bodies = new Map<string, string>();
+  private readonly answers = new Map<string, unknown>();
 
   constructor(db: Db) {
     this.probe = db
@@ -76,30 +76,30 @@ class BodyCache {
       .raw();
   }
 
-  get(key: string, build: () => string): string {
+  /** The kept answer under `key` while nothing wrote and `current` holds for it, else a new one. */
+  get<T>(key: string, build: () => T, current?: (kept: T) => boolean): T {
     const [own, others] = this.probe.get()!;
     const stamp = `${own}:${others}`;
     if (stamp !== this.stamp) {
-      this.bodies.clear();
+      this.answers.clear();
       this.stamp = stamp;
     }
-    let body = this.bodies.get(key);
-    if (body === undefined) {
-      body = build();
-      if (this.bodies.size >= CACHE_ENTRIES) this.bodies.clear();
-      this.bodies.set(key, body);
-    }
-    return body;
+    const kept = this.answers.get(key) as T | undefined;
+    if (kept !== undefined && (current === undefined || current(kept))) return kept;
+    const answer = build();
+    if (this.answers.size >= CACHE_ENTRIES) this.answers.clear();
+    this.answers.set(key, answer);
+    return answer;
   }
 }
 
 /** Every query the service runs, prepared once. */
 export class Store {
   private readonly s;
-  private readonly cache: BodyCache;
+  private readonly cache: AnswerCache;
 
   constructor(readonly db: Db) {
-    this.cache = new BodyCache(db);
+    this.cache = new AnswerCache(db);
     this.s = {
       user: db.prepare<[string], UserRecord>('SELECT * FROM users WHERE id = ?'),
       upsertUser: db.prepare(
@@ -275,6 +275,14 @@ export class Store {
         ),
       ),
     );
+  }
+
+  /**
+   * What `build` makes of the database as it is, kept under `key` until anything writes to it or
+   * `current` says the kept answer no longer holds.
+   */
+  cached<T>(key: string, build: () => T, current?: (kept: T) => boolean): T {
+    return this.cache.get(key, build, current);
   }
 
   openPeriod(watchedNumberId: number): { id: number; date_init: number } | undefined {

@@ -73,6 +73,19 @@ describe('the local day of a status request', () => {
     assert.deepEqual(await day(server, '20210305'), [{ date_init: start }]);
     assert.deepEqual(await day(server, '20210306'), []);
   });
+
+  test('a day asked for before it began shows the ongoing period once it has begun', async (t) => {
+    let now = Date.parse('2021-03-05T09:00:00Z');
+    const server = await serverFor(t, { clock: () => now });
+    const watched = await watchedBy(server, '-3');
+    const start = utc('2021-03-04T22:00:00') + 3 * 3600;
+    server.store.startPeriod(watched, start);
+    assert.deepEqual(await day(server, '20210306'), []);
+
+    // Local midnight at UTC-3 is 03:00 UTC; nothing was written meanwhile.
+    now = Date.parse('2021-03-06T03:30:00Z');
+    assert.deepEqual(await day(server, '20210306'), [{ date_init: start }]);
+  });
 });
 
 describe('day keys', () => {
