@@ -43,7 +43,7 @@ function refuse(code: string) {
 }
 
 /** Sends JSON text that is ready made. */
-function json(reply: FastifyReply, body: string) {
+function json(reply: FastifyReply, body: string | Buffer) {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 

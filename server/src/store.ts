@@ -93,6 +93,8 @@ class AnswerCache {
   }
 }
 
+const NO_USER = Buffer.alloc(0);
+
 /** Every query the service runs, prepared once. */
 export class Store {
   private readonly s;
@@ -216,11 +218,11 @@ export class Store {
   }
 
   /** The JSON text of `contacts(userId)`; undefined for a user nobody registered. */
-  contactsJson(userId: string): string | undefined {
+  contactsJson(userId: string): Buffer | undefined {
     const body = this.cache.get(`contacts ${userId}`, () =>
-      this.user(userId) ? JSON.stringify(this.contacts(userId)) : '',
+      this.user(userId) ? Buffer.from(JSON.stringify(this.contacts(userId))) : NO_USER,
     );
-    return body === '' ? undefined : body;
+    return body === NO_USER ? undefined : body;
   }
 
   /** Refuses a second contact for the same number and a contact beyond `limit`. */
