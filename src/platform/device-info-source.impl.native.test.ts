@@ -1,106 +1,153 @@
-import type { AndroidDeviceDescription } from './device-info-source';
-import { PlatformFailure } from './device-info-source';
-import { deviceInfoSource } from './device-info-source.impl.native';
+// react-native-device-info's own JavaScript runs over a stand-in for its native module, named as
+// RNDeviceModule.java names its constants and methods: a library that reads another constant or
+// method, or maps a value differently, fails here.
+import { installNativeModule } from '@/testing/native-modules';
 
-// The library's calls, each answering a value of its own; `failing` makes one of them reject.
-const mockAnswers: Record<string, unknown> = {};
-const mockCalls: string[] = [];
-let mockFailing: string | undefined;
+import type {
+  AndroidDeviceDescription,
+  DeviceInfoSource,
+  PlatformFailure,
+} from './device-info-source';
 
-jest.mock('react-native-device-info', () => ({
-  __esModule: true,
-  default: new Proxy(
-    {},
-    {
-      get: (_target, name: string) => () => {
-        mockCalls.push(name);
-        if (name === mockFailing) return Promise.reject(new Error(`${name} unavailable`));
-        if (!(name in mockAnswers)) throw new Error(`unexpected call ${name}`);
-        return mockAnswers[name];
+// RNDeviceModule's constants (getConstants) that the source reads.
+const CONSTANTS = {
+  deviceId: 'goldfish_x86_64', // Build.BOARD
+  brand: 'google',
+  model: 'Pixel 8',
+  systemVersion: '14',
+  bundleId: 'app.quorvel',
+};
+
+// RNDeviceModule's promise methods, each with what the Java side resolves.
+const METHODS: Record<string, unknown> = {
+  getSecurityPatch: '2024-01-05',
+  getApiLevel: 34,
+  // The Java method resolves a String (Integer.toString of PREVIEW_SDK_INT).
+  getPreviewSdkInt: '0',
+  getIncremental: '11228894',
+  getCodename: 'REL',
+  getBaseOs: '',
+  getBootloader: 'unknown',
+  getDevice: 'emu64xa',
+  getDisplay: 'UE1A.230829',
+  getFingerprint: 'google/sdk/emu:14',
+  getHardware: 'ranchu',
+  getHost: 'abfarm-01',
+  getBuildId: 'UE1A.230829.036',
+  getSystemManufacturer: 'Google',
+  getProduct: 'shiba',
+  getSupported32BitAbis: ['armeabi-v7a'],
+  getSupported64BitAbis: ['arm64-v8a'],
+  getSupportedAbis: ['arm64-v8a', 'armeabi-v7a'],
+  getTags: 'release-keys',
+  getType: 'user',
+  isEmulator: false,
+  getAndroidId: '9774d56d682e549c',
+  getSystemAvailableFeatures: ['android.hardware.wifi'],
+};
+
+const EXPECTED: AndroidDeviceDescription = {
+  securityPatch: '2024-01-05',
+  sdkInt: 34,
+  release: '14',
+  previewSdkInt: 0,
+  incremental: '11228894',
+  codename: 'REL',
+  baseOS: '',
+  board: 'goldfish_x86_64',
+  bootloader: 'unknown',
+  brand: 'google',
+  device: 'emu64xa',
+  display: 'UE1A.230829',
+  fingerprint: 'google/sdk/emu:14',
+  hardware: 'ranchu',
+  host: 'abfarm-01',
+  id: 'UE1A.230829.036',
+  manufacturer: 'Google',
+  model: 'Pixel 8',
+  product: 'shiba',
+  supported32BitAbis: ['armeabi-v7a'],
+  supported64BitAbis: ['arm64-v8a'],
+  supportedAbis: ['arm64-v8a', 'armeabi-v7a'],
+  tags: 'release-keys',
+  type: 'user',
+  isPhysicalDevice: true,
+  androidId: '9774d56d682e549c',
+  systemFeatures: ['android.hardware.wifi'],
+};
+
+interface Loaded {
+  source: DeviceInfoSource;
+  /** The failure class of the same fresh module registry as `source`. */
+  Failure: typeof PlatformFailure;
+  called: string[];
+}
+
+/**
+ * The source over a fresh copy of the library (it memoises answers for the process) and a native
+ * module whose `failing` method rejects as a native `promise.reject` does; the names of the
+ * methods called are recorded.
+ */
+function loadSource(failing?: string): Loaded {
+  const called: string[] = [];
+  const methods = Object.fromEntries(
+    Object.entries(METHODS).map(([name, value]) => [
+      name,
+      () => {
+        called.push(name);
+        return name === failing
+          ? Promise.reject(new Error(`${name} unavailable`))
+          : Promise.resolve(value);
       },
-    },
-  ),
-}));
-
-// Library call, whether it answers synchronously, its answer, the field and the field's value.
-const CALLS: [string, 'sync' | 'async', unknown, keyof AndroidDeviceDescription, unknown][] = [
-  ['getSecurityPatch', 'async', '2024-01-05', 'securityPatch', '2024-01-05'],
-  ['getApiLevel', 'async', 34, 'sdkInt', 34],
-  ['getSystemVersion', 'sync', '14', 'release', '14'],
-  // The native module answers with a decimal text.
-  ['getPreviewSdkInt', 'async', '0', 'previewSdkInt', 0],
-  ['getIncremental', 'async', '11228894', 'incremental', '11228894'],
-  ['getCodename', 'async', 'REL', 'codename', 'REL'],
-  ['getBaseOs', 'async', '', 'baseOS', ''],
-  // Build.BOARD, under the library's name "device id".
-  ['getDeviceId', 'sync', 'goldfish_x86_64', 'board', 'goldfish_x86_64'],
-  ['getBootloader', 'async', 'unknown', 'bootloader', 'unknown'],
-  ['getBrand', 'sync', 'google', 'brand', 'google'],
-  ['getDevice', 'async', 'emu64xa', 'device', 'emu64xa'],
-  ['getDisplay', 'async', 'UE1A.230829', 'display', 'UE1A.230829'],
-  ['getFingerprint', 'async', 'google/sdk/emu:14', 'fingerprint', 'google/sdk/emu:14'],
-  ['getHardware', 'async', 'ranchu', 'hardware', 'ranchu'],
-  ['getHost', 'async', 'abfarm-01', 'host', 'abfarm-01'],
-  ['getBuildId', 'async', 'UE1A.230829.036', 'id', 'UE1A.230829.036'],
-  ['getManufacturer', 'async', 'Google', 'manufacturer', 'Google'],
-  ['getModel', 'sync', 'Pixel 8', 'model', 'Pixel 8'],
-  ['getProduct', 'async', 'shiba', 'product', 'shiba'],
-  ['supported32BitAbis', 'async', ['armeabi-v7a'], 'supported32BitAbis', ['armeabi-v7a']],
-  ['supported64BitAbis', 'async', ['arm64-v8a'], 'supported64BitAbis', ['arm64-v8a']],
-  ['supportedAbis', 'async', ['arm64-v8a'], 'supportedAbis', ['arm64-v8a']],
-  ['getTags', 'async', 'release-keys', 'tags', 'release-keys'],
-  ['getType', 'async', 'user', 'type', 'user'],
-  ['isEmulator', 'async', false, 'isPhysicalDevice', true],
-  ['getAndroidId', 'async', '9774d56d682e549c', 'androidId', '9774d56d682e549c'],
-  [
-    'getSystemAvailableFeatures',
-    'async',
-    ['android.hardware.wifi'],
-    'systemFeatures',
-    ['android.hardware.wifi'],
-  ],
-];
-
-beforeEach(() => {
-  for (const [call, mode, answer] of CALLS) {
-    mockAnswers[call] = mode === 'async' ? Promise.resolve(answer) : answer;
-  }
-  mockCalls.length = 0;
-  mockFailing = undefined;
-});
+    ]),
+  );
+  installNativeModule('RNDeviceInfo', {
+    ...CONSTANTS,
+    ...methods,
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  });
+  let loaded: Loaded | undefined;
+  jest.isolateModules(() => {
+    loaded = {
+      source: (
+        jest.requireActual('./device-info-source.impl.native') as {
+          deviceInfoSource: DeviceInfoSource;
+        }
+      ).deviceInfoSource,
+      Failure: (
+        jest.requireActual('./device-info-source') as { PlatformFailure: typeof PlatformFailure }
+      ).PlatformFailure,
+      called,
+    };
+  });
+  return loaded!;
+}
 
 describe('the Android device information source', () => {
   test('reports Android', () => {
-    expect(deviceInfoSource.os).toBe('android');
+    expect(loadSource().source.os).toBe('android');
   });
 
-  test.each(CALLS.map(([call, , , field, value]) => [call, field, value] as const))(
-    '%s gives %s',
-    async (call, field, value) => {
-      const info = await deviceInfoSource.androidInfo();
+  test("describes the device from the native module's constants and answers", async () => {
+    const { source, called } = loadSource();
 
-      expect(mockCalls).toContain(call);
-      expect(info[field]).toEqual(value);
-    },
-  );
-
-  test('every field comes from exactly one library call', async () => {
-    const info = await deviceInfoSource.androidInfo();
-
-    expect(Object.keys(info).sort()).toEqual(CALLS.map(([, , , field]) => field).sort());
-    expect([...mockCalls].sort()).toEqual(CALLS.map(([call]) => call).sort());
+    await expect(source.androidInfo()).resolves.toEqual(EXPECTED);
+    // Each method once: nothing is read twice, nothing the module has is left unread.
+    expect([...called].sort()).toEqual(Object.keys(METHODS).sort());
   });
 
-  test('a failing library call is the platform failure, with its message', async () => {
-    mockFailing = 'getAndroidId';
+  test('a native rejection is the platform failure, with its message', async () => {
+    const { source, Failure } = loadSource('getAndroidId');
+    const failure = source.androidInfo();
 
-    const failure = deviceInfoSource.androidInfo();
-
-    await expect(failure).rejects.toBeInstanceOf(PlatformFailure);
+    await expect(failure).rejects.toBeInstanceOf(Failure);
     await expect(failure).rejects.toThrow('getAndroidId unavailable');
   });
 
   test('there is no iOS description', async () => {
-    await expect(deviceInfoSource.iosInfo()).rejects.toBeInstanceOf(PlatformFailure);
+    const { source, Failure } = loadSource();
+
+    await expect(source.iosInfo()).rejects.toBeInstanceOf(Failure);
   });
 });

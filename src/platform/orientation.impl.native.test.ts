@@ -1,34 +1,33 @@
+// expo-screen-orientation's own JavaScript runs over jest-expo's stand-in for its native module.
+import ExpoScreenOrientation from 'expo-screen-orientation/build/ExpoScreenOrientation';
+
 import { orientationLock } from './orientation.impl.native';
 
-const mockLocks: unknown[] = [];
-let mockAnswer: () => Promise<void> = async () => undefined;
+/**
+ * What the native lockAsync receives for portrait-up: the Kotlin enum OrientationLock.Portrait
+ * (value 3), which the module turns into the activity's SCREEN_ORIENTATION_PORTRAIT.
+ */
+const NATIVE_PORTRAIT = 3;
 
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { PORTRAIT: 1, PORTRAIT_UP: 2, LANDSCAPE: 5 },
-  lockAsync: (lock: unknown) => {
-    mockLocks.push(lock);
-    return mockAnswer();
-  },
-}));
+const nativeLock = jest.mocked(
+  (ExpoScreenOrientation as { lockAsync: (lock: number) => Promise<void> }).lockAsync,
+);
+
+beforeEach(() => {
+  nativeLock.mockReset();
+});
 
 describe('the Android orientation lock', () => {
-  test.each<[string, () => Promise<void>, boolean]>([
-    ['accepted', async () => undefined, true],
-    [
-      'refused',
-      async () => {
-        throw new Error('no activity');
-      },
-      false,
-    ],
-  ])('asks for portrait-up only, and a %s lock settles the request so', async (_c, answer, ok) => {
-    mockLocks.length = 0;
-    mockAnswer = answer;
+  test('locks the activity to portrait, upright only', async () => {
+    nativeLock.mockResolvedValue(undefined);
 
-    const result = orientationLock.lockPortraitUp();
+    await expect(orientationLock.lockPortraitUp()).resolves.toBeUndefined();
+    expect(nativeLock.mock.calls).toEqual([[NATIVE_PORTRAIT]]);
+  });
 
-    if (ok) await expect(result).resolves.toBeUndefined();
-    else await expect(result).rejects.toThrow('no activity');
-    expect(mockLocks).toEqual([2]);
+  test("the native module's refusal reaches the caller", async () => {
+    nativeLock.mockRejectedValue(new Error('The current activity is no longer available'));
+
+    await expect(orientationLock.lockPortraitUp()).rejects.toThrow('no longer available');
   });
 });
