@@ -3,77 +3,46 @@
 // method, or maps a value differently, fails here.
 import { installNativeModule } from '@/testing/native-modules';
 
-import type {
-  AndroidDeviceDescription,
-  DeviceInfoSource,
-  PlatformFailure,
-} from './device-info-source';
+import type { DeviceInfoSource, PlatformFailure } from './device-info-source';
+import { simulatedAndroidDevice } from './simulated-android-build';
+
+const DEVICE = simulatedAndroidDevice('9774d56d682e549c');
 
 // RNDeviceModule's constants (getConstants) that the source reads.
 const CONSTANTS = {
-  deviceId: 'goldfish_x86_64', // Build.BOARD
-  brand: 'google',
-  model: 'Pixel 8',
-  systemVersion: '14',
+  deviceId: DEVICE.board, // Build.BOARD
+  brand: DEVICE.brand,
+  model: DEVICE.model,
+  systemVersion: DEVICE.release,
   bundleId: 'app.quorvel',
 };
 
 // RNDeviceModule's promise methods, each with what the Java side resolves.
 const METHODS: Record<string, unknown> = {
-  getSecurityPatch: '2024-01-05',
-  getApiLevel: 34,
+  getSecurityPatch: DEVICE.securityPatch,
+  getApiLevel: DEVICE.sdkInt,
   // The Java method resolves a String (Integer.toString of PREVIEW_SDK_INT).
-  getPreviewSdkInt: '0',
-  getIncremental: '11228894',
-  getCodename: 'REL',
-  getBaseOs: '',
-  getBootloader: 'unknown',
-  getDevice: 'emu64xa',
-  getDisplay: 'UE1A.230829',
-  getFingerprint: 'google/sdk/emu:14',
-  getHardware: 'ranchu',
-  getHost: 'abfarm-01',
-  getBuildId: 'UE1A.230829.036',
-  getSystemManufacturer: 'Google',
-  getProduct: 'shiba',
-  getSupported32BitAbis: ['armeabi-v7a'],
-  getSupported64BitAbis: ['arm64-v8a'],
-  getSupportedAbis: ['arm64-v8a', 'armeabi-v7a'],
-  getTags: 'release-keys',
-  getType: 'user',
-  isEmulator: false,
-  getAndroidId: '9774d56d682e549c',
-  getSystemAvailableFeatures: ['android.hardware.wifi'],
-};
-
-const EXPECTED: AndroidDeviceDescription = {
-  securityPatch: '2024-01-05',
-  sdkInt: 34,
-  release: '14',
-  previewSdkInt: 0,
-  incremental: '11228894',
-  codename: 'REL',
-  baseOS: '',
-  board: 'goldfish_x86_64',
-  bootloader: 'unknown',
-  brand: 'google',
-  device: 'emu64xa',
-  display: 'UE1A.230829',
-  fingerprint: 'google/sdk/emu:14',
-  hardware: 'ranchu',
-  host: 'abfarm-01',
-  id: 'UE1A.230829.036',
-  manufacturer: 'Google',
-  model: 'Pixel 8',
-  product: 'shiba',
-  supported32BitAbis: ['armeabi-v7a'],
-  supported64BitAbis: ['arm64-v8a'],
-  supportedAbis: ['arm64-v8a', 'armeabi-v7a'],
-  tags: 'release-keys',
-  type: 'user',
-  isPhysicalDevice: true,
-  androidId: '9774d56d682e549c',
-  systemFeatures: ['android.hardware.wifi'],
+  getPreviewSdkInt: String(DEVICE.previewSdkInt),
+  getIncremental: DEVICE.incremental,
+  getCodename: DEVICE.codename,
+  getBaseOs: DEVICE.baseOS,
+  getBootloader: DEVICE.bootloader,
+  getDevice: DEVICE.device,
+  getDisplay: DEVICE.display,
+  getFingerprint: DEVICE.fingerprint,
+  getHardware: DEVICE.hardware,
+  getHost: DEVICE.host,
+  getBuildId: DEVICE.id,
+  getSystemManufacturer: DEVICE.manufacturer,
+  getProduct: DEVICE.product,
+  getSupported32BitAbis: DEVICE.supported32BitAbis,
+  getSupported64BitAbis: DEVICE.supported64BitAbis,
+  getSupportedAbis: DEVICE.supportedAbis,
+  getTags: DEVICE.tags,
+  getType: DEVICE.type,
+  isEmulator: !DEVICE.isPhysicalDevice,
+  getAndroidId: DEVICE.androidId,
+  getSystemAvailableFeatures: DEVICE.systemFeatures,
 };
 
 interface Loaded {
@@ -132,7 +101,7 @@ describe('the Android device information source', () => {
   test("describes the device from the native module's constants and answers", async () => {
     const { source, called } = loadSource();
 
-    await expect(source.androidInfo()).resolves.toEqual(EXPECTED);
+    await expect(source.androidInfo()).resolves.toEqual(DEVICE);
     // Each method once: nothing is read twice, nothing the module has is left unread.
     expect([...called].sort()).toEqual(Object.keys(METHODS).sort());
   });
