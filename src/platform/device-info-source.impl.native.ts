@@ -19,86 +19,54 @@ async function fromPlatform<T>(read: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The values of `pending`, each awaited, under the same keys. */
+async function settled<T extends Record<string, Promise<unknown>>>(
+  pending: T,
+): Promise<{ [K in keyof T]: Awaited<T[K]> }> {
+  const keys = Object.keys(pending);
+  const values = await Promise.all(Object.values(pending));
+  return Object.fromEntries(keys.map((key, k) => [key, values[k]])) as {
+    [K in keyof T]: Awaited<T[K]>;
+  };
+}
+
 async function androidInfo(): Promise<AndroidDeviceDescription> {
-  const [
-    securityPatch,
-    sdkInt,
-    previewSdkInt,
-    incremental,
-    codename,
-    baseOS,
-    bootloader,
-    device,
-    display,
-    fingerprint,
-    hardware,
-    host,
-    id,
-    manufacturer,
-    product,
-    supported32BitAbis,
-    supported64BitAbis,
-    supportedAbis,
-    tags,
-    type,
-    isEmulator,
-    androidId,
-    systemFeatures,
-  ] = await Promise.all([
-    DeviceInfo.getSecurityPatch(),
-    DeviceInfo.getApiLevel(),
-    DeviceInfo.getPreviewSdkInt(),
-    DeviceInfo.getIncremental(),
-    DeviceInfo.getCodename(),
-    DeviceInfo.getBaseOs(),
-    DeviceInfo.getBootloader(),
-    DeviceInfo.getDevice(),
-    DeviceInfo.getDisplay(),
-    DeviceInfo.getFingerprint(),
-    DeviceInfo.getHardware(),
-    DeviceInfo.getHost(),
-    DeviceInfo.getBuildId(),
-    DeviceInfo.getManufacturer(),
-    DeviceInfo.getProduct(),
-    DeviceInfo.supported32BitAbis(),
-    DeviceInfo.supported64BitAbis(),
-    DeviceInfo.supportedAbis(),
-    DeviceInfo.getTags(),
-    DeviceInfo.getType(),
-    DeviceInfo.isEmulator(),
-    DeviceInfo.getAndroidId(),
-    DeviceInfo.getSystemAvailableFeatures(),
-  ]);
+  // The calls start in this order, the native module's asynchronous ones first.
+  const { previewSdkInt, isEmulator, ...answers } = await settled({
+    securityPatch: DeviceInfo.getSecurityPatch(),
+    sdkInt: DeviceInfo.getApiLevel(),
+    previewSdkInt: DeviceInfo.getPreviewSdkInt(),
+    incremental: DeviceInfo.getIncremental(),
+    codename: DeviceInfo.getCodename(),
+    baseOS: DeviceInfo.getBaseOs(),
+    bootloader: DeviceInfo.getBootloader(),
+    device: DeviceInfo.getDevice(),
+    display: DeviceInfo.getDisplay(),
+    fingerprint: DeviceInfo.getFingerprint(),
+    hardware: DeviceInfo.getHardware(),
+    host: DeviceInfo.getHost(),
+    id: DeviceInfo.getBuildId(),
+    manufacturer: DeviceInfo.getManufacturer(),
+    product: DeviceInfo.getProduct(),
+    supported32BitAbis: DeviceInfo.supported32BitAbis(),
+    supported64BitAbis: DeviceInfo.supported64BitAbis(),
+    supportedAbis: DeviceInfo.supportedAbis(),
+    tags: DeviceInfo.getTags(),
+    type: DeviceInfo.getType(),
+    isEmulator: DeviceInfo.isEmulator(),
+    androidId: DeviceInfo.getAndroidId(),
+    systemFeatures: DeviceInfo.getSystemAvailableFeatures(),
+  });
   return {
-    securityPatch,
-    sdkInt,
+    ...answers,
     release: DeviceInfo.getSystemVersion(),
     // The native module answers with the number as a decimal text, whatever its typings say.
     previewSdkInt: Number.parseInt(String(previewSdkInt), 10),
-    incremental,
-    codename,
-    baseOS,
     // On Android the library's "device id" is Build.BOARD.
     board: DeviceInfo.getDeviceId(),
-    bootloader,
     brand: DeviceInfo.getBrand(),
-    device,
-    display,
-    fingerprint,
-    hardware,
-    host,
-    id,
-    manufacturer,
     model: DeviceInfo.getModel(),
-    product,
-    supported32BitAbis,
-    supported64BitAbis,
-    supportedAbis,
-    tags,
-    type,
     isPhysicalDevice: !isEmulator,
-    androidId,
-    systemFeatures,
   };
 }
 
