@@ -70,10 +70,17 @@ type Network = 'loopback' | 'throttled';
 const NETWORKS: Network[] = ['loopback', 'throttled'];
 type Start = 'fresh' | 'returning';
 
+/** What the probe prints once it has both the first paint and the watched element. */
+const PROBE_STARTED = 'startup-probe: started';
+
 /**
  * Installed in every page before its scripts: the first contentful paint, when the first
  * element matching the watched selector appeared, when the last pointer went down, and when each
- * awaited text first appeared. Times are the page's own clock (ms since navigation start).
+ * awaited text first appeared. Times are the page's own clock (ms since navigation start). Once
+ * it has the paint and the element it says so on the console, so that the bench waits for a
+ * start without running anything in the page: Playwright's own script, injected for a locator
+ * or a polled function while the page starts, ran before the first paint in half the starts and
+ * put it after the app's scripts.
  */
 const PROBE = `
   window.__probe = { seen: undefined, paint: undefined, tapAt: undefined, texts: {} };
@@ -81,16 +88,24 @@ const PROBE = `
     window.__probe.texts = {};
     window.__probe.pending = texts;
   };
+  const started = () => {
+    const probe = window.__probe;
+    if (probe.said || probe.seen === undefined || probe.paint === undefined) return;
+    probe.said = true;
+    console.debug(${JSON.stringify(PROBE_STARTED)});
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') window.__probe.paint = entry.startTime;
     }
+    started();
   }).observe({ type: 'paint', buffered: true });
   addEventListener('pointerdown', (event) => { window.__probe.tapAt = event.timeStamp; }, true);
   new MutationObserver((records) => {
     const probe = window.__probe;
     if (probe.seen === undefined && window.__selector && document.querySelector(window.__selector)) {
       probe.seen = performance.now();
+      started();
     }
     if (!probe.pending) return;
     for (const record of records) {
@@ -142,12 +157,13 @@ interface StartTiming {
   list: number;
 }
 
-async function timedStart(page: Page, url: string, ready: string): Promise<StartTiming> {
+async function timedStart(page: Page, url: string): Promise<StartTiming> {
+  const started = page.waitForEvent('console', {
+    predicate: (message) => message.text() === PROBE_STARTED,
+    timeout: 60_000,
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.locator(ready).waitFor({ timeout: 60_000 });
-  await page.waitForFunction(
-    () => (window as unknown as { __probe: Probe }).__probe.paint !== undefined,
-  );
+  await started;
   const { seen, paint } = await readProbe(page);
   if (seen === undefined || paint === undefined) throw new Error(`Nothing matched on ${url}`);
   return { paint, list: seen };
@@ -359,7 +375,7 @@ async function main(): Promise<void> {
         for (const app of APPS) {
           const device = await newDevice(app, app === 'blank' ? undefined : KNOWN_USER);
           const page = await pageOn(device.context, network);
-          const timing = await timedStart(page, url(app), READY[app]);
+          const timing = await timedStart(page, url(app));
           if (record) timings.fresh[network][app].push(timing);
           if (app === 'app' && network === 'loopback') {
             // Both screens opened once their prefetched code is in.
@@ -384,7 +400,7 @@ async function main(): Promise<void> {
       for (const network of NETWORKS) {
         for (const app of APPS) {
           const page = await pageOn(returning[run][app], network);
-          const timing = await timedStart(page, url(app), READY[app]);
+          const timing = await timedStart(page, url(app));
           if (record) timings.returning[network][app].push(timing);
           await page.close();
         }
@@ -402,7 +418,8 @@ async function main(): Promise<void> {
           await cold.context.unroute(LATER_CODE);
         };
         const page = await pageOn(cold.context, 'loopback');
-        await timedStart(page, url('app'), LIST_READY);
+        await timedStart(page, url('app'));
+        await page.locator(LIST_READY).waitFor();
         await page.waitForTimeout(300);
         const timing = await timedTap(page, opening[screen], release);
         if (record) taps[screen === 'newContact' ? 'newContactCold' : 'detailCold'].push(timing);
