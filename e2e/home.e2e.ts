@@ -93,6 +93,31 @@ describe('home screen', () => {
   }
 
   test(
+    'the start leaves the focus alone; the menu takes it when it opens and gives it back to its button',
+    { timeout: TEST_TIMEOUT_MS },
+    (t) =>
+      withSession(t, { locale: 'en-US', timezoneId: 'Europe/Madrid' }, async ({ page, launch }) => {
+        // A clock of the test's own, so every animation the start began has surely ended below.
+        await page.clock.install();
+        await launch();
+        await page.getByText(text('en', 'inicio.msg'), { exact: true }).waitFor();
+        const focused = () =>
+          page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? 'none');
+        await page.clock.runFor(5000);
+        assert.equal(await focused(), 'none');
+
+        await page.getByTestId('home-menu').click();
+        await page.getByTestId('home-menu-entry').waitFor();
+        await page.clock.runFor(5000);
+        assert.equal(await focused(), 'home-menu-entry');
+        await page.keyboard.press('Escape');
+        await page.clock.runFor(5000);
+        await page.getByTestId('home-menu-entry').waitFor({ state: 'detached' });
+        assert.equal(await focused(), 'home-menu');
+      }),
+  );
+
+  test(
     'the menu opens when tapped as soon as the empty view shows',
     { timeout: TEST_TIMEOUT_MS },
     (t) =>

@@ -38,8 +38,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const rating = useRatingPrompt(openMail);
   const drawRatingDialog = useRatingDialog();
   const { isLoading, hasError, refresh } = useHomeContacts(store, rating.ask);
-  // The menu opens only once unless it is remounted, so every opening mounts a new one. Mounting
-  // it closed instead would run its hide animation, which swallows an opening that comes soon after.
+  // The menu opens only once unless it is remounted, so every opening mounts a new one. Mounted
+  // closed, it runs its hide animation, which swallows an opening that comes soon after and then, on
+  // the web, focuses its button: until the first opening the button stands alone (key 0).
   const [menu, setMenu] = useState({ visible: false, key: 0 });
 
   // Drawn looking as the page's first frame did, so that frame goes before this is painted.
@@ -71,8 +72,17 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   // The app bar's actions and the add button depend on none of the body's states: made again only
   // when what they show changes, so the body's changes (the list arriving) leave them be.
-  const actions = useMemo(
-    () => [
+  const actions = useMemo(() => {
+    const menuButton = (
+      <Appbar.Action
+        {...MENU_ACTION}
+        onPress={() => setMenu((shown) => ({ visible: true, key: shown.key + 1 }))}
+        accessibilityLabel={texts.moreOptions}
+        aria-expanded={menu.visible}
+        testID="home-menu"
+      />
+    );
+    return [
       <Appbar.Action
         key="refresh"
         {...REFRESH_ACTION}
@@ -80,41 +90,39 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         accessibilityLabel={translate('inicio.actualizar')}
         testID="home-refresh"
       />,
-      <Menu
-        key={`menu-${menu.key}`}
-        visible={menu.visible}
-        onDismiss={closeMenu}
-        overlayAccessibilityLabel={texts.close}
-        contentStyle={{ maxWidth: windowWidth - MENU_WINDOW_MARGIN }}
-        anchor={
-          <Appbar.Action
-            {...MENU_ACTION}
-            onPress={() => setMenu((shown) => ({ visible: true, key: shown.key + 1 }))}
-            accessibilityLabel={texts.moreOptions}
-            aria-expanded={menu.visible}
-            testID="home-menu"
-          />
-        }
-      >
-        <View role="menu">
-          {HomeLabels.homeMenuEntries.map((entry) => (
-            <TouchableRipple
-              key={entry}
-              role="menuitem"
-              onPress={() => chooseMenuEntry(entry)}
-              testID="home-menu-entry"
-            >
-              <View style={styles.menuRow}>
-                <MaterialIcons name={ICONS.supportMail} size={24} color="black" />
-                <Text style={styles.menuText}>{entry}</Text>
-              </View>
-            </TouchableRipple>
-          ))}
+      menu.key === 0 ? (
+        // In a view like the one the menu puts around its anchor, so nothing moves at the opening.
+        <View key="menu-0" collapsable={false}>
+          {menuButton}
         </View>
-      </Menu>,
-    ],
-    [refresh, menu, closeMenu, texts, windowWidth, chooseMenuEntry],
-  );
+      ) : (
+        <Menu
+          key={`menu-${menu.key}`}
+          visible={menu.visible}
+          onDismiss={closeMenu}
+          overlayAccessibilityLabel={texts.close}
+          contentStyle={{ maxWidth: windowWidth - MENU_WINDOW_MARGIN }}
+          anchor={menuButton}
+        >
+          <View role="menu">
+            {HomeLabels.homeMenuEntries.map((entry) => (
+              <TouchableRipple
+                key={entry}
+                role="menuitem"
+                onPress={() => chooseMenuEntry(entry)}
+                testID="home-menu-entry"
+              >
+                <View style={styles.menuRow}>
+                  <MaterialIcons name={ICONS.supportMail} size={24} color="black" />
+                  <Text style={styles.menuText}>{entry}</Text>
+                </View>
+              </TouchableRipple>
+            ))}
+          </View>
+        </Menu>
+      ),
+    ];
+  }, [refresh, menu, closeMenu, texts, windowWidth, chooseMenuEntry]);
   const addButton = useMemo(
     () => (
       <FAB
