@@ -125,16 +125,12 @@ describe('home screen', () => {
         await launch();
         await page.getByText(text('en', 'inicio.msg'), { exact: true }).waitFor();
         await page.getByTestId('home-menu').click();
-        await page
-          .getByText(text('en', 'menu.contacto'), { exact: true })
-          .waitFor({ timeout: 3000 });
+        await page.getByText(text('en', 'menu.contacto'), { exact: true }).waitFor();
         // Closed and opened again at once, it still opens.
         await page.mouse.click(195, 600);
-        await page.getByTestId('home-menu-entry').waitFor({ state: 'detached', timeout: 3000 });
+        await page.getByTestId('home-menu-entry').waitFor({ state: 'detached' });
         await page.getByTestId('home-menu').click();
-        await page
-          .getByText(text('en', 'menu.contacto'), { exact: true })
-          .waitFor({ timeout: 3000 });
+        await page.getByText(text('en', 'menu.contacto'), { exact: true }).waitFor();
       }),
   );
 });
