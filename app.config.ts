@@ -2,7 +2,7 @@ import { existsSync } from 'fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import buildDefaults from './src/state/build-defaults.json';
+import buildDefaults from './src/config/build-defaults.json';
 import palette from './src/ui/palette.json';
 
 // Build settings, read from the environment when the app is built. Their defaults and the

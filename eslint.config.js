@@ -4,16 +4,21 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 // The app's layers, bottom to top: a file imports only from its own layer and those below it
-// (README, Layout). Within the third layer, backend/ and l10n/ stand alone and ui/ may use l10n/;
+// (README, Layout). Within the fourth layer, backend/ and l10n/ stand alone and ui/ may use l10n/;
 // services/ draw nothing and do not use ui/.
 const LAYERS_MESSAGE =
-  'Imports run down the layers: shared -> platform -> backend, l10n, ui -> services -> state -> screens -> app.';
+  'Imports run down the layers: shared -> config -> platform -> backend, l10n, ui -> services -> state -> screens -> app.';
 const SCREENS = ['home', 'new-contact', 'detail', 'history', 'contact'];
 const src = (folder) => `./src/${folder}`;
 
 /** Every folder a layer must not import from. */
 const layerZones = [
-  ['shared', ['platform', 'backend', 'l10n', 'ui', 'services', 'state', 'screens', 'app']],
+  [
+    'shared',
+    ['config', 'platform', 'backend', 'l10n', 'ui', 'services', 'state', 'screens', 'app'],
+  ],
+  // The build's and the run's values, which every layer above reads: nothing of the app below.
+  ['config', ['platform', 'backend', 'l10n', 'ui', 'services', 'state', 'screens', 'app']],
   ['platform', ['backend', 'l10n', 'ui', 'services', 'state', 'screens', 'app']],
   ['backend', ['l10n', 'ui', 'services', 'state', 'screens', 'app']],
   ['l10n', ['backend', 'ui', 'services', 'state', 'screens', 'app']],
@@ -76,7 +81,7 @@ const OUTSIDE_SRC = [
           './src/l10n/keys.ts',
           './src/platform/device-info-source.impl.web.ts',
           './src/screens/home/rating-prompt.ts',
-          './src/state/build-defaults.json',
+          './src/config/build-defaults.json',
         ],
         'Browser tests drive the web build: of the app they import only the names it stores and shows.',
       ),
@@ -112,8 +117,8 @@ const OUTSIDE_SRC = [
     zones: [
       importsOnly(
         './plugins',
-        ['./plugins', './src/state/build-defaults.json'],
-        'Config plugins run in plain Node: of the app they read only src/state/build-defaults.json.',
+        ['./plugins', './src/config/build-defaults.json'],
+        'Config plugins run in plain Node: of the app they read only src/config/build-defaults.json.',
       ),
     ],
   },

@@ -47,7 +47,7 @@ test.each([
   [
     'backend/ reaching state/ by the alias',
     'src/backend/new-request.ts',
-    using('@/state/app-settings', 'AppSettings'),
+    using('@/state/contacts-store', 'ContactsStore'),
   ],
   [
     'platform/ reaching services/ by a relative path',
@@ -126,6 +126,7 @@ describe('every layer is refused each folder above it and may use those below', 
   // The layers bottom to top, written out again here so that a slip in the config's zones shows.
   const LAYERS: string[][] = [
     ['shared'],
+    ['config'],
     ['platform'],
     ['backend', 'l10n', 'ui'],
     ['services'],
@@ -133,23 +134,25 @@ describe('every layer is refused each folder above it and may use those below', 
     ['screens'],
     ['app'],
   ];
-  /** Within the third layer only ui/ may use a neighbour: l10n/, for its texts. */
+  /** Within the layer of backend/, l10n/ and ui/ only ui/ may use a neighbour: l10n/, for its texts. */
   const NEIGHBOURS_ALLOWED = new Set(['ui -> l10n']);
   /** services/ draw nothing, so they do not use ui/ though it lies below them. */
   const BELOW_REFUSED = new Set(['services -> ui']);
   const MODULE: Record<string, string> = {
     shared: '@/shared/error-text',
+    config: '@/config/app-settings',
     platform: '@/platform/preference-store',
     backend: '@/backend/records',
     l10n: '@/l10n/keys',
     ui: '@/ui/theme',
     services: '@/services/remote-settings',
-    state: '@/state/app-settings',
+    state: '@/state/contacts-store',
     screens: '@/screens/home/home-labels',
     app: '@/app/lazy-screen',
   };
   const FILE: Record<string, string> = {
     shared: 'src/shared/new-helper.ts',
+    config: 'src/config/new-setting.ts',
     platform: 'src/platform/new-facility.ts',
     backend: 'src/backend/new-request.ts',
     l10n: 'src/l10n/new-texts.ts',
@@ -188,7 +191,7 @@ describe('each folder imports only the places its Layout line names', () => {
     'translation keys': 'src/l10n/keys.ts',
     "web device's keys": 'src/platform/device-info-source.impl.web.ts',
     "rating prompt's keys": 'src/screens/home/rating-prompt.ts',
-    'build defaults': 'src/state/build-defaults.json',
+    'build defaults': 'src/config/build-defaults.json',
     'assets/': 'assets/translations/en.json',
     'test-support/': 'test-support/deferred.ts',
     'server/src/': 'server/src/store.ts',

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { bundleFiles, entryScripts, webBuild } from '../e2e/support/web-build';
-import buildDefaults from '../src/state/build-defaults.json';
+import buildDefaults from '../src/config/build-defaults.json';
 
 import { packageOf, type SourceMap, sourceSpans } from './bundle-source-map';
 

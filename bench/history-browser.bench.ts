@@ -11,7 +11,7 @@ import { openDevice } from '../e2e/support/device';
 import { offsetText } from '../e2e/support/local-time';
 import { seedDemoUser } from '../e2e/support/seed';
 import { webBuild } from '../e2e/support/web-build';
-import buildDefaults from '../src/state/build-defaults.json';
+import buildDefaults from '../src/config/build-defaults.json';
 
 const PORT = Number(process.env.BENCH_PORT || 47624);
 const RUNS = Number(process.env.BENCH_RUNS || 15);

@@ -4,8 +4,8 @@
 import { act, cleanup, screen } from '@testing-library/react-native';
 
 import type { OnlinePeriod } from '../src/backend/records';
+import { AppSettings } from '../src/config/app-settings';
 import { dayKey } from '../src/screens/contact/status-history';
-import { AppSettings } from '../src/state/app-settings';
 
 import {
   BENCH_NOW,

@@ -12,7 +12,7 @@ import { launchChromium } from '../e2e/support/chromium';
 import { openDevice } from '../e2e/support/device';
 import { seedDemoUser } from '../e2e/support/seed';
 import { bundleFiles, webBuild } from '../e2e/support/web-build';
-import buildDefaults from '../src/state/build-defaults.json';
+import buildDefaults from '../src/config/build-defaults.json';
 
 import { packageOf, type SourceMap, sourceSpans } from './bundle-source-map';
 

@@ -18,7 +18,7 @@ import { type Device, openDevice } from '../e2e/support/device';
 import { seedDemoUser } from '../e2e/support/seed';
 import { text } from '../e2e/support/texts';
 import { entryScripts, webBuild } from '../e2e/support/web-build';
-import buildDefaults from '../src/state/build-defaults.json';
+import buildDefaults from '../src/config/build-defaults.json';
 
 import {
   BLANK_TEST_ID,

@@ -4,8 +4,8 @@
 import { act, cleanup, screen } from '@testing-library/react-native';
 
 import type { OnlinePeriod } from '../src/backend/records';
+import { AppSettings } from '../src/config/app-settings';
 import type * as Timeline from '../src/screens/detail/use-day-timeline';
-import { AppSettings } from '../src/state/app-settings';
 
 import { drawnShapes, heldTransport, median, openContactPage, shapesText } from './screen-bench';
 

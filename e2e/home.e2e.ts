@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import buildDefaults from '../src/state/build-defaults.json';
+import buildDefaults from '../src/config/build-defaults.json';
 
 import { expectAccessible } from './support/accessibility';
 import { prepareApp, SUPPORT_ADDRESS, TEST_TIMEOUT_MS, withSession } from './support/harness';

@@ -8,7 +8,7 @@ import { promisify } from 'util';
 
 import { androidVersionCode } from '../app.config';
 import { makeSelfSignedCertificate } from '../server/src/self-signed';
-import buildDefaults from '../src/state/build-defaults.json';
+import buildDefaults from '../src/config/build-defaults.json';
 import palette from '../src/ui/palette.json';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -60,7 +60,7 @@ beforeAll(async () => {
     'package.json',
     'plugins',
     'assets',
-    'src/state/build-defaults.json',
+    'src/config/build-defaults.json',
     'src/ui/palette.json',
   ]) {
     fs.cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });

@@ -4,7 +4,7 @@
 // request fails. Debug builds and the web build keep the default.
 const path = require('path');
 
-const { backendHost: DEFAULT_HOST } = require('../src/state/build-defaults.json');
+const { backendHost: DEFAULT_HOST } = require('../src/config/build-defaults.json');
 
 const SETTING = 'QUORVEL_BACKEND_HOST';
 

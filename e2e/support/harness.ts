@@ -5,7 +5,7 @@ import { after, before, type TestContext } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import buildDefaults from '../../src/state/build-defaults.json';
+import buildDefaults from '../../src/config/build-defaults.json';
 
 import { BackendProcess } from './backend';
 import { launchChromium } from './chromium';

@@ -1,7 +1,7 @@
 // The app's own BackendClient against the reference backend, over HTTPS on loopback.
 import { BackendClient } from '@/backend/backend-client';
 import { newContact } from '@/backend/records';
-import { AppSettings } from '@/state/app-settings';
+import { AppSettings } from '@/config/app-settings';
 import { trustingTransport } from '@/testing/loopback-server';
 
 import type { PushNotification, PushSender } from '../src/push';

@@ -8,6 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppSettings } from '@/config/app-settings';
 import type { Language } from '@/l10n/keys';
 import { toolkitTexts } from '@/l10n/toolkit-texts';
 import { ContactRouteBar } from '@/screens/contact/ContactRouteBar';
@@ -15,7 +16,6 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import type { RatingDialogProps } from '@/screens/home/RatingDialog';
 import { RatingDialogProvider } from '@/screens/home/RatingDialogProvider';
 import { NewContactAppBar } from '@/screens/new-contact/NewContactAppBar';
-import { AppSettings } from '@/state/app-settings';
 import { useAppServices } from '@/state/AppServices';
 import { KeptScope } from '@/state/kept-state';
 import type { RootStackParamList, ScreenProps } from '@/state/navigation';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { AppSettings } from '@/config/app-settings';
 import { RATING_KEYS } from '@/screens/home/rating-prompt';
-import { AppSettings } from '@/state/app-settings';
 import { ContactsStore } from '@/state/contacts-store';
 import { json, marchSeconds, NOW, TODAY_KEY } from '@/testing/contact-pages';
 import { listedContact } from '@/testing/contacts';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { AppSettings } from '@/config/app-settings';
 import type { Language } from '@/l10n/keys';
-import { AppSettings } from '@/state/app-settings';
 import { AppServicesProvider } from '@/state/AppServices';
 import { ContactsStoreProvider } from '@/state/ContactsStoreProvider';
 import { FirstFrameProvider } from '@/state/first-frame';

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 
+import { AppSettings } from '@/config/app-settings';
 import { RemoteSettings } from '@/services/remote-settings';
 import { CONSOLE_LINES } from '@/shared/console-lines';
-import { AppSettings } from '@/state/app-settings';
 import { ServiceRegistry } from '@/state/service-registry';
 import {
   createFakeDeviceFacilities,

@@ -1,11 +1,11 @@
 import { createElement, type ReactElement } from 'react';
 
 import { BackendClient } from '@/backend/backend-client';
+import { AppSettings } from '@/config/app-settings';
 import type { DeviceFacilities } from '@/platform/device-facilities';
 import { PushMessaging } from '@/services/push-messaging';
 import { RemoteSettings } from '@/services/remote-settings';
 import { CONSOLE_LINES } from '@/shared/console-lines';
-import { AppSettings } from '@/state/app-settings';
 import type { AppServices } from '@/state/AppServices';
 import { createErrorGuard } from '@/state/error-guard';
 import { ViewMemory } from '@/state/kept-state';

@@ -1,6 +1,6 @@
 import { BackendClient } from '@/backend/backend-client';
+import { AppSettings } from '@/config/app-settings';
 import { PlatformFailure } from '@/platform/device-info-source';
-import { AppSettings } from '@/state/app-settings';
 import {
   createFakeDeviceFacilities,
   FAKE_ANDROID_ID,

@@ -2,8 +2,8 @@
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import type { Contact } from '@/backend/records';
+import { AppSettings } from '@/config/app-settings';
 import type { Language } from '@/l10n/keys';
-import { AppSettings } from '@/state/app-settings';
 
 import {
   type LoopbackAnswer,

@@ -7,9 +7,9 @@ import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-contex
 import { AppNavigator } from '@/app/AppNavigator';
 import { BackendClient, type Transport } from '@/backend/backend-client';
 import type { Contact } from '@/backend/records';
+import { AppSettings } from '@/config/app-settings';
 import type { Language } from '@/l10n/keys';
 import { installTranslations } from '@/l10n/translate';
-import { AppSettings } from '@/state/app-settings';
 import type { AppServices } from '@/state/AppServices';
 import { AppServicesProvider } from '@/state/AppServices';
 import { ContactsStore } from '@/state/contacts-store';

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { Contact } from '@/backend/records';
+import { AppSettings } from '@/config/app-settings';
 import type { Language } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
 import { CONSOLE_LINES } from '@/shared/console-lines';
-import { AppSettings } from '@/state/app-settings';
 import {
   contactPagesBackend,
   json,

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
 import type { Contact } from '@/backend/records';
+import { AppSettings } from '@/config/app-settings';
 import { translate, translateWith } from '@/l10n/translate';
 import { ContactAppBar } from '@/screens/contact/ContactAppBar';
 import { detailActions } from '@/screens/contact/page-actions';
 import { dateLabel, earliestPickableDay, spokenDate } from '@/screens/contact/status-history';
-import { AppSettings } from '@/state/app-settings';
 import { useAppServices } from '@/state/AppServices';
 import { useContactsStore } from '@/state/ContactsStoreProvider';
 import { useKeptState } from '@/state/kept-state';

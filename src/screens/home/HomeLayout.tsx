@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { AppSettings } from '@/state/app-settings';
+import { AppSettings } from '@/config/app-settings';
 import { AppBarTitle } from '@/ui/AppBarTitle';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';

@@ -4,12 +4,12 @@ import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import type { Contact } from '@/backend/records';
+import { AppSettings } from '@/config/app-settings';
+import buildDefaults from '@/config/build-defaults.json';
 import { ContactDetailRoute } from '@/screens/detail/ContactDetailRoute';
 import { NewContactScreen } from '@/screens/new-contact/NewContactScreen';
 import { timeZoneText } from '@/services/user-registration';
 import { CONSOLE_LINES } from '@/shared/console-lines';
-import { AppSettings } from '@/state/app-settings';
-import buildDefaults from '@/state/build-defaults.json';
 import { ContactsStore } from '@/state/contacts-store';
 import { listedContact } from '@/testing/contacts';
 import {

@@ -1,6 +1,6 @@
+import { AppSettings } from '@/config/app-settings';
+import buildDefaults from '@/config/build-defaults.json';
 import { installTranslations } from '@/l10n/translate';
-import { AppSettings } from '@/state/app-settings';
-import buildDefaults from '@/state/build-defaults.json';
 
 import en from '../../../assets/translations/en.json';
 

@@ -1,6 +1,6 @@
+import { AppSettings } from '@/config/app-settings';
 import type { UrlLauncher } from '@/platform/url-launcher';
 import { errorText } from '@/shared/error-text';
-import { AppSettings } from '@/state/app-settings';
 
 import { HomeLabels } from './home-labels';
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import type { Contact } from '@/backend/records';
+import { AppSettings } from '@/config/app-settings';
 import { isRegistered, registerUser } from '@/services/user-registration';
 import { CONSOLE_LINES } from '@/shared/console-lines';
-import { AppSettings } from '@/state/app-settings';
 import { useAppServices } from '@/state/AppServices';
 import type { ContactsStore } from '@/state/contacts-store';
 import { useKeptRef, useKeptState } from '@/state/kept-state';

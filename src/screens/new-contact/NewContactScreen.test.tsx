@@ -3,8 +3,8 @@ import { getCountryCallingCode } from 'libphonenumber-js/max';
 import { DeviceEventEmitter, Keyboard, Modal, ScrollView, StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
+import { AppSettings } from '@/config/app-settings';
 import { translate } from '@/l10n/translate';
-import { AppSettings } from '@/state/app-settings';
 import { createFakeDeviceFacilities, FAKE_ANDROID_ID } from '@/testing/fake-device-facilities';
 import { contentEnd, type Element, enclosing } from '@/testing/layout-queries';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';

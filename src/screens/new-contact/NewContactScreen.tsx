@@ -10,10 +10,10 @@ import {
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppSettings } from '@/config/app-settings';
 import type { TranslationKey } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
 import { errorText } from '@/shared/error-text';
-import { AppSettings } from '@/state/app-settings';
 import { useAppServices } from '@/state/AppServices';
 import { useContactsStore } from '@/state/ContactsStoreProvider';
 import { useKeptRef, useKeptState } from '@/state/kept-state';
