@@ -57,6 +57,7 @@ export async function main({
     platform.rejections.track(guard.report);
     const services: AppServices = {
       platform,
+      settings: AppSettings,
       createBackendClient,
       guard,
       runGuarded: guard.run,

@@ -11,11 +11,14 @@ interface FixedSettings {
   readonly mailInfoFooter: string;
 }
 
+/** The app-wide values: fixed texts, the build's settings and the run's values. */
+export type AppSettingValues = FixedSettings & RunValues;
+
 /**
- * The app-wide values: fixed texts, the build's settings and the run's values. What needs a run
- * value is handed this object and reads it when it needs it, so a write is seen at once.
+ * The run's one set of app-wide values. What needs a run value is handed this object and reads it
+ * when it needs it, so a write is seen at once.
  */
-export const AppSettings: FixedSettings & RunValues = {
+export const AppSettings: AppSettingValues = {
   appTitle: 'Quorvel',
   appVersion: buildSettings.version,
   supportAddress: buildSettings.supportAddress,

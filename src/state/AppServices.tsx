@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
 import type { BackendClient } from '@/backend/backend-client';
+import type { AppSettingValues } from '@/config/app-settings';
 import type { DeviceFacilities } from '@/platform/device-facilities';
 
 import type { ErrorGuard } from './error-guard';
@@ -9,6 +10,8 @@ import type { ViewMemory } from './kept-state';
 /** What screens take from outside the view tree; tests hand in fakes and a loopback client. */
 export interface AppServices {
   platform: DeviceFacilities;
+  /** The app-wide values, each read when it is needed: the run changes the user identifier. */
+  settings: AppSettingValues;
   createBackendClient: () => BackendClient;
   guard: ErrorGuard;
   /** Runs a screen's asynchronous work inside the error guard. */

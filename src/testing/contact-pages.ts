@@ -2,7 +2,7 @@
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import type { Contact } from '@/backend/records';
-import { AppSettings } from '@/config/app-settings';
+import { AppSettings, type AppSettingValues } from '@/config/app-settings';
 import type { Language } from '@/l10n/keys';
 
 import {
@@ -85,13 +85,20 @@ export function contactPagesBackend(handler: LoopbackHandler = quietHome) {
         contacts = [watchedContact()],
         language = 'en',
         insets,
-      }: { contacts?: Contact[]; language?: Language; insets?: EdgeInsets } = {},
+        settings,
+      }: {
+        contacts?: Contact[];
+        language?: Language;
+        insets?: EdgeInsets;
+        settings?: AppSettingValues;
+      } = {},
     ) =>
       renderOverHome(route, {
         contacts,
         transport: tracked!.transport,
         language,
         insets,
+        settings,
         now: () => new Date(NOW),
       }),
   };

@@ -7,7 +7,7 @@ import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-contex
 import { AppNavigator } from '@/app/AppNavigator';
 import { BackendClient, type Transport } from '@/backend/backend-client';
 import type { Contact } from '@/backend/records';
-import { AppSettings } from '@/config/app-settings';
+import { AppSettings, type AppSettingValues } from '@/config/app-settings';
 import type { Language } from '@/l10n/keys';
 import { installTranslations } from '@/l10n/translate';
 import type { AppServices } from '@/state/AppServices';
@@ -32,6 +32,8 @@ interface RenderAppOptions {
   /** A deeper navigation stack to start with, e.g. the detail screen over the home screen. */
   initialState?: InitialState;
   now?: () => Date;
+  /** The app-wide values the screens are handed; the run's own (AppSettings) unless given. */
+  settings?: AppSettingValues;
   /** The system bars' insets of an edge-to-edge window; none (as on the web) unless given. */
   insets?: EdgeInsets;
 }
@@ -49,11 +51,13 @@ export function testServices(
   platform: FakeDeviceFacilities,
   transport: Transport,
   now: () => Date = () => new Date(),
+  settings: AppSettingValues = AppSettings,
 ): AppServices {
   const guard = createErrorGuard(platform.crashReporter);
   return {
     platform,
-    createBackendClient: () => new BackendClient(AppSettings, transport),
+    settings,
+    createBackendClient: () => new BackendClient(settings, transport),
     guard,
     runGuarded: guard.run,
     now,
@@ -67,7 +71,7 @@ export async function renderApp(options: RenderAppOptions) {
   const store = options.store ?? new ContactsStore();
   const language = options.language ?? 'en';
   installTranslations(language === 'es' ? es : en);
-  const services = testServices(platform, options.transport, options.now);
+  const services = testServices(platform, options.transport, options.now, options.settings);
   const view = render(
     inWindow(
       <AppServicesProvider services={services}>

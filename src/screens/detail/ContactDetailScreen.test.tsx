@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { Contact } from '@/backend/records';
-import { AppSettings } from '@/config/app-settings';
+import { AppSettings, type AppSettingValues } from '@/config/app-settings';
 import type { Language } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
 import { CONSOLE_LINES } from '@/shared/console-lines';
@@ -33,8 +33,12 @@ const answer = (path: string, ...answers: (LoopbackAnswer | Promise<LoopbackAnsw
 
 const openDetail = (
   contacts: Contact[],
-  { index = 0, language = 'en' }: { index?: number; language?: Language } = {},
-) => backend.open({ name: 'ContactDetail', params: { index } }, { contacts, language });
+  {
+    index = 0,
+    language = 'en',
+    settings,
+  }: { index?: number; language?: Language; settings?: AppSettingValues } = {},
+) => backend.open({ name: 'ContactDetail', params: { index } }, { contacts, language, settings });
 
 const totalText = () => screen.getByTestId('detail-total').props.children as string;
 const dateButtonLabel = () => within(screen.getByTestId('detail-date-button')).getByText(/\//);
@@ -334,11 +338,16 @@ describe('the notification switch', () => {
   test('sends the choice and writes it into the stored contact without an announcement', async () => {
     answer(statusPath(TODAY_KEY), json([]));
     const contact = contactWith({ notify_online: 2 });
-    const { store } = await openDetail([contactWith({ name: 'Other' }), contact], { index: 1 });
+    // The screen's own values, not the run's: the switch sends the identifier it is handed.
+    const settings = { ...AppSettings };
+    const { store } = await openDetail([contactWith({ name: 'Other' }), contact], {
+      index: 1,
+      settings,
+    });
     await settle();
     const heard = jest.fn();
     store.subscribe(heard);
-    AppSettings.userId = 'user-1';
+    settings.userId = 'user-1';
     fireEvent(notifySwitch(), 'valueChange', true);
     expect(switchIsOn()).toBe(true);
     expect(store.contacts[1].notify_online).toBe(1);

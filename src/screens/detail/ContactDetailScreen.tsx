@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
 import type { Contact } from '@/backend/records';
-import { AppSettings } from '@/config/app-settings';
 import { translate, translateWith } from '@/l10n/translate';
 import { ContactAppBar } from '@/screens/contact/ContactAppBar';
 import { detailActions } from '@/screens/contact/page-actions';
@@ -51,7 +50,7 @@ export function ContactDetailScreen({
   onBack,
   onOpenHistory,
 }: ContactDetailScreenProps) {
-  const { createBackendClient, now } = useAppServices();
+  const { createBackendClient, now, settings } = useAppServices();
   const { language } = useToolkitTexts();
   // Redraws at every announcement; what is shown still comes from `contact` and local state.
   useContactsStore();
@@ -89,7 +88,7 @@ export function ContactDetailScreen({
   const toggleNotify = (on: boolean) => {
     if (contact.number !== undefined) {
       // Not awaited and not shown: the switch keeps the user's choice whatever the backend says.
-      client.setOnlineNotification(contact.number, AppSettings.userId, on).catch(() => undefined);
+      client.setOnlineNotification(contact.number, settings.userId, on).catch(() => undefined);
     }
     setNotifyOnline(on);
     writeNotifyChoice(contact, on);

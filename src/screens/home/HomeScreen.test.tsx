@@ -401,7 +401,10 @@ describe('home screen timer, menu and navigation', () => {
       });
       await waitFor(() => expect(screen.queryByTestId('home-menu-entry')).toBeNull());
     }
-    expect(platform.openedUrls).toEqual([supportMailLink(), supportMailLink()]);
+    expect(platform.openedUrls).toEqual([
+      supportMailLink(AppSettings),
+      supportMailLink(AppSettings),
+    ]);
     expect(decodeURIComponent(platform.openedUrls[0]!)).toContain(`user:    ${FAKE_ANDROID_ID}\n`);
   });
 
@@ -497,7 +500,7 @@ describe('home screen rating prompt', () => {
       ),
     );
     expect(lines.slice(printed)).toEqual([line]);
-    expect(platform.openedUrls).toEqual(mails ? [supportMailLink()] : []);
+    expect(platform.openedUrls).toEqual(mails ? [supportMailLink(AppSettings)] : []);
     expect(platform.storePagesOpened).toBe(storePages);
     await waitFor(() => expect(screen.queryByText('Enjoying Quorvel?')).toBeNull());
   });

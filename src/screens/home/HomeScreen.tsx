@@ -26,14 +26,19 @@ import { useRatingPrompt } from './use-rating-prompt';
 const MENU_WINDOW_MARGIN = 16;
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
-  const { platform, guard } = useAppServices();
+  const { platform, settings, guard } = useAppServices();
   const { texts } = useToolkitTexts();
   const { width: windowWidth } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { store, version } = useContactsStore();
   const openMail = useCallback(
-    () => openSupportMail({ launcher: platform.urlLauncher, reportLaterFailure: guard.report }),
-    [platform, guard],
+    () =>
+      openSupportMail({
+        launcher: platform.urlLauncher,
+        settings,
+        reportLaterFailure: guard.report,
+      }),
+    [platform, settings, guard],
   );
   const rating = useRatingPrompt(openMail);
   const drawRatingDialog = useRatingDialog();

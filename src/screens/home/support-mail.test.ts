@@ -1,4 +1,4 @@
-import { AppSettings } from '@/config/app-settings';
+import { AppSettings, type AppSettingValues } from '@/config/app-settings';
 import buildDefaults from '@/config/build-defaults.json';
 import { installTranslations } from '@/l10n/translate';
 
@@ -6,20 +6,22 @@ import en from '../../../assets/translations/en.json';
 
 import { openSupportMail, supportMailBody, supportMailLink } from './support-mail';
 
+let settings: AppSettingValues;
+
 beforeEach(async () => {
   installTranslations(en);
-  AppSettings.userId = 'abc';
+  settings = { ...AppSettings, userId: 'abc' };
 });
 
 describe('support e-mail', () => {
   test('the body lines up the user and the version and ends with the closing text', () => {
-    expect(supportMailBody()).toBe(
+    expect(supportMailBody(settings)).toBe(
       ` -- Info -- \nuser:    abc\nversion: ${buildDefaults.version}\n ---- \nTell us how we can help:\n`,
     );
   });
 
   test('the link percent-encodes subject and body and keeps the final "&"', () => {
-    const link = supportMailLink();
+    const link = supportMailLink(settings);
     expect(link).toBe(
       `mailto:${AppSettings.supportAddress}?subject=Quorvel&body=` +
         '%20--%20Info%20--%20%0Auser%3A%20%20%20%20abc%0A' +
@@ -28,12 +30,12 @@ describe('support e-mail', () => {
     );
     const query = new URLSearchParams(link.slice(link.indexOf('?') + 1));
     expect(query.get('subject')).toBe('Quorvel');
-    expect(query.get('body')).toBe(supportMailBody());
+    expect(query.get('body')).toBe(supportMailBody(settings));
   });
 
   test('the user line shows the user identifier of the moment the mail is composed', () => {
-    AppSettings.userId = 'later-id';
-    expect(supportMailBody()).toContain('user:    later-id\n');
+    settings.userId = 'later-id';
+    expect(supportMailBody(settings)).toContain('user:    later-id\n');
   });
 
   test('opening hands the link to the launcher', () => {
@@ -41,9 +43,10 @@ describe('support e-mail', () => {
     const report = jest.fn();
     openSupportMail({
       launcher: { openUrl: async (url) => void opened.push(url) },
+      settings,
       reportLaterFailure: report,
     });
-    expect(opened).toEqual([supportMailLink()]);
+    expect(opened).toEqual([supportMailLink(settings)]);
     expect(report).not.toHaveBeenCalled();
   });
 
@@ -57,6 +60,7 @@ describe('support e-mail', () => {
             throw new Error('no mail app');
           },
         },
+        settings,
         reportLaterFailure: report,
       }),
     ).not.toThrow();
@@ -69,6 +73,7 @@ describe('support e-mail', () => {
     const report = jest.fn();
     openSupportMail({
       launcher: { openUrl: () => Promise.reject(failure) },
+      settings,
       reportLaterFailure: report,
     });
     await new Promise((resolve) => setImmediate(resolve));

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import type { Contact } from '@/backend/records';
-import { AppSettings } from '@/config/app-settings';
 import { isRegistered, registerUser } from '@/services/user-registration';
 import { CONSOLE_LINES } from '@/shared/console-lines';
 import { useAppServices } from '@/state/AppServices';
@@ -50,7 +49,7 @@ export function useHomeContacts(
   store: ContactsStore,
   afterFirstLoad: () => void,
 ): HomeView & { refresh: () => void } {
-  const { createBackendClient, platform, now, guard, runGuarded } = useAppServices();
+  const { createBackendClient, platform, now, guard, runGuarded, settings } = useAppServices();
   const [backend] = useState(createBackendClient);
   // Kept, so the start's work runs once per process and still lands on the page after the root
   // mounted again (an activity recreated for a font-size change).
@@ -69,12 +68,12 @@ export function useHomeContacts(
       backend,
       createBackendClient,
       platform,
-      settings: AppSettings,
+      settings,
       now,
       reportError: guard.report,
     });
     if (outcome === 'failed') show({ type: 'registrationFailed' });
-  }, [backend, createBackendClient, platform, now, guard, show]);
+  }, [backend, createBackendClient, platform, settings, now, guard, show]);
 
   // Started as the screen is first committed, before that frame is painted: the first request
   // goes out without waiting for the paint.
@@ -94,7 +93,7 @@ export function useHomeContacts(
       console.log(CONSOLE_LINES.initialLoadStarted);
       let failed = false;
       try {
-        lastContactsRef.current = await backend.getContacts(AppSettings.userId);
+        lastContactsRef.current = await backend.getContacts(settings.userId);
         console.log(CONSOLE_LINES.initialLoadDone);
       } catch {
         console.log(CONSOLE_LINES.initialLoadFailed);
@@ -112,6 +111,7 @@ export function useHomeContacts(
     register,
     show,
     backend,
+    settings,
     lastContactsRef,
     store,
     afterFirstLoad,
@@ -128,12 +128,12 @@ export function useHomeContacts(
   const refresh = useCallback(() => {
     runGuarded(async () => {
       const preferences = await platform.preferences();
-      if (!(await isRegistered(preferences, AppSettings.userId))) await register();
+      if (!(await isRegistered(preferences, settings.userId))) await register();
 
       show({ type: 'refreshStarted' });
       let failed = false;
       try {
-        lastContactsRef.current = await backend.getContacts(AppSettings.userId);
+        lastContactsRef.current = await backend.getContacts(settings.userId);
       } catch {
         failed = true;
       }
@@ -144,7 +144,7 @@ export function useHomeContacts(
         store.appendAll(last);
       }
     });
-  }, [runGuarded, platform, register, show, backend, lastContactsRef, store]);
+  }, [runGuarded, platform, settings, register, show, backend, lastContactsRef, store]);
 
   return { ...view, refresh };
 }

@@ -10,7 +10,6 @@ import {
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppSettings } from '@/config/app-settings';
 import type { TranslationKey } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
 import { errorText } from '@/shared/error-text';
@@ -49,7 +48,7 @@ type Outcome = { code: number } | { failure: unknown };
 
 /** The form for a new contact's name and phone number, its confirmation and its submission. */
 export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
-  const { platform, createBackendClient, runGuarded, now } = useAppServices();
+  const { platform, createBackendClient, runGuarded, now, settings } = useAppServices();
   // Listening: every announcement of the store redraws the form, which keeps all its entries.
   const { store } = useContactsStore();
   const [client] = useState(createBackendClient);
@@ -98,7 +97,7 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
       phoneText,
       callingCode,
       now: now(),
-      userId: AppSettings.userId,
+      userId: settings.userId,
     });
     pendingRef.current = entry;
     setDialog({ visible: true, title: entry.displayText });
