@@ -76,7 +76,7 @@ const OUTSIDE_SRC = [
           './e2e',
           './server/src',
           './test-support',
-          './scripts/web-export.ts',
+          './src/app/web-start/web-export.ts',
           // The names of what the browser stores and shows.
           './src/l10n/keys.ts',
           './src/platform/device-info-source.impl.web.ts',

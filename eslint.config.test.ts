@@ -62,7 +62,7 @@ test.each([
   [
     'a screen reaching app/',
     'src/screens/home/NewView.tsx',
-    using('../../app/lazy-screen', 'lazyScreen'),
+    using('../../app/web-start/lazy-screen', 'lazyScreen'),
   ],
   [
     'a screen reaching another screen',
@@ -148,7 +148,7 @@ describe('every layer is refused each folder above it and may use those below', 
     services: '@/services/remote-settings',
     state: '@/state/contacts-store',
     screens: '@/screens/home/home-labels',
-    app: '@/app/lazy-screen',
+    app: '@/app/web-start/lazy-screen',
   };
   const FILE: Record<string, string> = {
     shared: 'src/shared/new-helper.ts',
@@ -201,7 +201,7 @@ describe('each folder imports only the places its Layout line names', () => {
     'e2e tests': 'e2e/home.e2e.ts',
     'bench/': 'bench/bundle-source-map.ts',
     'scripts/': 'scripts/font-tables.ts',
-    'web export': 'scripts/web-export.ts',
+    'web export': 'src/app/web-start/web-export.ts',
     'plugins/': 'plugins/release-backend-host.js',
     'jest.config.js': 'jest.config.js',
   };
@@ -221,7 +221,11 @@ describe('each folder imports only the places its Layout line names', () => {
     ...APP_NAMES,
   ];
   const FOLDERS: [string, string, string[]][] = [
-    ["src/ (the app's top layer)", 'src/app/new-root.tsx', ['src/', ...APP_NAMES, 'assets/']],
+    [
+      "src/ (the app's top layer)",
+      'src/app/new-root.tsx',
+      ['src/', 'web export', ...APP_NAMES, 'assets/'],
+    ],
     ['test-support/', 'test-support/new-helper.ts', ['test-support/']],
     ['server/src/', 'server/src/new-route.ts', ['server/src/']],
     ['e2e/support/', 'e2e/support/new-helper.ts', E2E],
@@ -233,6 +237,7 @@ describe('each folder imports only the places its Layout line names', () => {
         'bench/',
         'src/',
         'src/testing/',
+        'web export',
         ...APP_NAMES,
         'e2e/support/',
         'server/src/',

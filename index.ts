@@ -1,10 +1,10 @@
 import { main } from '@/app/main';
 import { registerRoot } from '@/app/register-root';
+import { declareTextFont } from '@/app/web-start/text-font';
 import { createDeviceFacilities } from '@/platform/default-device-facilities';
 import { launchScreen } from '@/platform/launch-screen.impl';
 import { registerBackgroundMessageHandler } from '@/platform/push-client.impl';
 import { handleBackgroundMessage } from '@/services/background-message-handler';
-import { declareTextFont } from '@/ui/text-font';
 
 // Background push messages are handled outside the views; the push library needs the handler
 // registered at load time, before the root component.

@@ -1,5 +1,5 @@
 // Modules the app's web and Android bundles take from its own files instead: Metro's resolver
-// (metro.config.js) and the web export's first frame (scripts/web-first-frame.ts) both ask here.
+// (metro.config.js) and the web export's first frame (src/app/web-start/web-first-frame.ts) both ask here.
 const path = require('path');
 
 const paperIcon = require.resolve('./src/ui/PaperIcon.tsx');

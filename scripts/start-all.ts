@@ -3,8 +3,7 @@ import path from 'node:path';
 
 import { flag, readSettings, SettingsError } from '../server/src/config';
 import { main } from '../server/src/main';
-
-import { APP_FIRST_FRAME, exportWeb, webExportCommand } from './web-export';
+import { APP_FIRST_FRAME, exportWeb, webExportCommand } from '../src/app/web-start/web-export';
 
 const USAGE = `Builds the web app against this backend, then serves both on one address.
 

@@ -8,7 +8,7 @@ import {
   bundleNamesHost,
   exportWeb as exportWebApp,
   REPO_ROOT,
-} from '../../scripts/web-export';
+} from '../../src/app/web-start/web-export';
 
 export { REPO_ROOT };
 
@@ -24,10 +24,6 @@ const INPUTS = [
   'module-overrides.js',
   'package-lock.json',
   'tsconfig.json',
-  // The export's own steps: the first frame and the compressed files.
-  'scripts/web-export.ts',
-  'scripts/web-first-frame.ts',
-  'scripts/web-compress.ts',
 ];
 
 const KEPT_BUILDS = 4;

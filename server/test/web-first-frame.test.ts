@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { pageWithFrame } from '../../scripts/web-first-frame';
+import { pageWithFrame } from '../../src/app/web-start/web-first-frame';
 
 const PAGE =
   '<!DOCTYPE html><html><head><title>Quorvel</title></head>' +

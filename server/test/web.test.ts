@@ -5,8 +5,8 @@ import { describe, test, type TestContext } from 'node:test';
 import zlib from 'node:zlib';
 
 import { buildWebBundle } from '../../scripts/start-all';
-import { compressWebExport } from '../../scripts/web-compress';
-import { bundleNamesHost } from '../../scripts/web-export';
+import { compressWebExport } from '../../src/app/web-start/web-compress';
+import { bundleNamesHost } from '../../src/app/web-start/web-export';
 import { buildServer } from '../src/server';
 import { IMMUTABLE, REVALIDATE } from '../src/web-cache';
 

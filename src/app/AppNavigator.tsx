@@ -19,30 +19,30 @@ import { NewContactAppBar } from '@/screens/new-contact/NewContactAppBar';
 import { useAppServices } from '@/state/AppServices';
 import { KeptScope } from '@/state/kept-state';
 import type { RootStackParamList, ScreenProps } from '@/state/navigation';
-import { ScreenPrefetchProvider } from '@/state/screen-prefetch';
+import { ScreenPrefetchProvider } from '@/state/web-start/screen-prefetch';
 import { navigationTheme, theme } from '@/ui/theme';
 import { ToolkitTextsProvider } from '@/ui/ToolkitTexts';
 
-import { lazyPart, lazyScreen } from './lazy-screen';
+import { lazyPart, lazyScreen } from './web-start/lazy-screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The home screen's code comes first; on the web the rest is a chunk of its own, fetched once the
 // first list is drawn or when a screen or the rating dialog needs it, whichever is first.
 const NewContact = lazyScreen<ScreenProps<'NewContact'>>(
-  () => import('./later-code').then((m) => m.NewContactScreen),
+  () => import('./web-start/later-code').then((m) => m.NewContactScreen),
   NewContactAppBar,
 );
 const ContactDetail = lazyScreen<ScreenProps<'ContactDetail'>>(
-  () => import('./later-code').then((m) => m.ContactDetailRoute),
+  () => import('./web-start/later-code').then((m) => m.ContactDetailRoute),
   ContactRouteBar,
 );
 const ContactHistory = lazyScreen<ScreenProps<'ContactHistory'>>(
-  () => import('./later-code').then((m) => m.ContactHistoryRoute),
+  () => import('./web-start/later-code').then((m) => m.ContactHistoryRoute),
   ContactRouteBar,
 );
 const RatingDialog = lazyPart<RatingDialogProps>(() =>
-  import('./later-code').then((m) => m.RatingDialog),
+  import('./web-start/later-code').then((m) => m.RatingDialog),
 );
 
 const prefetchScreens = () => {

@@ -22,7 +22,7 @@ import { deferred } from '../../test-support/deferred';
 
 import { AppRoot } from './AppRoot';
 // The later screens' code, loaded on demand in the app, loaded with the test.
-import './later-code';
+import './web-start/later-code';
 import { createRootHost } from './RootHost';
 
 const CONTACTS = `/api/v1/contacts/${FAKE_ANDROID_ID}`;

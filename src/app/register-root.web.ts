@@ -6,8 +6,8 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 
 import type { LaunchScreen } from '@/platform/launch-screen';
 
-import { PageFrame } from './PageFrame';
 import { createRootHost } from './RootHost';
+import { PageFrame } from './web-start/PageFrame';
 
 /** Draws the app's root component into #root; `start` runs when it first mounts. */
 export function registerRoot(

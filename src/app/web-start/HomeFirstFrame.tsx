@@ -3,8 +3,14 @@ import { Appbar } from 'react-native-paper';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { WaitingView } from './home-views';
-import { ADD_BUTTON, addButtonStyle, HomeLayout, MENU_ACTION, REFRESH_ACTION } from './HomeLayout';
+import { WaitingView } from '@/screens/home/home-views';
+import {
+  ADD_BUTTON,
+  addButtonStyle,
+  HomeLayout,
+  MENU_ACTION,
+  REFRESH_ACTION,
+} from '@/screens/home/HomeLayout';
 
 /** Drawn like the screen's controls, but without a press handler, hidden from screen readers. */
 const INERT = { 'aria-hidden': true } as const;

@@ -3,7 +3,7 @@
 // same glyphs on every machine. Stands in for the system font Android provides.
 import { Asset } from 'expo-asset';
 
-import { TEXT_FONT_NAME } from './theme';
+import { TEXT_FONT_NAME } from '@/ui/theme';
 
 /** The id of the style element that declares the font, in the exported page or added here. */
 export const TEXT_FONT_STYLE_ID = 'quorvel-text-font';
@@ -15,7 +15,7 @@ export const TEXT_FONT_STYLE_ID = 'quorvel-text-font';
 export function textFontFace(): string {
   // An asset module, as Metro makes one for every file extension it serves (metro.config.js).
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { uri } = Asset.fromModule(require('../../assets/fonts/Roboto-subset.woff2'));
+  const { uri } = Asset.fromModule(require('../../../assets/fonts/Roboto-subset.woff2'));
   return (
     `@font-face{font-family:${JSON.stringify(TEXT_FONT_NAME)};` +
     `src:url(${JSON.stringify(uri)}) format("woff2");` +

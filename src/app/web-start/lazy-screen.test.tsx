@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { installTranslations, translate } from '@/l10n/translate';
 
-import en from '../../assets/translations/en.json';
+import en from '../../../assets/translations/en.json';
 
 import { lazyPart, lazyScreen } from './lazy-screen';
 

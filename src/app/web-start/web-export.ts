@@ -9,10 +9,10 @@ import path from 'node:path';
 import { compressWebExport } from './web-compress';
 import { writeFirstFrame } from './web-first-frame';
 
-export const REPO_ROOT = path.resolve(__dirname, '..');
+export const REPO_ROOT = path.resolve(__dirname, '../../..');
 
 /** The app's module that renders its first frame for index.html, inside the project. */
-export const APP_FIRST_FRAME = 'src/app/first-frame.server.tsx';
+export const APP_FIRST_FRAME = 'src/app/web-start/first-frame.server.tsx';
 
 export interface WebExportOptions {
   outputDir: string;

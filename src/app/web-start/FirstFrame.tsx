@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { HomeFirstFrame } from '@/screens/home/HomeFirstFrame';
 import { navigationTheme, theme } from '@/ui/theme';
+
+import { HomeFirstFrame } from './HomeFirstFrame';
 
 /**
  * The web app's first frame, which the export renders into index.html so that it is painted

@@ -6,11 +6,12 @@ import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
 import MaterialIcons from '@/ui/MaterialIcons';
-import { TEXT_FONT_STYLE_ID, textFontFace } from '@/ui/text-font.web';
+
+import { createRootHost } from '../RootHost';
 
 import { FirstFrame } from './FirstFrame';
 import { PageFrame } from './PageFrame';
-import { createRootHost } from './RootHost';
+import { TEXT_FONT_STYLE_ID, textFontFace } from './text-font.web';
 
 export interface RenderedFrame {
   /** The markup inside #root. */
