@@ -12,13 +12,8 @@ import { createRootHost } from '../RootHost';
 import { FirstFrame } from './FirstFrame';
 import { PageFrame } from './PageFrame';
 import { TEXT_FONT_STYLE_ID, textFontFace } from './text-font.web';
-
-export interface RenderedFrame {
-  /** The markup inside #root. */
-  body: string;
-  /** Elements for the page's head: react-native-web's style sheet, the text and icon fonts' faces. */
-  head: string[];
-}
+// The shape the export's first-frame step reads: a type, so the frame's bundle takes none of its code.
+import type { RenderedFrame } from './web-first-frame';
 
 /** react-native-web's style sheet, which React Native's types do not declare. */
 const sheet = StyleSheet as typeof StyleSheet & { getSheet(): { id: string; textContent: string } };
