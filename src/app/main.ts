@@ -8,8 +8,8 @@ import { RemoteSettings } from '@/services/remote-settings';
 import { CONSOLE_LINES } from '@/shared/console-lines';
 import type { AppServices } from '@/state/AppServices';
 import { createErrorGuard } from '@/state/error-guard';
-import { ViewMemory } from '@/state/kept-state';
 import { ServiceRegistry } from '@/state/service-registry';
+import { ViewMemory } from '@/state/view-memory';
 
 import { AppRoot } from './AppRoot';
 

@@ -5,7 +5,7 @@ import type { AppSettingValues } from '@/config/app-settings';
 import type { DeviceFacilities } from '@/platform/device-facilities';
 
 import type { ErrorGuard } from './error-guard';
-import type { ViewMemory } from './kept-state';
+import type { ViewMemory } from './view-memory';
 
 /** What screens take from outside the view tree; tests hand in fakes and a loopback client. */
 export interface AppServices {

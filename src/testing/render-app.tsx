@@ -15,8 +15,8 @@ import { AppServicesProvider } from '@/state/AppServices';
 import { ContactsStore } from '@/state/contacts-store';
 import { ContactsStoreProvider } from '@/state/ContactsStoreProvider';
 import { createErrorGuard } from '@/state/error-guard';
-import { ViewMemory } from '@/state/kept-state';
 import type { RootStackParamList } from '@/state/navigation';
+import { ViewMemory } from '@/state/view-memory';
 
 import en from '../../assets/translations/en.json';
 import es from '../../assets/translations/es.json';
