@@ -5,6 +5,7 @@ import type { Contact } from '@/backend/records';
 import type { Language } from '@/l10n/keys';
 import { AppSettings } from '@/state/app-settings';
 
+import type { FakeDeviceFacilities } from './fake-device-facilities';
 import {
   type LoopbackAnswer,
   type LoopbackHandler,
@@ -85,10 +86,18 @@ export function contactPagesBackend(handler: LoopbackHandler = quietHome) {
         contacts = [watchedContact()],
         language = 'en',
         insets,
-      }: { contacts?: Contact[]; language?: Language; insets?: EdgeInsets } = {},
+        platform,
+      }: {
+        contacts?: Contact[];
+        language?: Language;
+        insets?: EdgeInsets;
+        /** The phone's facilities as the page finds them when it opens. */
+        platform?: FakeDeviceFacilities;
+      } = {},
     ) =>
       renderOverHome(route, {
         contacts,
+        platform,
         transport: tracked!.transport,
         language,
         insets,
