@@ -43,8 +43,12 @@ export class PushTokenTimeoutError extends Error {
 
 /** The token request failed because no push message can reach this phone at all. */
 export class PushServiceUnavailableError extends Error {
-  constructor(problem: string, cause: unknown) {
-    super(`No push message can arrive: ${problem}`, { cause });
+  constructor(
+    problem: string,
+    /** The token request's own failure. */
+    readonly cause: unknown,
+  ) {
+    super(`No push message can arrive: ${problem}`);
     this.name = 'PushServiceUnavailableError';
   }
 }
