@@ -60,13 +60,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode,
     // Only the Android build needs the file; web builds and tests run without one.
     ...(existsSync(googleServicesFile) ? { googleServicesFile } : {}),
-    // Android 13 and later show notifications only with this permission, asked for at start-up.
+    // Android 13 and later show notifications only with this permission, asked for when the user
+    // turns a contact's alerts on.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
-    // The template's permissions the app does not use.
+    // Permissions the template and the libraries declare that the app does not use; each is
+    // removed from the merged manifest (tools:node="remove").
     blockedPermissions: [
+      // The template's.
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // The template's and notifee's: the system vibrates for a notification itself, as its
+      // channel says, and the app has no vibration pattern of its own.
+      'android.permission.VIBRATE',
+      // Notifee's, for what the app does not use of it: scheduled notifications (exact alarms,
+      // brought back after a reboot, which would start the app at every boot) and notifications
+      // of a foreground service.
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.FOREGROUND_SERVICE',
     ],
     adaptiveIcon: {
       backgroundColor: BLUE[500],

@@ -112,6 +112,12 @@ describe('the Android project the config makes', () => {
     ['SYSTEM_ALERT_WINDOW', 'removed'],
     ['READ_EXTERNAL_STORAGE', 'removed'],
     ['WRITE_EXTERNAL_STORAGE', 'removed'],
+    // The template's and notifee's; notifications vibrate as their channel says without it.
+    ['VIBRATE', 'removed'],
+    // Notifee's, for scheduled and foreground-service notifications the app does not show.
+    ['SCHEDULE_EXACT_ALARM', 'removed'],
+    ['RECEIVE_BOOT_COMPLETED', 'removed'],
+    ['FOREGROUND_SERVICE', 'removed'],
   ])('the manifest has %s %s', (name, state) => {
     const found = permission(read('main/AndroidManifest.xml'), name);
 

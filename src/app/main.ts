@@ -46,6 +46,8 @@ export async function main({
   const guard = createErrorGuard(platform.crashReporter);
   await PushMessaging.instance({
     client: platform.push,
+    notifications: platform.notifications,
+    preferences: platform.preferences,
     settings: AppSettings,
     createBackendClient,
     reportError: guard.record,

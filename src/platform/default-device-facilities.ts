@@ -1,8 +1,10 @@
+import { appActivity } from './app-activity.impl';
 import { createCrashReporter } from './crash-reporter.impl';
 import type { DeviceFacilities } from './device-facilities';
 import { deviceInfoSource } from './device-info-source.impl';
 import { firebaseApp } from './firebase-app.impl';
 import { localeSource } from './locale-source.impl';
+import { notificationCenter } from './notifications.impl';
 import { orientationLock } from './orientation.impl';
 import { openPreferenceStore } from './preference-store.impl';
 import { pushClient } from './push-client.impl';
@@ -16,6 +18,7 @@ export function createDeviceFacilities(): DeviceFacilities {
   return {
     firebase: firebaseApp,
     push: pushClient,
+    notifications: notificationCenter,
     remoteConfig: openRemoteConfig,
     crashReporter: createCrashReporter,
     deviceInfo: deviceInfoSource,
@@ -25,5 +28,6 @@ export function createDeviceFacilities(): DeviceFacilities {
     locale: localeSource,
     storeReview,
     rejections: unhandledRejections,
+    appActivity,
   };
 }

@@ -1,7 +1,9 @@
+import type { AppActivity } from './app-activity';
 import type { CrashReporterProvider } from './crash-reporter';
 import type { DeviceInfoSource } from './device-info-source';
 import type { FirebaseApp } from './firebase-app';
 import type { LocaleSource } from './locale-source';
+import type { NotificationCenter } from './notifications';
 import type { OrientationLock } from './orientation';
 import type { PreferenceStoreProvider } from './preference-store';
 import type { PushClient } from './push-client';
@@ -14,6 +16,7 @@ import type { UrlLauncher } from './url-launcher';
 export interface DeviceFacilities {
   firebase: FirebaseApp;
   push: PushClient;
+  notifications: NotificationCenter;
   remoteConfig: RemoteConfigProvider;
   crashReporter: CrashReporterProvider;
   deviceInfo: DeviceInfoSource;
@@ -23,4 +26,5 @@ export interface DeviceFacilities {
   locale: LocaleSource;
   storeReview: StoreReview;
   rejections: UnhandledRejections;
+  appActivity: AppActivity;
 }

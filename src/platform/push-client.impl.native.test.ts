@@ -5,24 +5,16 @@ import { installNativeModule } from '@/testing/native-modules';
 import type { PushHandlers, PushMessage } from './push-client';
 import { pushClient, registerBackgroundMessageHandler } from './push-client.impl.native';
 
-// React Native's Jest setup replaces Linking; its own JavaScript runs here, over IntentAndroid.
-jest.unmock('react-native/Libraries/Linking/Linking');
-
-// The libraries' JavaScript (messaging, PermissionsAndroid, Linking, device info) runs over
-// stand-ins for their native modules, which answer as the Android code does.
+// The libraries' JavaScript (messaging, Firebase's utils, PermissionsAndroid) runs over stand-ins
+// for their native modules, which answer as the Android code does.
 const native = {
   token: 'fcm-token',
   initialNotification: null as object | null,
   /** NotificationManagerCompat.areNotificationsEnabled(), as the module sends it: 1 or 0. */
   notificationsEnabled: 1,
-  /** Whether the app holds POST_NOTIFICATIONS, and what a request answers. */
-  permissionGranted: false,
-  requestAnswer: 'granted',
   permissionRequests: [] as string[],
-  intents: [] as unknown[][],
-  /** The action sendIntent finds no activity for. */
-  unresolvedAction: undefined as string | undefined,
-  settingsOpened: 0,
+  /** GoogleApiAvailability's answer, as NativeRNFBTurboUtils.getPlayServicesStatusMap makes it. */
+  playServices: { status: 0, isAvailable: true } as Record<string, unknown>,
   finishedTasks: [] as number[],
 };
 
@@ -35,26 +27,18 @@ installNativeModule('NativeRNFBTurboMessaging', {
   getInitialNotification: async () => native.initialNotification,
   hasPermission: async () => native.notificationsEnabled,
 });
-// PermissionsModule.kt: a request for a permission held answers "granted" without a dialog.
+// PermissionsModule.kt; nothing here may ask.
 installNativeModule('PermissionsAndroid', {
-  checkPermission: async () => native.permissionGranted,
+  checkPermission: async () => false,
   requestPermission: async (permission: string) => {
     native.permissionRequests.push(permission);
-    return native.permissionGranted ? 'granted' : native.requestAnswer;
+    return 'granted';
   },
   shouldShowRequestPermissionRationale: async () => false,
 });
-// IntentModule.kt: sendIntent rejects when no activity resolves the action.
-installNativeModule('IntentAndroid', {
-  sendIntent: async (action: string, extras: unknown) => {
-    if (action === native.unresolvedAction) {
-      throw new Error(`Could not launch Intent with action ${action}.`);
-    }
-    native.intents.push([action, extras]);
-  },
-  openSettings: async () => {
-    native.settingsOpened++;
-  },
+installNativeModule('NativeRNFBTurboUtils', {
+  getConstants: () => ({ isRunningInTestLab: false }),
+  androidGetPlayServicesStatus: async () => native.playServices,
 });
 installNativeModule('HeadlessJsTaskSupport', {
   notifyTaskFinished: (taskId: number) => native.finishedTasks.push(taskId),
@@ -104,12 +88,8 @@ function onApiLevel(level: number) {
 beforeEach(() => {
   native.initialNotification = null;
   native.notificationsEnabled = 1;
-  native.permissionGranted = false;
-  native.requestAnswer = 'granted';
   native.permissionRequests = [];
-  native.intents = [];
-  native.unresolvedAction = undefined;
-  native.settingsOpened = 0;
+  native.playServices = { status: 0, isAvailable: true };
 });
 
 afterEach(() => {
@@ -166,28 +146,29 @@ describe('the Android push client', () => {
     expect(renewed).toEqual(['fcm-token-2']);
   });
 
-  test.each<[string, number, string[], string]>([
-    ['Android 12 (API level 32) needs no permission', 32, [], 'granted'],
-    [
-      'Android 13 (API level 33) asks the user',
-      33,
-      ['android.permission.POST_NOTIFICATIONS'],
-      'denied',
-    ],
-  ])('%s', async (_case, apiLevel, requests, answer) => {
-    onApiLevel(apiLevel);
-    native.requestAnswer = answer;
+  // The permission is asked for where the user turns a contact's alerts on, not at start-up.
+  test.each<[string, number, number, number]>([
+    ['Android 13 (API level 33) with notifications off', 33, 0, 0],
+    ['Android 14 (API level 34) with notifications allowed', 34, 1, 1],
+    ['Android 12 (API level 32)', 32, 1, 1],
+  ])(
+    'the permission request on %s asks nobody and answers the state',
+    async (_c, level, on, answer) => {
+      onApiLevel(level);
+      native.notificationsEnabled = on;
 
-    const result = await pushClient.requestPermission({
-      sound: true,
-      alert: true,
-      badge: true,
-      provisional: false,
-    });
+      const result = await pushClient.requestPermission({
+        sound: true,
+        alert: true,
+        badge: true,
+        provisional: false,
+      });
 
-    expect(native.permissionRequests).toEqual(requests);
-    expect(result).toBe(answer);
-  });
+      expect(native.permissionRequests).toEqual([]);
+      // The library's AuthorizationStatus: 1 authorized, 0 denied.
+      expect(result).toBe(answer);
+    },
+  );
 
   test.each<[string, ReturnType<typeof androidMessage>, string[]]>([
     [
@@ -211,57 +192,37 @@ describe('the Android push client', () => {
   });
 });
 
-describe('whether the app may show notifications', () => {
-  test.each([
-    [1, true],
-    [0, false],
-  ])('the system answering %i means %s', async (enabled, allowed) => {
-    native.notificationsEnabled = enabled;
+describe('whether a push message can reach the phone', () => {
+  test.each<[string, Record<string, unknown>, string | undefined]>([
+    ['Google Play services work', { status: 0, isAvailable: true }, undefined],
+    [
+      'Google Play services are missing',
+      {
+        status: 1,
+        isAvailable: false,
+        error: 'SERVICE_MISSING',
+        isUserResolvableError: true,
+        hasResolution: false,
+      },
+      'Google Play services: SERVICE_MISSING (1)',
+    ],
+    [
+      'Google Play services are out of date',
+      {
+        status: 2,
+        isAvailable: false,
+        error: 'SERVICE_VERSION_UPDATE_REQUIRED',
+        isUserResolvableError: true,
+        hasResolution: false,
+      },
+      'Google Play services: SERVICE_VERSION_UPDATE_REQUIRED (2)',
+    ],
+  ])(
+    'when %s, the problem is named as Firebase names the status',
+    async (_case, status, problem) => {
+      native.playServices = status;
 
-    await expect(pushClient.notificationsAllowed()).resolves.toBe(allowed);
-  });
-
-  test.each<[string, number, boolean, boolean]>([
-    ['before Android 13 there is nothing to ask for', 32, false, false],
-    ['on Android 13 without the permission the app may ask', 33, false, true],
-    ['with the permission held there is nothing to ask', 34, true, false],
-  ])('%s', async (_case, apiLevel, granted, mayAsk) => {
-    onApiLevel(apiLevel);
-    native.permissionGranted = granted;
-
-    await expect(pushClient.mayAskForNotifications()).resolves.toBe(mayAsk);
-  });
-
-  test.each([
-    ['granted', true],
-    ['denied', false],
-    // Also what Android answers at once, without a dialog, once the user refused for good.
-    ['never_ask_again', false],
-  ])('a request answered "%s" means allowed: %s', async (answer, allowed) => {
-    native.requestAnswer = answer;
-
-    await expect(pushClient.askForNotifications()).resolves.toBe(allowed);
-    expect(native.permissionRequests).toEqual(['android.permission.POST_NOTIFICATIONS']);
-  });
-
-  test('the notification settings page of the app is opened', async () => {
-    await pushClient.openNotificationSettings();
-
-    expect(native.intents).toEqual([
-      [
-        'android.settings.APP_NOTIFICATION_SETTINGS',
-        [{ key: 'android.provider.extra.APP_PACKAGE', value: 'app.quorvel' }],
-      ],
-    ]);
-    expect(native.settingsOpened).toBe(0);
-  });
-
-  test('without that page the app settings page is opened instead', async () => {
-    native.unresolvedAction = 'android.settings.APP_NOTIFICATION_SETTINGS';
-
-    await pushClient.openNotificationSettings();
-
-    expect(native.intents).toEqual([]);
-    expect(native.settingsOpened).toBe(1);
-  });
+      await expect(pushClient.serviceProblem()).resolves.toBe(problem);
+    },
+  );
 });

@@ -1,9 +1,8 @@
-// Android: Firebase Cloud Messaging through @react-native-firebase/messaging (modular API), the
-// notification permission through React Native's PermissionsAndroid, and the notification
-// settings page through Linking.
+// Android: Firebase Cloud Messaging through @react-native-firebase/messaging (modular API), and
+// Google Play services' state through @react-native-firebase/app's utils module.
+import { getUtils } from '@react-native-firebase/app';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 import {
-  AuthorizationStatus,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -14,20 +13,9 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import { Linking, PermissionsAndroid, Platform } from 'react-native';
-import DeviceInfo from 'react-native-device-info';
+import { Platform } from 'react-native';
 
 import type { BackgroundMessageHandler, PushClient, PushMessage } from './push-client';
-
-/** Android 13 (API level 33) made showing notifications a permission the user grants. */
-const NOTIFICATION_PERMISSION_API_LEVEL = 33;
-
-const NOTIFICATION_SETTINGS = 'android.settings.APP_NOTIFICATION_SETTINGS';
-const EXTRA_APP_PACKAGE = 'android.provider.extra.APP_PACKAGE';
-
-function asksForPermission(): boolean {
-  return Number(Platform.Version) >= NOTIFICATION_PERMISSION_API_LEVEL;
-}
 
 function isEmptyMap(value: unknown): boolean {
   return typeof value === 'object' && value !== null && Object.keys(value).length === 0;
@@ -43,13 +31,12 @@ function asPushMessage(message: RemoteMessage): PushMessage {
 }
 
 export const pushClient: PushClient = {
-  async requestPermission(settings) {
-    // The library answers "authorized" on Android without asking anyone.
-    if (Platform.OS !== 'android') return requestPermission(getMessaging(), { ...settings });
-    // Before Android 13 notifications need no permission.
-    if (!asksForPermission()) return PermissionsAndroid.RESULTS.GRANTED;
-    return PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-  },
+  // On Android the notification permission is asked for where the user turns a contact's alerts
+  // on, never at start-up: here the current state is answered and nobody is asked.
+  requestPermission: (settings) =>
+    Platform.OS === 'android'
+      ? hasPermission(getMessaging())
+      : requestPermission(getMessaging(), { ...settings }),
 
   configure(handlers) {
     const messaging = getMessaging();
@@ -67,32 +54,11 @@ export const pushClient: PushClient = {
     onTokenRefresh(getMessaging(), listener);
   },
 
-  // The library's Android module answers NotificationManagerCompat.areNotificationsEnabled().
-  notificationsAllowed: async () =>
-    (await hasPermission(getMessaging())) === AuthorizationStatus.AUTHORIZED,
-
-  async mayAskForNotifications() {
-    return (
-      asksForPermission() &&
-      !(await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS))
-    );
-  },
-
-  // Once the user has refused for good, Android answers at once without a dialog, and React
-  // Native reports "never_ask_again" then, as it does for a refusal made in the dialog.
-  askForNotifications: async () =>
-    (await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS)) ===
-    PermissionsAndroid.RESULTS.GRANTED,
-
-  async openNotificationSettings() {
-    try {
-      await Linking.sendIntent(NOTIFICATION_SETTINGS, [
-        { key: EXTRA_APP_PACKAGE, value: DeviceInfo.getBundleId() },
-      ]);
-    } catch {
-      // A system that offers no such page to the app: the app's settings page, which leads to it.
-      await Linking.openSettings();
-    }
+  // NativeRNFBTurboUtils.java answers GoogleApiAvailability.isGooglePlayServicesAvailable(): the
+  // status is a ConnectionResult code and `error` its name (SERVICE_MISSING, SERVICE_DISABLED...).
+  async serviceProblem() {
+    const { isAvailable, status, error } = await getUtils().getPlayServicesStatus();
+    return isAvailable ? undefined : `Google Play services: ${error ?? 'unavailable'} (${status})`;
   },
 };
 

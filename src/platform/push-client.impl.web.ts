@@ -36,20 +36,10 @@ export class WebPushClient implements PushClient {
 
   onTokenRefresh(_listener: (token: string) => void): void {}
 
-  /** Notifications are the browser's own business; the app never finds them off. */
-  async notificationsAllowed(): Promise<boolean> {
-    return true;
+  /** The stand-in always works. */
+  async serviceProblem(): Promise<string | undefined> {
+    return undefined;
   }
-
-  async mayAskForNotifications(): Promise<boolean> {
-    return false;
-  }
-
-  async askForNotifications(): Promise<boolean> {
-    return true;
-  }
-
-  async openNotificationSettings(): Promise<void> {}
 }
 
 export const pushClient = new WebPushClient(browserStorage());

@@ -24,14 +24,11 @@ export interface PushClient {
   configure(handlers: PushHandlers): void;
   getToken(): Promise<string>;
   onTokenRefresh(listener: (token: string) => void): void;
-  /** Whether the system lets the app show notifications now. */
-  notificationsAllowed(): Promise<boolean>;
-  /** Whether asking may still bring up the system's question (Android 13 and later). */
-  mayAskForNotifications(): Promise<boolean>;
-  /** Asks the user; true when the app may show notifications afterwards. */
-  askForNotifications(): Promise<boolean>;
-  /** Opens the system's page of the app's notification settings. */
-  openNotificationSettings(): Promise<void>;
+  /**
+   * Why no push message can reach this phone (Google Play services missing, disabled or out of
+   * date on Android), or undefined when the push service can work.
+   */
+  serviceProblem(): Promise<string | undefined>;
 }
 
 /**

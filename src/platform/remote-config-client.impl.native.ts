@@ -2,6 +2,8 @@
 import type { RemoteConfig } from '@react-native-firebase/remote-config';
 import { activate, getRemoteConfig, getValue } from '@react-native-firebase/remote-config';
 
+import { withinTime } from '@/shared/within-time';
+
 import type { RemoteConfigClient, RemoteConfigProvider } from './remote-config-client';
 import { RemoteConfigThrottledError, RemoteConfigTimeoutError } from './remote-config-client';
 
@@ -27,15 +29,6 @@ function typed(error: unknown): unknown {
   return code === THROTTLED_CODE ? new RemoteConfigThrottledError(String(message)) : error;
 }
 
-/** `work`, or a `RemoteConfigTimeoutError` once `timeoutMillis` have passed without its answer. */
-function withinTime<T>(work: Promise<T>, timeoutMillis: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new RemoteConfigTimeoutError(timeoutMillis)), timeoutMillis);
-  });
-  return Promise.race([work, timedOut]).finally(() => clearTimeout(timer));
-}
-
 function clientFor(remoteConfig: RemoteConfig): RemoteConfigClient {
   const awaitable = remoteConfig as unknown as AwaitableRemoteConfig;
   return {
@@ -47,7 +40,11 @@ function clientFor(remoteConfig: RemoteConfig): RemoteConfigClient {
         await awaitable.setConfigSettings({ fetchTimeMillis: timeoutMillis });
         // The native client reads its connection timeouts when it is created, at the app's start,
         // so the setting bounds the fetches of later starts; this one is bounded here.
-        await withinTime(awaitable.fetch(cacheExpirationSeconds), timeoutMillis);
+        await withinTime(
+          awaitable.fetch(cacheExpirationSeconds),
+          timeoutMillis,
+          () => new RemoteConfigTimeoutError(timeoutMillis),
+        );
       } catch (error) {
         throw typed(error);
       }

@@ -5,6 +5,7 @@ import type { Contact } from '@/backend/records';
 import { AppSettings, type AppSettingValues } from '@/config/app-settings';
 import type { Language } from '@/l10n/keys';
 
+import type { FakeDeviceFacilities } from './fake-device-facilities';
 import {
   type LoopbackAnswer,
   type LoopbackHandler,
@@ -86,15 +87,19 @@ export function contactPagesBackend(handler: LoopbackHandler = quietHome) {
         language = 'en',
         insets,
         settings,
+        platform,
       }: {
         contacts?: Contact[];
         language?: Language;
         insets?: EdgeInsets;
         settings?: AppSettingValues;
+        /** The phone's facilities as the page finds them when it opens. */
+        platform?: FakeDeviceFacilities;
       } = {},
     ) =>
       renderOverHome(route, {
         contacts,
+        platform,
         transport: tracked!.transport,
         language,
         insets,

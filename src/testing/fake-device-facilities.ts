@@ -1,6 +1,11 @@
 // Test-only: in-memory stand-ins for every device facility, with what they were asked to do.
 import type { DeviceFacilities } from '@/platform/device-facilities';
 import type { AndroidDeviceDescription, DeviceInfoSource } from '@/platform/device-info-source';
+import type {
+  NotificationCenter,
+  NotificationsState,
+  ShownNotification,
+} from '@/platform/notifications';
 import { type PreferenceStore, preferenceStoreOver } from '@/platform/preference-store';
 import type { PushClient, PushHandlers, PushPermissionSettings } from '@/platform/push-client';
 import type { RemoteConfigClient, RemoteConfigValue } from '@/platform/remote-config-client';
@@ -14,7 +19,8 @@ export function fakeAndroidDevice(androidId = FAKE_ANDROID_ID): AndroidDeviceDes
 }
 
 export class FakePushClient implements PushClient {
-  token: string | Error = 'fake-push-token';
+  /** What the token request answers; a promise the test settles stands for a slow answer. */
+  token: string | Error | Promise<string> = 'fake-push-token';
   /** What the permission request answers; a test may make it hang or fail. */
   permission: Promise<unknown> = Promise.resolve('authorized');
   permissionRequests: PushPermissionSettings[] = [];
@@ -22,10 +28,9 @@ export class FakePushClient implements PushClient {
   configureCalls = 0;
   tokenRequests = 0;
   refreshListeners: ((token: string) => void)[] = [];
-  /** Whether the app may show notifications, may still ask for them, and what the user answers. */
-  notifications = { allowed: true, mayAsk: false, granted: false };
-  notificationQuestions = 0;
-  notificationSettingsOpened = 0;
+  /** Why no push message can reach the phone; undefined while the push service works. */
+  problem: string | undefined = undefined;
+  serviceChecks = 0;
 
   requestPermission(settings: PushPermissionSettings) {
     this.permissionRequests.push(settings);
@@ -43,23 +48,63 @@ export class FakePushClient implements PushClient {
   onTokenRefresh(listener: (token: string) => void) {
     this.refreshListeners.push(listener);
   }
-  async notificationsAllowed() {
-    return this.notifications.allowed;
-  }
-  async mayAskForNotifications() {
-    return this.notifications.mayAsk;
-  }
-  async askForNotifications() {
-    this.notificationQuestions++;
-    if (this.notifications.granted) this.notifications.allowed = true;
-    return this.notifications.allowed;
-  }
-  async openNotificationSettings() {
-    this.notificationSettingsOpened++;
+  async serviceProblem() {
+    this.serviceChecks++;
+    return this.problem;
   }
   /** Delivers a renewed token to every subscriber, as the push service would. */
   renew(token: string) {
     for (const listener of this.refreshListeners) listener(token);
+  }
+}
+
+/** The system's notifications: what they allow, what the user answers, what was shown. */
+export class FakeNotificationCenter implements NotificationCenter {
+  current: NotificationsState = 'allowed';
+  /** Whether Android would still show its question, and whether the user then allows. */
+  askable = false;
+  grants = false;
+  questions = 0;
+  shown: ShownNotification[] = [];
+  /** Set to make `show` fail. */
+  showFailure: Error | undefined;
+  settingsOpened: Exclude<NotificationsState, 'allowed'>[] = [];
+
+  async show(notification: ShownNotification) {
+    if (this.showFailure) throw this.showFailure;
+    this.shown.push(notification);
+  }
+  async state() {
+    return this.current;
+  }
+  async mayAsk() {
+    return this.askable;
+  }
+  async ask() {
+    this.questions++;
+    if (this.grants && this.current === 'app-off') this.current = 'allowed';
+    this.askable = false;
+    return this.current !== 'app-off';
+  }
+  async openSettings(off: Exclude<NotificationsState, 'allowed'>) {
+    this.settingsOpened.push(off);
+  }
+}
+
+/** The app's passage to and from the background, moved by the test. */
+export class FakeAppActivity {
+  private listeners = new Set<() => void>();
+
+  onReturn(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  /** The user comes back to the app (from the system settings, say). */
+  returnToForeground() {
+    for (const listener of [...this.listeners]) listener();
+  }
+  get listening() {
+    return this.listeners.size;
   }
 }
 
@@ -98,6 +143,8 @@ export class FakeRemoteConfig implements RemoteConfigClient {
 
 export interface FakeDeviceFacilities extends DeviceFacilities {
   push: FakePushClient;
+  notifications: FakeNotificationCenter;
+  appActivity: FakeAppActivity;
   remoteConfigClient: FakeRemoteConfig;
   /** The preference store's raw texts, by key. */
   preferenceValues: Map<string, string>;
@@ -127,6 +174,8 @@ export function createFakeDeviceFacilities(): FakeDeviceFacilities {
   const platform: FakeDeviceFacilities = {
     firebase: { initialise: async () => undefined },
     push: new FakePushClient(),
+    notifications: new FakeNotificationCenter(),
+    appActivity: new FakeAppActivity(),
     remoteConfigClient,
     remoteConfig: async () => remoteConfigClient,
     crashReporter: () => ({

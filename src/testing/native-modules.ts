@@ -3,7 +3,7 @@
 // libraries' own JavaScript runs over them. Each answers as the module's Android code does. Import
 // this before the libraries: the modules they read as they load (Firebase's app module, device
 // information) are in place from then on.
-import { NativeModules } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 
 /** The default app as the native side makes it from google-services.json. */
 const DEFAULT_APP = {
@@ -57,6 +57,37 @@ installAppModule();
 // RNDeviceModule.java's constants and its event bridge; the library reads the module as it loads.
 installNativeModule('RNDeviceInfo', {
   bundleId: 'app.quorvel',
+  addListener: () => undefined,
+  removeListeners: () => undefined,
+});
+
+/**
+ * NotifeeApiModule.java, which notifee's JavaScript looks up as it loads: what it was asked to
+ * show and what it answers, which tests change. Its constant ANDROID_API_LEVEL (Build.VERSION.SDK_INT)
+ * follows Platform.Version, as both read the same value on a phone.
+ */
+export const notifeeModule = installNativeModule('NotifeeApiModule', {
+  get ANDROID_API_LEVEL() {
+    return Number(Platform.Version);
+  },
+  displayed: [] as Record<string, unknown>[],
+  /** Channels the app has created, by id, with their importance (0 is IMPORTANCE_NONE). */
+  channels: new Map<string, number>([['contacts_online_alerts', 4]]),
+  /** NotificationManagerCompat.areNotificationsEnabled(). */
+  notificationsEnabled: true,
+  async displayNotification(notification: Record<string, unknown>) {
+    this.displayed.push(notification);
+  },
+  async isChannelCreated(channelId: string) {
+    return this.channels.has(channelId);
+  },
+  // ChannelManager: blocked when the channel exists with IMPORTANCE_NONE.
+  async isChannelBlocked(channelId: string) {
+    return this.channels.get(channelId) === 0;
+  },
+  async getNotificationSettings() {
+    return { authorizationStatus: this.notificationsEnabled ? 1 : 0, android: { alarm: 1 } };
+  },
   addListener: () => undefined,
   removeListeners: () => undefined,
 });

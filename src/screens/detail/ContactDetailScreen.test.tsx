@@ -3,8 +3,9 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { Contact } from '@/backend/records';
 import { AppSettings, type AppSettingValues } from '@/config/app-settings';
-import type { Language } from '@/l10n/keys';
+import type { Language, TranslationKey } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
+import type { NotificationsState } from '@/platform/notifications';
 import { CONSOLE_LINES } from '@/shared/console-lines';
 import {
   contactPagesBackend,
@@ -14,6 +15,10 @@ import {
   TODAY_KEY,
   watchedContact,
 } from '@/testing/contact-pages';
+import {
+  createFakeDeviceFacilities,
+  type FakeDeviceFacilities,
+} from '@/testing/fake-device-facilities';
 import { type LoopbackAnswer, refusedHost } from '@/testing/loopback-server';
 
 import { deferred } from '../../../test-support/deferred';
@@ -37,8 +42,18 @@ const openDetail = (
     index = 0,
     language = 'en',
     settings,
-  }: { index?: number; language?: Language; settings?: AppSettingValues } = {},
-) => backend.open({ name: 'ContactDetail', params: { index } }, { contacts, language, settings });
+    platform,
+  }: {
+    index?: number;
+    language?: Language;
+    settings?: AppSettingValues;
+    platform?: FakeDeviceFacilities;
+  } = {},
+) =>
+  backend.open(
+    { name: 'ContactDetail', params: { index } },
+    { contacts, language, settings, platform },
+  );
 
 const totalText = () => screen.getByTestId('detail-total').props.children as string;
 const dateButtonLabel = () => within(screen.getByTestId('detail-date-button')).getByText(/\//);
@@ -415,86 +430,229 @@ describe('the notification switch', () => {
   });
 });
 
-describe('the notification switch when the app may not show notifications', () => {
+describe('whether the switch can deliver its alerts', () => {
   const notifyRequests = () =>
     backend.server.requests.filter((request) =>
       request.path.startsWith('/api/v1/contact_notificacion1/'),
     );
-  const offMessage = () => screen.queryByText(translate('detalle.notificaciones_apagadas'));
-
-  async function switchOn(notifications: { allowed: boolean; mayAsk: boolean; granted: boolean }) {
-    answer(statusPath(TODAY_KEY), json([]));
-    const view = await openDetail([contactWith({ notify_online: 0 })]);
-    await settle();
-    Object.assign(view.platform.push.notifications, notifications);
-    fireEvent(notifySwitch(), 'valueChange', true);
-    await settle();
-    return view;
+  const notice = () => screen.queryByTestId('detail-alerts-notice');
+  const noticeText = () => within(screen.getByTestId('detail-alerts-notice')).getByRole('alert');
+  const noticeAction = () =>
+    within(screen.getByTestId('detail-alerts-notice')).queryByRole('button');
+  /** The notice with `text` and, if any, the button `action`, and no other. */
+  function expectNotice(text: TranslationKey, action: TranslationKey | undefined) {
+    expect(noticeText()).toHaveTextContent(translate(text));
+    if (action) expect(noticeAction()).toHaveAccessibleName(translate(action));
+    else expect(noticeAction()).toBeNull();
   }
 
-  test.each([
+  /** The phone as the page finds it: its notifications, their channel, Google Play services. */
+  function phone({
+    state = 'allowed',
+    askable = false,
+    grants = false,
+    problem,
+  }: {
+    state?: NotificationsState;
+    askable?: boolean;
+    grants?: boolean;
+    problem?: string;
+  }) {
+    const platform = createFakeDeviceFacilities();
+    Object.assign(platform.notifications, { current: state, askable, grants });
+    platform.push.problem = problem;
+    return platform;
+  }
+
+  async function open(platform: FakeDeviceFacilities, notify: number) {
+    answer(statusPath(TODAY_KEY), json([]));
+    await openDetail([contactWith({ notify_online: notify })], { platform });
+    await settle();
+  }
+
+  const PLAY_MISSING = 'Google Play services: SERVICE_MISSING (1)';
+
+  test.each<{
+    when: string;
+    state?: NotificationsState;
+    askable?: boolean;
+    grants?: boolean;
+    problem?: string;
+    asked: number;
+    text?: TranslationKey;
+    action?: TranslationKey;
+  }>([
+    { when: 'notifications are allowed', asked: 0 },
     {
-      when: 'they are allowed',
-      allowed: true,
-      mayAsk: false,
-      granted: false,
-      asked: 0,
-      told: false,
+      when: 'the user allows them when asked',
+      state: 'app-off',
+      askable: true,
+      grants: true,
+      asked: 1,
     },
     {
-      when: 'the user allows them',
-      allowed: false,
-      mayAsk: true,
-      granted: true,
+      when: 'the user refuses them when asked',
+      state: 'app-off',
+      askable: true,
       asked: 1,
-      told: false,
-    },
-    {
-      when: 'the user refuses them',
-      allowed: false,
-      mayAsk: true,
-      granted: false,
-      asked: 1,
-      told: true,
+      text: 'detalle.notificaciones_apagadas',
+      action: 'detalle.ajustes',
     },
     {
       when: 'Android lets the app ask no more',
-      allowed: false,
-      mayAsk: false,
-      granted: false,
+      state: 'app-off',
       asked: 0,
-      told: true,
+      text: 'detalle.notificaciones_apagadas',
+      action: 'detalle.ajustes',
     },
-  ])('when $when: asked $asked times, told they are off: $told', async (c) => {
-    const { platform } = await switchOn(c);
+    {
+      when: 'only the alerts channel is off',
+      state: 'channel-off',
+      asked: 0,
+      text: 'detalle.canal_apagado',
+      action: 'detalle.ajustes',
+    },
+    {
+      when: 'Google Play services are missing',
+      state: 'app-off',
+      askable: true,
+      problem: PLAY_MISSING,
+      asked: 0,
+      text: 'detalle.sin_google_play',
+    },
+  ])('turned on when $when: asked $asked times, then the notice of what is left', async (c) => {
+    const platform = phone(c);
+    await open(platform, 0);
+    expect(platform.notifications.questions).toBe(0);
 
-    expect(platform.push.notificationQuestions).toBe(c.asked);
-    expect(offMessage() !== null).toBe(c.told);
+    fireEvent(notifySwitch(), 'valueChange', true);
+    await settle();
+
+    expect(platform.notifications.questions).toBe(c.asked);
+    if (c.text) {
+      expectNotice(c.text, c.action);
+    } else {
+      expect(notice()).not.toBeOnTheScreen();
+    }
     // The switch and its request go as ever.
     expect(switchIsOn()).toBe(true);
     expect(notifyRequests()).toHaveLength(1);
   });
 
-  test('the action of the message opens the notification settings and the message goes', async () => {
-    const { platform } = await switchOn({ allowed: false, mayAsk: false, granted: false });
+  test.each<
+    [string, Parameters<typeof phone>[0], TranslationKey | undefined, TranslationKey | undefined]
+  >([
+    ['notifications allowed: no notice', {}, undefined, undefined],
+    [
+      'notifications off: the notice, offering to ask',
+      { state: 'app-off', askable: true },
+      'detalle.notificaciones_apagadas',
+      'detalle.permitir',
+    ],
+    [
+      'the channel off: the notice, leading to its settings',
+      { state: 'channel-off' },
+      'detalle.canal_apagado',
+      'detalle.ajustes',
+    ],
+    [
+      'without Google Play services: the notice',
+      { problem: PLAY_MISSING },
+      'detalle.sin_google_play',
+      undefined,
+    ],
+  ])('a contact opened with its switch on, %s, asking nothing', async (_c, found, text, action) => {
+    const platform = phone(found);
 
-    expect(offMessage()).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: translate('detalle.ajustes') }));
+    await open(platform, 1);
 
-    await waitFor(() => expect(platform.push.notificationSettingsOpened).toBe(1));
-    expect(offMessage()).not.toBeOnTheScreen();
+    if (text) {
+      expectNotice(text, action);
+    } else {
+      expect(notice()).not.toBeOnTheScreen();
+    }
+    expect(platform.notifications.questions).toBe(0);
   });
 
-  test('turning the switch off again takes the message away and asks nothing', async () => {
-    const { platform } = await switchOn({ allowed: false, mayAsk: false, granted: false });
-    expect(offMessage()).toBeOnTheScreen();
+  test('a contact opened with its switch off says nothing of notifications that are off', async () => {
+    const platform = phone({ state: 'app-off' });
+
+    await open(platform, 0);
+    act(() => platform.appActivity.returnToForeground());
+    await settle();
+
+    expect(notice()).not.toBeOnTheScreen();
+  });
+
+  test('coming back to the app shows what changed in the settings meanwhile', async () => {
+    const platform = phone({});
+    await open(platform, 1);
+    expect(notice()).not.toBeOnTheScreen();
+
+    platform.notifications.current = 'channel-off';
+    act(() => platform.appActivity.returnToForeground());
+    await settle();
+    expect(noticeText()).toHaveTextContent(translate('detalle.canal_apagado'));
+
+    platform.notifications.current = 'allowed';
+    act(() => platform.appActivity.returnToForeground());
+    await settle();
+    expect(notice()).not.toBeOnTheScreen();
+  });
+
+  test.each<[string, Parameters<typeof phone>[0], 'app-off' | 'channel-off']>([
+    ["the app's notifications", { state: 'app-off' }, 'app-off'],
+    ['the channel', { state: 'channel-off' }, 'channel-off'],
+  ])('SETTINGS opens the settings page of %s', async (_c, found, opened) => {
+    const platform = phone(found);
+    await open(platform, 1);
+
+    fireEvent.press(screen.getByRole('button', { name: translate('detalle.ajustes') }));
+    await settle();
+
+    expect(platform.notifications.settingsOpened).toEqual([opened]);
+  });
+
+  test('ALLOW asks, and once the user allows the notice goes', async () => {
+    const platform = phone({ state: 'app-off', askable: true, grants: true });
+    await open(platform, 1);
+
+    fireEvent.press(screen.getByRole('button', { name: translate('detalle.permitir') }));
+    await settle();
+
+    expect(platform.notifications.questions).toBe(1);
+    expect(notice()).not.toBeOnTheScreen();
+  });
+
+  test('after a refusal on the page, the way left is the settings page', async () => {
+    // Android may go on answering a question itself, without showing it.
+    const platform = phone({ state: 'app-off', askable: true });
+    platform.notifications.ask = async () => {
+      platform.notifications.questions++;
+      return false;
+    };
+    await open(platform, 0);
+
+    fireEvent(notifySwitch(), 'valueChange', true);
+    await settle();
+
+    expect(platform.notifications.questions).toBe(1);
+    expect(noticeAction()).toHaveAccessibleName(translate('detalle.ajustes'));
+  });
+
+  test('turning the switch off again takes the notice away and asks nothing', async () => {
+    const platform = phone({ state: 'app-off' });
+    await open(platform, 1);
+    expect(notice()).toBeOnTheScreen();
 
     fireEvent(notifySwitch(), 'valueChange', false);
     await settle();
+    act(() => platform.appActivity.returnToForeground());
+    await settle();
 
-    expect(offMessage()).not.toBeOnTheScreen();
-    expect(platform.push.notificationQuestions).toBe(0);
-    expect(notifyRequests()).toHaveLength(2);
+    expect(notice()).not.toBeOnTheScreen();
+    expect(platform.notifications.questions).toBe(0);
+    expect(notifyRequests()).toHaveLength(1);
   });
 });
 

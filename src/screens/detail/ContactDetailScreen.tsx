@@ -12,16 +12,16 @@ import { useContactsStore } from '@/state/ContactsStoreProvider';
 import { useKeptState } from '@/state/kept-state';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
-import { MessageBar } from '@/ui/MessageBar';
 import { BUTTON_BLUE } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
+import { AlertsNotice } from './AlertsNotice';
 import { DayPickerDialog } from './DayPickerDialog';
 import { PeriodListArea } from './PeriodListArea';
 import { TotalsView } from './TotalsView';
 import { useDayPeriods } from './use-day-periods';
 import { useDayTimeline } from './use-day-timeline';
-import { NOTIFICATIONS_OFF_DURATION_MS, useNotificationsCheck } from './use-notifications-check';
+import { useNotificationsCheck } from './use-notifications-check';
 
 const SWITCH_ON_COLOUR = '#4CAF50';
 
@@ -65,7 +65,7 @@ export function ContactDetailScreen({
   const timeline = useDayTimeline({ periods, day: listDay, total: totalText });
   const [notifyOnline, setNotifyOnline] = useState(() => contact.notify_online === 1);
   const [picker, setPicker] = useState<{ earliest: Date; latest: Date } | undefined>();
-  const notifications = useNotificationsCheck();
+  const notifications = useNotificationsCheck(notifyOnline);
 
   const refresh = () => {
     const today = now();
@@ -116,6 +116,7 @@ export function ContactDetailScreen({
             testID="detail-notify-switch"
           />
         </View>
+        <AlertsNotice block={notifications.block} onFix={notifications.fix} />
         <Button
           mode="contained"
           uppercase={false}
@@ -143,12 +144,6 @@ export function ContactDetailScreen({
           language={language}
           onPick={pick}
           onDismiss={() => setPicker(undefined)}
-        />
-        <MessageBar
-          message={notifications.message}
-          duration={NOTIFICATIONS_OFF_DURATION_MS}
-          action={{ label: translate('detalle.ajustes'), onPress: notifications.openSettings }}
-          onDismiss={notifications.dismiss}
         />
       </View>
     </View>

@@ -1,0 +1,16 @@
+// Android and web: React Native's AppState (the activity's resume and pause on Android, the
+// page's visibility on web).
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { AppActivity } from './app-activity';
+
+export const appActivity: AppActivity = {
+  onReturn(listener) {
+    let previous: AppStateStatus | undefined = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && previous !== 'active') listener();
+      previous = next;
+    });
+    return () => subscription.remove();
+  },
+};
