@@ -41,6 +41,15 @@ const OVERRIDES = [
     file: 'src/ui/picker-date-input.ts',
   },
   {
+    // Crashlytics asks for Analytics inside a try, to log a fatal error as an event too. Analytics
+    // is not linked (package.json keeps it out of autolinking): its code and superstruct's would
+    // be 71 KB of bytecode whose first call fails. Empty, the module's missing getAnalytics
+    // throws in that try as the missing native module did.
+    requests: ['@react-native-firebase/analytics'],
+    from: '@react-native-firebase/crashlytics',
+    empty: true,
+  },
+  {
     // Metro resolves the app's own bundles by file, not by package exports, and so takes the
     // Android file beside the one the exports name (the web fallback, which would load the
     // Firebase JS SDK). Jest follows the exports; this makes it take the file Metro takes.
