@@ -1,5 +1,5 @@
 // Babel: Expo's preset; in production builds react-native-paper's plugin imports only the
-// components the app uses, with the mappings of paper-mappings.js.
+// components the app uses, by the library's mappings (the themes among them: patches/).
 module.exports = function (api) {
   api.cache(true);
   return {
@@ -7,9 +7,7 @@ module.exports = function (api) {
     env: {
       // Jest loads modules with require: the screens' dynamic imports become requires too.
       test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
-      production: {
-        plugins: [['react-native-paper/babel', { mappings: require.resolve('./paper-mappings') }]],
-      },
+      production: { plugins: ['react-native-paper/babel'] },
     },
   };
 };

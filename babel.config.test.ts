@@ -1,34 +1,46 @@
-// The production web build runs this Babel config in many workers at once; none may see
-// another's half-written state.
-import { spawn } from 'child_process';
+/**
+ * @jest-environment node
+ */
+// Production builds import the single modules of react-native-paper that the app names, not the
+// library's index, which would bring every component into the bundle.
+import path from 'path';
 
-/** What each Babel worker does at its start: run the config, then make its paper plugin. */
-const WORKER = `
-const babel = require('@babel/core');
-const paperPlugin = require('react-native-paper/babel');
-const configPath = require.resolve('./babel.config.js');
-for (let round = 0; round < Number(process.argv[1]); round++) {
-  delete require.cache[configPath];
-  const config = require(configPath)({ cache() {} });
-  const [, options] = config.env.production.plugins.find(([name]) => name === 'react-native-paper/babel');
-  delete require.cache[require.resolve(options.mappings)];
-  paperPlugin(babel, options);
-}
-`;
+import { transformAsync } from '@babel/core';
 
-function runWorker(rounds: number): Promise<{ code: number | null; output: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['-e', WORKER, String(rounds)], { cwd: __dirname });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, output: output.slice(-2000) }));
+/** The modules that `code`, written in a file of src/, imports once built for production. */
+async function productionImports(code: string): Promise<string[]> {
+  const result = await transformAsync(code, {
+    filename: path.join(__dirname, 'src/ui/new-part.tsx'),
+    cwd: __dirname,
+    envName: 'production',
+    // The preset's platform: the Android bundle's, and the web build's names are the same.
+    caller: { name: 'metro', platform: 'android', bundler: 'metro' } as never,
   });
+  return [...result!.code!.matchAll(/require\("([^"]+)"\)/g)].map((match) => match[1]!);
 }
 
-test('several processes can run the production config at once', async () => {
-  const results = await Promise.all(Array.from({ length: 6 }, () => runWorker(300)));
+test.each([
+  [
+    'a component',
+    "import { Button } from 'react-native-paper';\nexport const B = Button;",
+    ['react-native-paper/lib/module/components/Button/Button'],
+  ],
+  [
+    // The themes are in the plugin's mappings by a patch (patches/).
+    'the themes',
+    "import { MD2LightTheme, MD3LightTheme } from 'react-native-paper';\nexport const t = [MD2LightTheme, MD3LightTheme];",
+    [
+      'react-native-paper/lib/module/styles/themes/v2/LightTheme',
+      'react-native-paper/lib/module/styles/themes/v3/LightTheme',
+    ],
+  ],
+])(
+  "%s of react-native-paper: imported from its own module, not the library's index",
+  async (_case, code, expected) => {
+    const imports = await productionImports(code);
 
-  expect(results.filter(({ code }) => code !== 0)).toEqual([]);
-}, 60_000);
+    expect(imports).toEqual(expect.arrayContaining(expected));
+    expect(imports).not.toContain('react-native-paper');
+    expect(imports).not.toContain('react-native-paper/lib/module/index.js');
+  },
+);

@@ -2,18 +2,143 @@
  * @jest-environment node
  */
 // The layers of src/ and what each folder imports are kept by ESLint: an import that runs up a
-// layer, or reaches a place its folder may not use, fails `npm run lint`.
+// layer, or reaches a place its folder may not use, fails `npm run lint`. The places are the
+// config's own zones (the README's Layout section says what they are); these tests lint an import
+// along every arrow a zone forbids, so a zone that names a folder wrongly, or that the files it
+// is meant for escape, shows.
+import fs from 'fs';
 import path from 'path';
 
-import { ESLint } from 'eslint';
+import { ESLint, type Linter } from 'eslint';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const CONFIG = require('./eslint.config.js') as Linter.Config[];
 
 // The project's config itself, handed in: ESLint would load the file with a dynamic import,
 // which Jest's module system does not offer.
-const eslint = new ESLint({
-  cwd: __dirname,
-  overrideConfigFile: true,
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  overrideConfig: require('./eslint.config.js'),
+const eslint = new ESLint({ cwd: __dirname, overrideConfigFile: true, overrideConfig: CONFIG });
+
+interface Zone {
+  target: string;
+  from: string | string[];
+  except?: string[];
+  message?: string;
+}
+
+/** Every zone of the config's layer rule. */
+const ZONES: Zone[] = CONFIG.flatMap((block) => {
+  const rule = block.rules?.['import/no-restricted-paths'] as
+    [string, { zones: Zone[] }] | undefined;
+  return rule ? rule[1].zones : [];
+});
+
+/** What is neither the project's code nor its tooling: never an import's target here. */
+const NOT_PLACES = new Set(['node_modules', 'dist', 'data', 'coverage', 'android', 'ios']);
+const IMPORTABLE = /\.(tsx?|js|json)$/;
+
+const inside = (file: string, folder: string) => {
+  const relative = path.relative(path.resolve(__dirname, folder), path.resolve(__dirname, file));
+  return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
+};
+
+/** A module of the repository under `place` (a file or a folder), or none. */
+function moduleIn(place: string): string | undefined {
+  const full = path.join(__dirname, place);
+  if (!fs.statSync(full).isDirectory()) return IMPORTABLE.test(place) ? place : undefined;
+  for (const entry of fs.readdirSync(full).sort()) {
+    if (entry.startsWith('.') || NOT_PLACES.has(entry)) continue;
+    const found = moduleIn(path.join(place, entry));
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/**
+ * The places of the repository as a zone that refuses all but `except` divides it: each is
+ * either inside an allowed place or outside all of them, with one module of it.
+ */
+function placesBesides(except: string[], folder = '.'): { module: string; allowed: boolean }[] {
+  return fs
+    .readdirSync(path.join(__dirname, folder))
+    .filter((entry) => !entry.startsWith('.') && !NOT_PLACES.has(entry))
+    .sort()
+    .flatMap((entry) => {
+      const place = path.join(folder, entry);
+      const allowed = except.some((kept) => inside(place, kept));
+      if (!allowed && except.some((kept) => inside(kept, place))) {
+        return placesBesides(except, place);
+      }
+      const module = moduleIn(place);
+      return module ? [{ module, allowed }] : [];
+    });
+}
+
+/** The path `file` imports `target` by, relative and without a script's extension. */
+function specifier(file: string, target: string): string {
+  const relative = path.relative(path.dirname(file), target).replace(/\.(tsx?|js)$/, '');
+  return relative.startsWith('.') ? relative : `./${relative}`;
+}
+
+/**
+ * The messages of the layer rule for each of `modules` imported, once each, from a new file at
+ * `file`.
+ */
+async function complaints(file: string, modules: string[]): Promise<string[][]> {
+  const code = [
+    ...modules.map((module, i) => `import * as m${i} from '${specifier(file, module)}';`),
+    '',
+    ...modules.map((_, i) => `export const u${i} = m${i};`),
+    '',
+  ].join('\n');
+  const [result] = await eslint.lintText(code, { filePath: path.join(__dirname, file) });
+  const byLine: string[][] = modules.map(() => []);
+  for (const message of result!.messages) {
+    if (message.ruleId === 'import/no-restricted-paths')
+      byLine[message.line - 1]!.push(message.message);
+  }
+  return byLine;
+}
+
+const newFileIn = (target: string) => path.join(target, 'new-module.ts');
+const refusedBy = (zone: Zone) => (messages: string[]) =>
+  messages.some((text) => text.includes('restricted zone') && text.includes(zone.message ?? ''));
+
+describe('every zone of the lint config refuses an import along each arrow it forbids', () => {
+  const listed = ZONES.filter((zone) => zone.except === undefined);
+  const allBut = ZONES.filter((zone) => zone.except !== undefined);
+
+  test.each(listed.map((zone) => [`${zone.target} from ${[zone.from].flat().join(', ')}`, zone]))(
+    '%s',
+    async (_name, zone) => {
+      const modules = [zone.from].flat().map((from) => moduleIn(from));
+      // A zone naming a folder that holds nothing guards nothing.
+      expect(moduleIn(zone.target)).toBeDefined();
+      expect(modules).not.toContain(undefined);
+
+      const refused = (await complaints(newFileIn(zone.target), modules as string[])).map(
+        refusedBy(zone),
+      );
+
+      expect(refused).toEqual(modules.map(() => true));
+    },
+  );
+
+  test.each(allBut.map((zone) => [`${zone.target} imports only ${zone.except!.join(', ')}`, zone]))(
+    '%s',
+    async (_name, zone) => {
+      const places = placesBesides(zone.except!);
+      const refused = (
+        await complaints(
+          newFileIn(zone.target),
+          places.map((p) => p.module),
+        )
+      ).map(refusedBy(zone));
+
+      expect(Object.fromEntries(places.map((place, i) => [place.module, refused[i]]))).toEqual(
+        Object.fromEntries(places.map((place) => [place.module, !place.allowed])),
+      );
+    },
+  );
 });
 
 /** The layer rule's complaints about `code` as if it stood in the file `file` of the project. */
@@ -22,22 +147,6 @@ async function layerErrors(file: string, code: string): Promise<string[]> {
   return result!.messages
     .filter((message) => message.ruleId === 'import/no-restricted-paths')
     .map((message) => message.message);
-}
-
-/** Which of `modules` (by name) those rules refuse in `file`, each imported there once. */
-async function refusedOf(file: string, modules: Record<string, string>): Promise<string[]> {
-  const names = Object.keys(modules);
-  const code = [
-    ...names.map((name, i) => `import * as m${i} from '${modules[name]}';`),
-    '',
-    ...names.map((_, i) => `export const u${i} = m${i};`),
-    '',
-  ].join('\n');
-  const [result] = await eslint.lintText(code, { filePath: path.join(__dirname, file) });
-  const refused = result!.messages
-    .filter((message) => message.ruleId === 'import/no-restricted-paths')
-    .map((message) => names[message.line - 1]!);
-  return [...new Set(refused)].sort();
 }
 
 const using = (module: string, name: string) =>
@@ -50,39 +159,9 @@ test.each([
     using('@/state/contacts-store', 'ContactsStore'),
   ],
   [
-    'platform/ reaching services/ by a relative path',
-    'src/platform/new-client.impl.native.ts',
-    using('../services/background-message-handler', 'handleBackgroundMessage'),
-  ],
-  [
-    'state/ reaching a screen',
-    'src/state/new-store.ts',
-    using('@/screens/home/home-labels', 'HomeLabels'),
-  ],
-  [
-    'a screen reaching app/',
-    'src/screens/home/NewView.tsx',
-    using('../../app/web-start/lazy-screen', 'lazyScreen'),
-  ],
-  [
-    'a screen reaching another screen',
+    'a screen reaching another screen by the alias',
     'src/screens/history/new-chart.ts',
     using('@/screens/detail/use-day-periods', 'useDayPeriods'),
-  ],
-  [
-    'app code reaching a test helper',
-    'src/app/new-root.tsx',
-    using('@/testing/render-app', 'renderApp'),
-  ],
-  [
-    'app code reaching the shared test helpers',
-    'src/services/new-service.ts',
-    using('../../test-support/deferred', 'deferred'),
-  ],
-  [
-    'the backend that ships reaching a test helper',
-    'server/src/new-route.ts',
-    using('../../test-support/trusting-request', 'requestTrusting'),
   ],
 ])('%s fails', async (_case, file, code) => {
   expect(await layerErrors(file, code)).toEqual([
@@ -120,154 +199,6 @@ test.each([
   ],
 ])('%s passes', async (_case, file, code) => {
   expect(await layerErrors(file, code)).toEqual([]);
-});
-
-describe('every layer is refused each folder above it and may use those below', () => {
-  // The layers bottom to top, written out again here so that a slip in the config's zones shows.
-  const LAYERS: string[][] = [
-    ['shared'],
-    ['config'],
-    ['platform'],
-    ['backend', 'l10n', 'ui'],
-    ['services'],
-    ['state'],
-    ['screens'],
-    ['app'],
-  ];
-  /** Within the layer of backend/, l10n/ and ui/ only ui/ may use a neighbour: l10n/, for its texts. */
-  const NEIGHBOURS_ALLOWED = new Set(['ui -> l10n']);
-  /** services/ draw nothing, so they do not use ui/ though it lies below them. */
-  const BELOW_REFUSED = new Set(['services -> ui']);
-  const MODULE: Record<string, string> = {
-    shared: '@/shared/error-text',
-    config: '@/config/app-settings',
-    platform: '@/platform/preference-store',
-    backend: '@/backend/records',
-    l10n: '@/l10n/keys',
-    ui: '@/ui/theme',
-    services: '@/services/remote-settings',
-    state: '@/state/contacts-store',
-    screens: '@/screens/home/home-labels',
-    app: '@/app/web-start/lazy-screen',
-  };
-  const FILE: Record<string, string> = {
-    shared: 'src/shared/new-helper.ts',
-    config: 'src/config/new-setting.ts',
-    platform: 'src/platform/new-facility.ts',
-    backend: 'src/backend/new-request.ts',
-    l10n: 'src/l10n/new-texts.ts',
-    ui: 'src/ui/new-part.tsx',
-    services: 'src/services/new-service.ts',
-    state: 'src/state/new-store.ts',
-    screens: 'src/screens/home/new-view.tsx',
-    app: 'src/app/new-root.tsx',
-  };
-  const level = (folder: string) => LAYERS.findIndex((layer) => layer.includes(folder));
-  const folders = LAYERS.flat();
-
-  test.each(folders)('%s/', async (folder) => {
-    const others = folders.filter((other) => other !== folder);
-    const refused = await refusedOf(
-      FILE[folder]!,
-      Object.fromEntries(others.map((other) => [other, MODULE[other]!])),
-    );
-
-    const expected = others.filter(
-      (other) =>
-        level(other) > level(folder) ||
-        (level(other) === level(folder) && !NEIGHBOURS_ALLOWED.has(`${folder} -> ${other}`)) ||
-        BELOW_REFUSED.has(`${folder} -> ${other}`),
-    );
-    expect(refused).toEqual(expected.sort());
-  });
-});
-
-describe('each folder imports only the places its Layout line names', () => {
-  // A module of each place, and what each folder may import: written out again here so that a
-  // slip in the config's zones shows.
-  const PLACES: Record<string, string> = {
-    'src/': 'src/backend/records.ts',
-    'src/testing/': 'src/testing/render-app.tsx',
-    'translation keys': 'src/l10n/keys.ts',
-    "web device's keys": 'src/platform/device-info-source.impl.web.ts',
-    "rating prompt's keys": 'src/screens/home/rating-prompt.ts',
-    'build defaults': 'src/config/build-defaults.json',
-    'assets/': 'assets/translations/en.json',
-    'test-support/': 'test-support/deferred.ts',
-    'server/src/': 'server/src/store.ts',
-    'server/test/': 'server/test/support.ts',
-    'server/jest/': 'server/jest/app-client-flow.test.ts',
-    'e2e/support/': 'e2e/support/local-time.ts',
-    'e2e tests': 'e2e/home.e2e.ts',
-    'bench/': 'bench/bundle-source-map.ts',
-    'scripts/': 'scripts/font-tables.ts',
-    'web export': 'src/app/web-start/web-export.ts',
-    'plugins/': 'plugins/release-backend-host.js',
-    'jest.config.js': 'jest.config.js',
-  };
-  /** The names of what the web build stores and shows, the one part of src/ browser tests read. */
-  const APP_NAMES = [
-    'translation keys',
-    "web device's keys",
-    "rating prompt's keys",
-    'build defaults',
-  ];
-  const E2E = [
-    'e2e/support/',
-    'e2e tests',
-    'server/src/',
-    'test-support/',
-    'web export',
-    ...APP_NAMES,
-  ];
-  const FOLDERS: [string, string, string[]][] = [
-    [
-      "src/ (the app's top layer)",
-      'src/app/new-root.tsx',
-      ['src/', 'web export', ...APP_NAMES, 'assets/'],
-    ],
-    ['test-support/', 'test-support/new-helper.ts', ['test-support/']],
-    ['server/src/', 'server/src/new-route.ts', ['server/src/']],
-    ['e2e/support/', 'e2e/support/new-helper.ts', E2E],
-    ['e2e tests', 'e2e/new.e2e.ts', E2E],
-    [
-      'bench/',
-      'bench/new.bench.ts',
-      [
-        'bench/',
-        'src/',
-        'src/testing/',
-        'web export',
-        ...APP_NAMES,
-        'e2e/support/',
-        'server/src/',
-        'test-support/',
-        'jest.config.js',
-      ],
-    ],
-    [
-      'scripts/',
-      'scripts/new-script.ts',
-      ['scripts/', 'web export', 'src/', ...APP_NAMES, 'assets/', 'server/src/'],
-    ],
-    ['plugins/', 'plugins/new-plugin.js', ['plugins/', 'build defaults']],
-  ];
-
-  /** The path `file` imports `target` by, relative and without a script's extension. */
-  const specifier = (file: string, target: string) => {
-    const relative = path.relative(path.dirname(file), target).replace(/\.tsx?$/, '');
-    return relative.startsWith('.') ? relative : `./${relative}`;
-  };
-
-  test.each(FOLDERS)('%s', async (_folder, file, allowed) => {
-    const places = Object.keys(PLACES);
-    const refused = await refusedOf(
-      file,
-      Object.fromEntries(places.map((place) => [place, specifier(file, PLACES[place]!)])),
-    );
-
-    expect(refused).toEqual(places.filter((place) => !allowed.includes(place)).sort());
-  });
 });
 
 test.each([

@@ -1,64 +1,41 @@
-import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+// The entry as Android loads it, for the app and for the headless task that delivers a background
+// message alike: the app's own modules and the libraries' JavaScript, over stand-ins for the
+// native modules. Only the registered root's mount may start the app (src/app/RootHost.test.tsx).
+import { AppRegistry } from 'react-native';
 
-// The entry module is what Android loads for the app and for the headless task of a background
-// message alike; only the registered root's mount may start the app.
-const events: string[] = [];
-let registered: ComponentType | undefined;
+import { CONSOLE_LINES } from '@/shared/console-lines';
+import { installNativeModule } from '@/testing/native-modules';
 
-jest.mock('expo', () => ({
-  registerRootComponent: (component: ComponentType) => {
-    events.push('root component registered');
-    registered = component;
-  },
-}));
-let backgroundHandler: unknown;
+// The storage library's own stand-in for its native half.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+installNativeModule('NativeRNFBTurboMessaging', {
+  getConstants: () => ({
+    isAutoInitEnabled: true,
+    isDeliveryMetricsExportToBigQueryEnabled: false,
+  }),
+});
+const finishedTasks: number[] = [];
+installNativeModule('HeadlessJsTaskSupport', {
+  notifyTaskFinished: (taskId: number) => finishedTasks.push(taskId),
+  notifyTaskRetry: async () => false,
+});
 
-jest.mock('@/platform/push-client.impl', () => ({
-  registerBackgroundMessageHandler: (handler: unknown) => {
-    events.push('background handler registered');
-    backgroundHandler = handler;
-  },
-}));
-jest.mock('@/platform/launch-screen.impl', () => ({
-  launchScreen: {
-    keep: async () => {
-      events.push('launch screen kept');
-    },
-    hide: () => {
-      events.push('launch screen hidden');
-    },
-  },
-}));
-jest.mock('@/platform/default-device-facilities', () => ({ createDeviceFacilities: () => ({}) }));
-jest.mock('@/app/main', () => ({
-  main: async () => {
-    events.push('main');
-  },
-}));
-
-test('loading the entry registers the background handler first, keeps the launch screen and starts nothing until the root mounts', () => {
-  // Loaded here, after the mocks' records exist; a static import would run before them.
+test('a background message that loads the entry is handled, and nothing of the app starts', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./index');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { handleBackgroundMessage } = require('@/services/background-message-handler');
-  expect(backgroundHandler).toBe(handleBackgroundMessage);
-  // The headless task of a background message goes no further than this.
-  expect(events).toEqual([
-    'background handler registered',
-    'launch screen kept',
-    'root component registered',
-  ]);
 
-  const RootHost = registered!;
-  render(<RootHost />).unmount();
-  render(<RootHost />);
+  // What messaging's native service starts for a message while no activity is there.
+  AppRegistry.startHeadlessTask(3, 'ReactNativeFirebaseMessagingHeadlessTask', {
+    messageId: 'm1',
+    data: { contact: 'Ana' },
+  });
+  await new Promise((resolve) => setImmediate(resolve));
 
-  expect(events).toEqual([
-    'background handler registered',
-    'launch screen kept',
-    'root component registered',
-    'main',
-  ]);
+  expect(finishedTasks).toEqual([3]);
+  expect(log.mock.calls).toEqual([[CONSOLE_LINES.backgroundData]]);
+  // The app's root is there for an activity to mount; start-up waits for that mount.
+  expect(AppRegistry.getAppKeys()).toContain('main');
 });

@@ -6,17 +6,9 @@ module.exports = {
   // Above the async queries' wait (jest.setup.ts), so a test that waits in vain fails on what it
   // waited for rather than on its own time.
   testTimeout: 30_000,
-  moduleNameMapper: {
-    '^@/(.*)$': '<rootDir>/src/$1',
-    // As in metro.config.js: the date picker's cross-fade and its reading of a typed date, by the
-    // app's own.
-    '^\\./AnimatedCrossView$': '<rootDir>/src/ui/PickerCrossView.tsx',
-    '^\\./inputUtils$': '<rootDir>/src/ui/picker-date-input.ts',
-    // As Metro resolves it for Android: the file beside the web fallback that the package's
-    // exports name (which would load the Firebase JS SDK).
-    '^@react-native-firebase/app/dist/module/internal/nativeModule$':
-      '<rootDir>/node_modules/@react-native-firebase/app/dist/module/internal/nativeModule.android.js',
-  },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // The app's module replacements (module-overrides.js), as Metro applies them.
+  resolver: '<rootDir>/jest.resolver.js',
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/e2e/',

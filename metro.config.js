@@ -1,4 +1,4 @@
-// Metro: Expo's defaults, with react-native-paper's icon font served by Material Icons.
+// Metro: Expo's defaults, with the module replacements of module-overrides.js.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { overrideFor } = require('./module-overrides');
@@ -15,7 +15,7 @@ config.resolver.assetExts.push('woff2');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const override = overrideFor(moduleName, context.originModulePath, platform);
-  if (override) return { type: 'sourceFile', filePath: override };
+  if (override) return override;
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -1,43 +1,79 @@
-// Modules the app's web and Android bundles take from its own files instead: Metro's resolver
-// (metro.config.js) and the web export's first frame (src/app/web-start/web-first-frame.ts) both ask here.
+// The one list of modules the app takes from elsewhere than where a library's import points. Metro
+// (metro.config.js), the web export's first frame (src/app/web-start/web-first-frame.ts) and Jest
+// (jest.resolver.js) all resolve through it, so the tests load the modules the app loads. A fix
+// that is a small change to a library's own file is a patch instead (patches/, applied at install).
 const path = require('path');
 
-const paperIcon = require.resolve('./src/ui/PaperIcon.tsx');
-// Every name under which react-native-paper looks the community font up. Its glyph map alone is
-// 180 KB; the app draws every icon from Material Icons.
-const communityFont = new Set([
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
+/** Whether `originPath` lies inside the installed package `name`. */
+const inPackage = (originPath, name) =>
+  originPath.includes(
+    `${path.sep}node_modules${path.sep}${name.split('/').join(path.sep)}${path.sep}`,
+  );
 
-const pickerCrossView = require.resolve('./src/ui/PickerCrossView.tsx');
-const pickerDateInput = require.resolve('./src/ui/picker-date-input.ts');
-const pickerDates = `${path.sep}react-native-paper-dates${path.sep}`;
+const OVERRIDES = [
+  {
+    // Every name under which react-native-paper looks the community font up. Its glyph map alone
+    // is 180 KB; the app draws every icon from Material Icons.
+    requests: [
+      '@react-native-vector-icons/material-design-icons',
+      '@expo/vector-icons/MaterialCommunityIcons',
+      'react-native-vector-icons/MaterialCommunityIcons',
+    ],
+    file: 'src/ui/PaperIcon.tsx',
+  },
+  {
+    // Headers are hidden: their search bar, and the text input it draws, stay out of the web entry.
+    requests: ['./HeaderSearchBar.js'],
+    from: '@react-navigation/elements',
+    platform: 'web',
+    file: 'src/ui/HeaderSearchBar.tsx',
+  },
+  {
+    // The date picker's cross-fade leaves its hidden pane to screen readers and the keyboard.
+    requests: ['./AnimatedCrossView'],
+    from: 'react-native-paper-dates',
+    file: 'src/ui/PickerCrossView.tsx',
+  },
+  {
+    // The picker's reading of a typed date would take 02/30 for 2 March.
+    requests: ['./inputUtils'],
+    from: 'react-native-paper-dates',
+    file: 'src/ui/picker-date-input.ts',
+  },
+  {
+    // Crashlytics asks for Analytics inside a try, to log a fatal error as an event too. Analytics
+    // is not linked (package.json keeps it out of autolinking): its code and superstruct's would
+    // be 71 KB of bytecode whose first call fails. Empty, the module's missing getAnalytics
+    // throws in that try as the missing native module did.
+    requests: ['@react-native-firebase/analytics'],
+    from: '@react-native-firebase/crashlytics',
+    empty: true,
+  },
+  {
+    // Metro resolves the app's own bundles by file, not by package exports, and so takes the
+    // Android file beside the one the exports name (the web fallback, which would load the
+    // Firebase JS SDK). Jest follows the exports; this makes it take the file Metro takes.
+    requests: ['@react-native-firebase/app/dist/module/internal/nativeModule'],
+    platform: 'android',
+    file: 'node_modules/@react-native-firebase/app/dist/module/internal/nativeModule.android.js',
+  },
+];
 
-const headerSearchBar = require.resolve('./src/ui/HeaderSearchBar.tsx');
-const navigationElements = `${path.sep}@react-navigation${path.sep}elements${path.sep}`;
-
-/** The file that stands for `moduleName` imported from `originPath` on `platform`, or none. */
+/**
+ * What stands for `moduleName` imported from the file `originPath` when bundling for `platform`
+ * ('android' or 'web'), in Metro's terms: `{ type: 'sourceFile', filePath }`, `{ type: 'empty' }`
+ * (a module that exports nothing), or undefined where the import resolves as usual.
+ */
 function overrideFor(moduleName, originPath, platform) {
-  if (communityFont.has(moduleName)) return paperIcon;
-  // Headers are hidden: their search bar, and the text input it draws, stay out of the web entry.
-  if (
-    platform === 'web' &&
-    moduleName === './HeaderSearchBar.js' &&
-    originPath.includes(navigationElements)
-  ) {
-    return headerSearchBar;
-  }
-  // The date picker's cross-fade leaves its hidden pane to screen readers and the keyboard.
-  if (moduleName === './AnimatedCrossView' && originPath.includes(pickerDates)) {
-    return pickerCrossView;
-  }
-  // The picker's reading of a typed date would take 02/30 for 2 March.
-  if (moduleName === './inputUtils' && originPath.includes(pickerDates)) {
-    return pickerDateInput;
-  }
-  return undefined;
+  const override = OVERRIDES.find(
+    (entry) =>
+      entry.requests.includes(moduleName) &&
+      (entry.platform === undefined || entry.platform === platform) &&
+      (entry.from === undefined || inPackage(originPath, entry.from)),
+  );
+  if (!override) return undefined;
+  if (override.empty) return { type: 'empty' };
+  return { type: 'sourceFile', filePath: require.resolve(`./${override.file}`) };
 }
 
-module.exports = { overrideFor };
+module.exports = { overrideFor, OVERRIDES };

@@ -1,5 +1,6 @@
 // The Android export: one Hermes bundle holding every screen (Metro inlines the dynamic imports the
-// web build splits at) and none of the web stand-ins (.web.ts files, react-native-web).
+// web build splits at), none of the web stand-ins (.web.ts files, react-native-web) and nothing of
+// Firebase Analytics, which the app does not link (module-overrides.js); and the bundle's size.
 // Run: npx tsx bench/android-bundle.ts
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -44,6 +45,10 @@ function main(): void {
     const reactNativeWeb = sources.some((source) =>
       source.includes('node_modules/react-native-web/'),
     );
+    const analytics = sources.filter((source) =>
+      /node_modules\/(@react-native-firebase\/analytics|superstruct)\//.test(source),
+    );
+    const bytes = bundles.reduce((sum, name) => sum + fs.statSync(path.join(jsDir, name)).size, 0);
 
     console.log(`Hermes bundles: ${bundles.length} (${bundles.join(', ')}; expected 1)`);
     console.log(
@@ -51,8 +56,17 @@ function main(): void {
     );
     console.log(`web stand-ins of the app inside it: ${webFiles.join(', ') || 'none'}`);
     console.log(`react-native-web inside it: ${reactNativeWeb ? 'yes' : 'no'}`);
+    console.log(
+      `Firebase Analytics or superstruct inside it: ${analytics.length} modules` +
+        (analytics.length > 0 ? ` (${analytics.join(', ')})` : ''),
+    );
+    console.log(`Hermes bytecode: ${(bytes / 1024).toFixed(1)} KB (${bytes} bytes)`);
     const sound =
-      bundles.length === 1 && screens.length === 3 && webFiles.length === 0 && !reactNativeWeb;
+      bundles.length === 1 &&
+      screens.length === 3 &&
+      webFiles.length === 0 &&
+      !reactNativeWeb &&
+      analytics.length === 0;
     console.log(sound ? 'Android bundle: as expected' : 'Android bundle: NOT as expected');
     if (!sound) process.exitCode = 1;
   } finally {

@@ -1,7 +1,7 @@
 // First render of the history screen's 30 days with 100 periods each against the detail screen's
 // first render of one day of 100 periods, and the shapes the history draws for few and many
 // periods. Run: npx jest -c bench/history.jest.config.js (part of npm run bench:history)
-import { act, cleanup, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, screen } from '@testing-library/react-native';
 
 import type { OnlinePeriod } from '../src/backend/records';
 import { AppSettings } from '../src/config/app-settings';
@@ -109,7 +109,7 @@ async function firstRender(
   }
   if (screen.queryByTestId(busy)) throw new Error(`${screenName} is still waiting`);
   const shapes = drawnShapes(screen.UNSAFE_root);
-  cleanup();
+  await cleanupAsync();
   // Let the unmounted navigator finish its own scheduled work before the next one mounts.
   await nextTask();
   return { ms, shapes };

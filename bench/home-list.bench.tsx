@@ -1,6 +1,6 @@
 // First render of the home list with 50 and with 5,000 contacts, and how many entries it mounts.
 // Run: npx jest -c bench/home-list.jest.config.js
-import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, render, screen } from '@testing-library/react-native';
 import type { FunctionComponent } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -106,7 +106,9 @@ test('home list: first render with 50 and 5,000 contacts, entries mounted', asyn
   screen.rerender(list(large, 1));
   const redrawnOnAnnouncement = renders.mock.calls.length;
   renders.mockRestore();
-  cleanup();
+  // Each render above queued an unmount that runs inside an async act: one after the other, or
+  // React sees their scopes overlap.
+  await cleanupAsync();
 
   process.stdout.write(
     [

@@ -105,7 +105,7 @@ export default function App() {
  * as they name their project by their own folder), the modules they load and the app's sources.
  */
 const COPIED_SETUP = ['babel.config.js', 'metro.config.js', 'tsconfig.json'];
-const LINKED_SETUP = ['paper-mappings.js', 'module-overrides.js', 'src'];
+const LINKED_SETUP = ['module-overrides.js', 'src'];
 
 export interface ReferenceApp {
   webDir: string;

@@ -1,7 +1,7 @@
 // The detail screen's first render with 2,000 periods, with and without the day timeline, and the
 // number of shapes the timeline draws.
 // Run: npx jest -c bench/timeline.jest.config.js
-import { act, cleanup, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, screen } from '@testing-library/react-native';
 
 import type { OnlinePeriod } from '../src/backend/records';
 import { AppSettings } from '../src/config/app-settings';
@@ -68,7 +68,7 @@ async function firstRender(): Promise<{
       barRectangles += String(node.props.d).split('z').length - 1;
     }
   }
-  cleanup();
+  await cleanupAsync();
   // Let the unmounted navigator finish its own scheduled work before the next one mounts.
   await new Promise((resolve) => setImmediate(resolve));
   return { ms, shapes, barRectangles };

@@ -19,10 +19,11 @@ const INPUTS = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
-  'paper-mappings.js',
   'metro.config.js',
   'module-overrides.js',
   'package-lock.json',
+  // The fixes applied to installed packages.
+  'patches',
   'tsconfig.json',
 ];
 

@@ -10,7 +10,7 @@ interface NativeError {
   isUnhandledRejection: boolean;
   frames: { fn: string; file: string }[];
 }
-const native = { constantsRead: 0, recorded: [] as NativeError[] };
+const native = { constantsRead: 0, recorded: [] as NativeError[], attributes: new Map() };
 
 installNativeModule('NativeRNFBTurboCrashlytics', {
   getConstants: () => {
@@ -24,11 +24,15 @@ installNativeModule('NativeRNFBTurboCrashlytics', {
   recordErrorPromise: async (error: NativeError) => {
     native.recorded.push(error);
   },
+  setAttribute: async (name: string, value: string) => {
+    native.attributes.set(name, value);
+  },
 });
 
 // React Native's global handler of uncaught errors, which the app's runtime sets up at start.
 type GlobalHandler = (error: unknown, fatal?: boolean) => void;
-const runtimeHandler: GlobalHandler = () => undefined;
+const runtimeHandled: unknown[] = [];
+const runtimeHandler: GlobalHandler = (error) => void runtimeHandled.push(error);
 let globalHandler = runtimeHandler;
 Object.assign(globalThis, {
   ErrorUtils: {
@@ -39,6 +43,7 @@ Object.assign(globalThis, {
 
 beforeEach(() => {
   native.recorded = [];
+  runtimeHandled.length = 0;
 });
 
 function somewhereElse(): Error {
@@ -82,5 +87,24 @@ describe('the Android crash reporter', () => {
     expect(recorded!.message).toBe(message);
     expect(recorded!.isUnhandledRejection).toBe(false);
     expect(recorded!.frames.map((f) => `${f.fn} ${f.file}`).join('\n')).toContain(frame);
+  });
+
+  // Crashlytics also logs a fatal error as an Analytics event, inside a try; the app resolves
+  // Analytics, which it does not link, to an empty module (module-overrides.js).
+  test('an uncaught error is recorded with its frames and handed on, with Analytics left out', async () => {
+    // A library loaded afresh sets its handler over the runtime's.
+    await jest.isolateModulesAsync(async () => {
+      globalHandler = runtimeHandler;
+      const fresh = await import('./crash-reporter.impl.native');
+      fresh.createCrashReporter();
+    });
+    const fatal = somewhereElse();
+
+    await globalHandler(fatal, true);
+
+    expect(native.recorded.map((recorded) => recorded.message)).toEqual(['elsewhere']);
+    expect(native.recorded[0]!.frames.map((f) => f.fn)).toContain('somewhereElse');
+    expect(native.attributes.has('com.firebase.crashlytics.reactnative.fatal')).toBe(true);
+    expect(runtimeHandled).toEqual([fatal]);
   });
 });

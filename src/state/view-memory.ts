@@ -53,6 +53,11 @@ export class ViewMemory {
     }
   }
 
+  /** A value of the app as a whole, made at its first use and kept as long as the memory. */
+  kept<T>(name: string, make: () => T): T {
+    return this.cell(APP_SCOPE, name, make).get();
+  }
+
   cell<T>(scope: string, name: string, initial: () => T): KeptCell<T> {
     let cells = this.scopes.get(scope);
     if (!cells) {

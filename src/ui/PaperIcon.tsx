@@ -42,7 +42,7 @@ function materialName(name: string): GlyphName {
 
 /**
  * Stands in for the Material Community Icons font that react-native-paper loads for its own
- * icons (metro.config.js points that module here), so the app ships one icon font instead of two.
+ * icons (module-overrides.js points that module here), so the app ships one icon font, not two.
  * Paper marks these icons as unnamed pictures on the web; they sit inside named buttons, so they
  * are left out of the accessibility tree instead, as paper itself does on Android.
  */

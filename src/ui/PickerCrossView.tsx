@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 /**
  * Stands in for the date picker's own cross-fade between its calendar and its typed-date form
- * (metro.config.js and jest.config.js point the picker's module here). That one keeps the hidden
- * pane on the screen at opacity 0, so screen readers read it and the keyboard tabs into its
- * invisible date field; this one shows only the pane in use.
+ * (module-overrides.js points the picker's module here). That one keeps the hidden pane on the
+ * screen at opacity 0, so screen readers read it and the keyboard tabs into its invisible date
+ * field; this one shows only the pane in use.
  */
 export default function PickerCrossView({
   collapsed,

@@ -4,8 +4,8 @@ import useLibraryDateInput from 'react-native-paper-dates/lib/module/Date/inputU
 import { translate } from '@/l10n/translate';
 
 /**
- * Stands in for the date picker's reading of a typed date (metro.config.js and jest.config.js
- * point the picker's module here). The picker makes the date with `new Date(year, month - 1, day)`,
+ * Stands in for the date picker's reading of a typed date (module-overrides.js points the
+ * picker's module here). The picker makes the date with `new Date(year, month - 1, day)`,
  * which turns 02/30/2021 into 2 March without a word; this refuses a day that does not exist as the
  * picker refuses one outside its range: the field shows why and the picker keeps its day.
  */

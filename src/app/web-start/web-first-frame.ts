@@ -16,7 +16,7 @@ export interface RenderedFrame {
 }
 
 const ROOT_ELEMENT = '<div id="root"></div>';
-/** The modules the app's bundles take from its own files, as Metro resolves them. */
+/** The modules the app's bundles take from elsewhere, as Metro resolves them. */
 const OVERRIDES = 'module-overrides.js';
 const ASSET = /\.(ttf|otf|woff2?|png|jpe?g|gif|webp)$/i;
 
@@ -59,19 +59,28 @@ function exportedAssets(projectDir: string, outputDir: string): Plugin {
   };
 }
 
-/** Resolves the modules that Metro takes from the app's own files the same way. */
+/** Resolves the modules that Metro takes from elsewhere (module-overrides.js) the same way. */
 function moduleOverrides(projectDir: string): Plugin {
   const file = path.join(projectDir, OVERRIDES);
   const { overrideFor } = createRequire(file)(file) as {
-    overrideFor: (moduleName: string, originPath: string, platform: string) => string | undefined;
+    overrideFor: (
+      moduleName: string,
+      originPath: string,
+      platform: string,
+    ) => { type: 'sourceFile'; filePath: string } | { type: 'empty' } | undefined;
   };
   return {
     name: 'module-overrides',
     setup(build) {
       build.onResolve({ filter: /.*/ }, (args) => {
         const override = overrideFor(args.path, args.importer, 'web');
-        return override ? { path: override } : undefined;
+        if (override?.type === 'empty') return { path: args.path, namespace: 'empty-module' };
+        return override ? { path: override.filePath } : undefined;
       });
+      build.onLoad({ filter: /.*/, namespace: 'empty-module' }, () => ({
+        contents: '',
+        loader: 'js',
+      }));
     },
   };
 }

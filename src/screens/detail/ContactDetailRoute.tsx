@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { contactRoute } from '@/screens/contact/contact-route';
 import { parseDayKey } from '@/screens/contact/status-history';
 import type { ScreenProps } from '@/state/navigation';
+import { QueriesProvider } from '@/state/queries/QueriesProvider';
 
 import { ContactDetailScreen } from './ContactDetailScreen';
 
@@ -19,12 +20,14 @@ export const ContactDetailRoute = contactRoute<ScreenProps<'ContactDetail'>>(
       else navigation.push('ContactHistory', { index });
     };
     return (
-      <ContactDetailScreen
-        contact={contact}
-        initialDay={initialDay}
-        onBack={() => navigation.goBack()}
-        onOpenHistory={openHistory}
-      />
+      <QueriesProvider>
+        <ContactDetailScreen
+          contact={contact}
+          initialDay={initialDay}
+          onBack={() => navigation.goBack()}
+          onOpenHistory={openHistory}
+        />
+      </QueriesProvider>
     );
   },
 );

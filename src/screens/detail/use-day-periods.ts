@@ -1,14 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { BackendClient } from '@/backend/backend-client';
-import {
-  dayKey,
-  dayTotal,
-  localDay,
-  type PeriodRowData,
-  periodRows,
-} from '@/screens/contact/status-history';
-import { type DayState, type LoaderDay, useDayPeriodsLoader } from '@/state/day-periods-loader';
+import { dayKey, dayTotal, type PeriodRowData, periodRows } from '@/screens/contact/status-history';
+import { useAppServices } from '@/state/AppServices';
+import { askDay, dayPeriodsQuery } from '@/state/queries/day-periods';
 
 /** What the period list area shows: the outcome of the latest request only. */
 export type PeriodsView =
@@ -21,61 +17,63 @@ interface DayPeriods {
   load: (day: Date, options: { clearTotal: boolean }) => void;
 }
 
-interface Shown {
-  periods: PeriodsView;
-  totalText: string;
-}
-
-const loaderDay = (day: Date): LoaderDay => ({ key: dayKey(day), ...localDay(day) });
-
-/** What the list shows of the day's state; the total changes with an answer alone. */
-function shownOf(state: DayState | undefined, shown: Shown): Shown {
-  if (state?.status === 'loaded' && !state.reloading) {
-    const { periods, receivedAt } = state.answer;
-    return {
-      periods: { status: 'loaded', rows: periodRows(periods, receivedAt) },
-      totalText: dayTotal(periods, receivedAt),
-    };
-  }
-  const status = state?.status === 'failed' ? 'failed' : 'busy';
-  return shown.periods.status === status ? shown : { ...shown, periods: { status } };
-}
+const BUSY: PeriodsView = { status: 'busy' };
+const FAILED: PeriodsView = { status: 'failed' };
 
 /**
  * The online periods of one contact's day, requested at mount for `firstDay`. Each request
  * starts at once and replaces the one before, whose outcome is then dropped, and so is every
- * outcome after unmount.
+ * outcome after unmount. The list shows the latest request's outcome once it is in, whatever the
+ * cache held before; the total changes with an answer alone.
  */
 export function useDayPeriods(
   client: BackendClient,
   contactId: string | undefined,
   firstDay: Date,
 ): DayPeriods {
-  const [shown, setShown] = useState<Shown>({ periods: { status: 'busy' }, totalText: '' });
+  const { now } = useAppServices();
+  const queryClient = useQueryClient();
+  const source = useMemo(
+    () => (contactId === undefined ? undefined : { client, contactId, now }),
+    [client, contactId, now],
+  );
   // The day of the latest request: the one whose outcome the list shows.
-  const listKey = useRef(dayKey(firstDay));
-  const loader = useDayPeriodsLoader({
-    client,
-    contactId,
-    limit: Infinity,
-    onChange: (states) => setShown((before) => shownOf(states.get(listKey.current), before)),
-  });
+  const [listKey, setListKey] = useState(() => dayKey(firstDay));
+  // The total shown until the latest request has an answer.
+  const [heldTotal, setHeldTotal] = useState('');
+  const { data, status, isFetching, isFetchedAfterMount } = useQuery(
+    dayPeriodsQuery(source, listKey),
+  );
+  // Settled since this view asked: what came before, another view's answer included, waits.
+  const answered = isFetchedAfterMount && !isFetching;
+
+  const periods = useMemo((): PeriodsView => {
+    if (source === undefined) return FAILED;
+    if (!answered) return BUSY;
+    if (status === 'error' || data === undefined) return FAILED;
+    return { status: 'loaded', rows: periodRows(data.periods, data.receivedAt) };
+  }, [answered, data, source, status]);
+  const answerTotal = useMemo(
+    () => (data === undefined ? undefined : dayTotal(data.periods, data.receivedAt)),
+    [data],
+  );
+  const totalText = periods.status === 'loaded' ? answerTotal! : heldTotal;
 
   const load = useCallback(
     (day: Date, { clearTotal }: { clearTotal: boolean }) => {
-      if (clearTotal) setShown((before) => ({ ...before, totalText: '' }));
-      listKey.current = dayKey(day);
-      loader.reload([loaderDay(day)]);
+      setHeldTotal(clearTotal ? '' : totalText);
+      const key = dayKey(day);
+      setListKey(key);
+      if (source) askDay(queryClient, source, key);
     },
-    [loader],
+    [queryClient, source, totalText],
   );
 
+  // The first day; later ones are asked for by `load`. What is on its way when the view goes is
+  // dropped with the view's observer of the query.
   useEffect(() => {
-    listKey.current = dayKey(firstDay);
-    loader.reload([loaderDay(firstDay)]);
-    // Any answer still on its way belongs to a screen that is gone.
-    return () => loader.close();
-  }, [loader, firstDay]);
+    if (source) askDay(queryClient, source, dayKey(firstDay));
+  }, [firstDay, queryClient, source]);
 
-  return { ...shown, load };
+  return { periods, totalText, load };
 }

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { contactRoute } from '@/screens/contact/contact-route';
 import { useContactsStoreWithoutListening } from '@/state/ContactsStoreProvider';
 import type { ScreenProps } from '@/state/navigation';
+import { QueriesProvider } from '@/state/queries/QueriesProvider';
 
 import { ContactHistoryScreen } from './ContactHistoryScreen';
 
@@ -21,12 +22,14 @@ export const ContactHistoryRoute = contactRoute<ScreenProps<'ContactHistory'>>(
       [contact, index, navigation, store],
     );
     return (
-      <ContactHistoryScreen
-        contact={contact}
-        initialRange={range}
-        onBack={() => navigation.goBack()}
-        onOpenDay={openDay}
-      />
+      <QueriesProvider>
+        <ContactHistoryScreen
+          contact={contact}
+          initialRange={range}
+          onBack={() => navigation.goBack()}
+          onOpenDay={openDay}
+        />
+      </QueriesProvider>
     );
   },
 );

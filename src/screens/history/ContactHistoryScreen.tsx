@@ -8,7 +8,7 @@ import { translate } from '@/l10n/translate';
 import { ContactAppBar } from '@/screens/contact/ContactAppBar';
 import { historyActions } from '@/screens/contact/page-actions';
 import { useAppServices } from '@/state/AppServices';
-import { isWaiting } from '@/state/day-periods-loader';
+import { isWaiting } from '@/state/queries/day-periods';
 import { headingProps } from '@/ui/heading';
 import { BLUE, theme } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';

@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import type { Language } from '@/l10n/keys';
 import { translate } from '@/l10n/translate';
 import { durationText } from '@/screens/contact/status-history';
-import type { DayState } from '@/state/day-periods-loader';
+import type { DayState } from '@/state/queries/day-periods';
 import { pixels, useLaidOutWidth } from '@/ui/chart-drawing';
 import { CHART_LABEL_COLOUR, OFFLINE_COLOUR, ONLINE_COLOUR, textFontStyle } from '@/ui/theme';
 

@@ -1,5 +1,5 @@
 import type { OnlinePeriod } from '@/backend/records';
-import type { DayAnswer } from '@/state/day-periods-loader';
+import type { DayAnswer } from '@/state/queries/day-periods';
 import { callInTimeZone, dateArgument } from '@/testing/call-in-time-zone';
 
 import type { HistoryStats, RangeDay } from './history-stats';

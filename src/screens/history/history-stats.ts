@@ -1,7 +1,7 @@
 import { addDays } from 'date-fns/addDays';
 
 import { dayKey, type LocalDay, localDay, reachesDay } from '@/screens/contact/status-history';
-import type { DayAnswer } from '@/state/day-periods-loader';
+import type { DayAnswer } from '@/state/queries/day-periods';
 
 export const RANGE_LENGTHS = [7, 30] as const;
 export type RangeLength = (typeof RANGE_LENGTHS)[number];

@@ -1,7 +1,7 @@
 import type { Language } from '@/l10n/keys';
 import { translate, translateWith } from '@/l10n/translate';
 import { durationText } from '@/screens/contact/status-history';
-import type { DayState } from '@/state/day-periods-loader';
+import type { DayState } from '@/state/queries/day-periods';
 
 import type { DayStats, HistoryStats, RangeDay, RangeLength } from './history-stats';
 
