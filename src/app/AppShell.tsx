@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '@/l10n/keys';
 import { loadBundledTranslations, type TranslationLoader } from '@/l10n/load';
-import { chooseLanguage, installTranslations } from '@/l10n/translate';
+import { deviceLanguage, installTranslations } from '@/l10n/translate';
 import { errorText } from '@/shared/error-text';
 import { useAppServices } from '@/state/AppServices';
 import { useFirstScreenShown } from '@/state/first-frame';
@@ -42,13 +42,7 @@ export function AppShell({
     if (loadingRef.current) return;
     loadingRef.current = true;
     (async () => {
-      let saved: string | undefined;
-      try {
-        saved = await (await platform.preferences()).getString('locale');
-      } catch {
-        // An unreadable preference store leaves the choice to the device language.
-      }
-      const language = chooseLanguage(saved, platform.locale.deviceLocale());
+      const language = await deviceLanguage(platform);
       installTranslations(await loadTranslations(language));
       setState({ status: 'ready', language });
     })().catch((error: unknown) => {
