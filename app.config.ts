@@ -58,6 +58,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'app.quorvel',
     versionCode,
+    // The window's own background (expo-system-ui writes it into AppTheme), seen wherever the app
+    // has drawn nothing yet: the launch window's blue, so the splash fades into no white frame.
+    backgroundColor: BLUE[500],
     // Only the Android build needs the file; web builds and tests run without one.
     ...(existsSync(googleServicesFile) ? { googleServicesFile } : {}),
     // Android 13 and later show notifications only with this permission, asked for at start-up.

@@ -238,6 +238,20 @@ describe('the Android project the config makes', () => {
     );
   });
 
+  test('the window behind the app is the launch window’s blue, so the splash hands over without a white frame', () => {
+    // Without it AppTheme (Theme.AppCompat.DayNight) paints the window in its near-white
+    // background, which shows between the launch window and the app's first drawn frame.
+    const appTheme = /<style name="AppTheme" [^>]*>[^]*?<\/style>/.exec(
+      read('main/res/values/styles.xml'),
+    )![0];
+    expect(appTheme).toContain(
+      '<item name="android:windowBackground">@color/activityBackground</item>',
+    );
+    expect(read('main/res/values/colors.xml')).toContain(
+      `<color name="activityBackground">${PRIMARY}</color>`,
+    );
+  });
+
   test('nothing of the app leaves the phone through backup or device transfer', () => {
     const application = /<application [^>]*>/.exec(read('main/AndroidManifest.xml'))![0];
     expect(application).toContain('android:allowBackup="false"');

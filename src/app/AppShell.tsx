@@ -19,9 +19,9 @@ type ShellState =
   | { status: 'ready'; language: Language };
 
 /**
- * Picks the active language and loads its translations: a white view meanwhile (on the web the
- * page's first frame, over the shell), the failure's text if the file cannot be loaded, then the
- * app.
+ * Picks the active language and loads its translations: under the launch window (on the web
+ * under the page's first frame) the shell's loading view meanwhile, the failure's text if the
+ * file cannot be loaded, then the app.
  */
 export function AppShell({
   loadTranslations = loadBundledTranslations,
