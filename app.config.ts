@@ -82,7 +82,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
   },
   plugins: [
-    'expo-localization',
+    // The app speaks only left-to-right languages, and its timeline and charts are drawn left to
+    // right: a right-to-left device language must not mirror the layout around them. The module
+    // applies this (React Native's allowRTL) when the bundle first loads Expo's modules.
+    ['expo-localization', { supportsRTL: false }],
     '@react-native-firebase/app',
     ['@react-native-firebase/messaging', { android: { notificationIcon, notificationColor } }],
     '@react-native-firebase/crashlytics',

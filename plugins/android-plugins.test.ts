@@ -189,6 +189,13 @@ describe('the Android project the config makes', () => {
     );
   });
 
+  test('a right-to-left device language leaves the layout left to right', () => {
+    // Read by expo-localization's module at start, which then turns React Native's allowRTL off.
+    expect(read('main/res/values/strings.xml')).toContain(
+      '<string name="ExpoLocalization_supportsRTL" translatable="false">false</string>',
+    );
+  });
+
   test('the launcher icon is adaptive, with a monochrome layer, on the primary blue', () => {
     const adaptive = read('main/res/mipmap-anydpi-v26/ic_launcher.xml');
     expectToContainAll(adaptive, [
