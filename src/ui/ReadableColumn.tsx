@@ -1,3 +1,4 @@
+import { useContext } from 'react';
 import {
   StyleSheet,
   useWindowDimensions,
@@ -5,7 +6,7 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 /**
  * The widest a page's content grows. Android 16 ignores the portrait lock on screens 600 dp wide
@@ -14,13 +15,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
  */
 export const READABLE_WIDTH = 600;
 
+const NO_INSETS = { left: 0, right: 0 };
+
 /**
  * How a page's content is laid out: the window's width less its side insets (a display cutout, a
  * navigation bar at the side), as the app bar keeps clear of them, at most READABLE_WIDTH, centred.
  * `style` suits a view or a list's content container; `width` is the content's width.
  */
 export function useReadableColumn(): { style: ViewStyle; width: number } {
-  const { left, right } = useSafeAreaInsets();
+  // Outside a provider (a part drawn on its own) no inset is known.
+  const { left, right } = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const window = useWindowDimensions();
   return {
     style: {
