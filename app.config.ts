@@ -58,6 +58,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'app.quorvel',
     versionCode,
+    // The window's own background (expo-system-ui writes it into AppTheme), seen wherever the app
+    // has drawn nothing yet: the launch window's blue, so the splash fades into no white frame.
+    backgroundColor: BLUE[500],
     // Only the Android build needs the file; web builds and tests run without one.
     ...(existsSync(googleServicesFile) ? { googleServicesFile } : {}),
     // Android 13 and later show notifications only with this permission, asked for when the user
@@ -91,7 +94,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
   },
   plugins: [
-    'expo-localization',
+    // The app speaks only left-to-right languages, and its timeline and charts are drawn left to
+    // right: a right-to-left device language must not mirror the layout around them. The module
+    // applies this (React Native's allowRTL) when the bundle first loads Expo's modules.
+    ['expo-localization', { supportsRTL: false }],
     '@react-native-firebase/app',
     ['@react-native-firebase/messaging', { android: { notificationIcon, notificationColor } }],
     '@react-native-firebase/crashlytics',

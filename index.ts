@@ -10,8 +10,8 @@ import { handleBackgroundMessage } from '@/services/background-message-handler';
 // registered at load time, before the root component.
 registerBackgroundMessageHandler(handleBackgroundMessage);
 
-// The launch screen would go with the first (empty) frame; the root host lets it go once the root
-// is attached. Asked for at load, before any frame; in the headless task it only sets a flag.
+// The launch screen would go with the first (empty) frame; the root host lets it go once the first
+// screen is drawn. Asked for at load, before any frame; in the headless task it only sets a flag.
 void launchScreen.keep();
 
 // On the web the text font is fetched when a text first needs it, never waited for.

@@ -195,6 +195,13 @@ describe('the Android project the config makes', () => {
     );
   });
 
+  test('a right-to-left device language leaves the layout left to right', () => {
+    // Read by expo-localization's module at start, which then turns React Native's allowRTL off.
+    expect(read('main/res/values/strings.xml')).toContain(
+      '<string name="ExpoLocalization_supportsRTL" translatable="false">false</string>',
+    );
+  });
+
   test('the launcher icon is adaptive, with a monochrome layer, on the primary blue', () => {
     const adaptive = read('main/res/mipmap-anydpi-v26/ic_launcher.xml');
     expectToContainAll(adaptive, [
@@ -241,6 +248,20 @@ describe('the Android project the config makes', () => {
     // The library's manager must hold the window before the activity draws anything.
     expect(read('main/java/app/quorvel/MainActivity.kt')).toMatch(
       /SplashScreenManager\.registerOnActivity\(this\)\n[^]*super\.onCreate\(/,
+    );
+  });
+
+  test('the window behind the app is the launch window’s blue, so the splash hands over without a white frame', () => {
+    // Without it AppTheme (Theme.AppCompat.DayNight) paints the window in its near-white
+    // background, which shows between the launch window and the app's first drawn frame.
+    const appTheme = /<style name="AppTheme" [^>]*>[^]*?<\/style>/.exec(
+      read('main/res/values/styles.xml'),
+    )![0];
+    expect(appTheme).toContain(
+      '<item name="android:windowBackground">@color/activityBackground</item>',
+    );
+    expect(read('main/res/values/colors.xml')).toContain(
+      `<color name="activityBackground">${PRIMARY}</color>`,
     );
   });
 

@@ -9,6 +9,8 @@ export interface DeviceOptions {
   androidId?: string;
   /** Preference values (the app's local storage) the device starts with. */
   preferences?: Record<string, string>;
+  /** The window in CSS pixels (dp); a phone in portrait, 390 × 844, unless given. */
+  screen?: { width: number; height: number };
 }
 
 export interface Device {
@@ -40,11 +42,14 @@ declare global {
   }
 }
 
-/** A new browser profile: a phone in portrait with its own storage, locale and time zone. */
+/**
+ * A new browser profile: a phone in portrait (or the screen given) with its own storage, locale
+ * and time zone.
+ */
 export async function openDevice(browser: Browser, options: DeviceOptions): Promise<Device> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
-    viewport: { width: 390, height: 844 },
+    viewport: options.screen ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

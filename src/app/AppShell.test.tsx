@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppSettings } from '@/config/app-settings';
 import type { Language } from '@/l10n/keys';
@@ -11,6 +12,7 @@ import {
 } from '@/testing/fake-device-facilities';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
 import { testServices } from '@/testing/render-app';
+import palette from '@/ui/palette.json';
 
 import en from '../../assets/translations/en.json';
 import es from '../../assets/translations/es.json';
@@ -53,7 +55,7 @@ function renderShell(
 }
 
 describe('AppShell', () => {
-  test('shows an empty view while the translations load, then the home screen, which lets a frame over it go', async () => {
+  test('shows the launch window’s colour while the translations load, then the home screen, which lets a frame over it go', async () => {
     const loaded = deferred();
     const shown = jest.fn();
     renderShell(
@@ -64,7 +66,10 @@ describe('AppShell', () => {
       },
       shown,
     );
-    expect(screen.getByTestId('shell-loading')).toBeTruthy();
+    // The launch window's blue: a frame of it before the first screen looks like that window.
+    expect(StyleSheet.flatten(screen.getByTestId('shell-loading').props.style)).toMatchObject({
+      backgroundColor: palette.blue[500],
+    });
     expect(screen.queryByText('Quorvel')).toBeNull();
     expect(shown).not.toHaveBeenCalled();
     loaded.resolve();

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '@/l10n/keys';
 import { loadBundledTranslations, type TranslationLoader } from '@/l10n/load';
-import { chooseLanguage, installTranslations } from '@/l10n/translate';
+import { deviceLanguage, installTranslations } from '@/l10n/translate';
 import { errorText } from '@/shared/error-text';
 import { useAppServices } from '@/state/AppServices';
 import { useKeptRef, useKeptState } from '@/state/kept-state';
@@ -19,9 +19,9 @@ type ShellState =
   | { status: 'ready'; language: Language };
 
 /**
- * Picks the active language and loads its translations: a white view meanwhile (on the web the
- * page's first frame, over the shell), the failure's text if the file cannot be loaded, then the
- * app.
+ * Picks the active language and loads its translations: under the launch window (on the web
+ * under the page's first frame) the shell's loading view meanwhile, the failure's text if the
+ * file cannot be loaded, then the app.
  */
 export function AppShell({
   loadTranslations = loadBundledTranslations,
@@ -42,13 +42,7 @@ export function AppShell({
     if (loadingRef.current) return;
     loadingRef.current = true;
     (async () => {
-      let saved: string | undefined;
-      try {
-        saved = await (await platform.preferences()).getString('locale');
-      } catch {
-        // An unreadable preference store leaves the choice to the device language.
-      }
-      const language = chooseLanguage(saved, platform.locale.deviceLocale());
+      const language = await deviceLanguage(platform);
       installTranslations(await loadTranslations(language));
       setState({ status: 'ready', language });
     })().catch((error: unknown) => {

@@ -47,24 +47,28 @@ describe('RootHost', () => {
     expect(await screen.findByText('late')).toBeTruthy();
   });
 
-  test('the launch screen goes only once the attached root is on screen', async () => {
+  test('the launch screen goes only once the root’s first screen says it is drawn, not at the root’s first commit', async () => {
     let attach: ((root: ReactElement) => void) | undefined;
-    const shownWhenHidden: boolean[] = [];
+    let shown: (() => void) | undefined;
+    const hidden: string[] = [];
+    function Root() {
+      shown = useFirstScreenShown();
+      return <Text>shell waiting for its translations</Text>;
+    }
     const { RootHost } = createRootHost(
       (given) => {
         attach = given;
       },
-      {
-        keep: async () => undefined,
-        hide: () => shownWhenHidden.push(screen.queryByText('app') !== null),
-      },
+      { keep: async () => undefined, hide: () => hidden.push('hidden') },
     );
 
     render(<RootHost />);
-    expect(shownWhenHidden).toEqual([]);
+    await act(async () => attach!(<Root />));
+    expect(screen.getByText('shell waiting for its translations')).toBeTruthy();
+    expect(hidden).toEqual([]);
 
-    await act(async () => attach!(<Text>app</Text>));
-    expect(shownWhenHidden).toEqual([true]);
+    await act(async () => shown!());
+    expect(hidden).toEqual(['hidden']);
   });
 
   test('keeps the placeholder over the attached root until its first screen is shown, and never again', async () => {

@@ -11,9 +11,11 @@ import { FirstFrameProvider } from '@/state/web-start/first-frame';
  * root component and must not run start-up. Later mounts (an activity recreated in the same
  * process) show the attached root again without starting over.
  *
- * The launch screen stays up until the attached root has been committed, so the empty host is
- * never seen. Only a mounted host lets it go, never the headless task: the library keeps that
- * state per process, and a later activity of the same process would start without it.
+ * The launch screen stays up until the root's first screen (or a page standing in for it) says it
+ * is drawn: not at the root's first commit, whose shell still waits for its translations, so what
+ * the launch screen fades into is the first screen itself. Only a mounted host lets it go, never
+ * the headless task: the library keeps that state per process, and a later activity of the same
+ * process would start without it.
  */
 export function createRootHost(
   start: (attach: (root: ReactElement) => void) => void,
@@ -39,6 +41,7 @@ export function createRootHost(
     const uncover = useCallback(() => {
       covered = false;
       setCover(false);
+      launchScreen.hide();
     }, []);
     useEffect(() => {
       show = setRoot;
@@ -51,9 +54,6 @@ export function createRootHost(
         show = undefined;
       };
     }, []);
-    useEffect(() => {
-      if (root) launchScreen.hide();
-    }, [root]);
     return (
       <FirstFrameProvider onShown={uncover}>
         {cover && placeholder}

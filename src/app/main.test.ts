@@ -1,3 +1,4 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppSettings } from '@/config/app-settings';
@@ -11,7 +12,9 @@ import {
 
 import { deferred } from '../../test-support/deferred';
 
+import { AppRoot } from './AppRoot';
 import { main } from './main';
+import { StartupFailure } from './StartupFailure';
 
 function startup(platform: FakeDeviceFacilities) {
   const events: string[] = [];
@@ -23,12 +26,36 @@ function startup(platform: FakeDeviceFacilities) {
     events.push('<orientation requested>');
     return lock.promise;
   };
+  const makeReporter = platform.crashReporter;
+  platform.crashReporter = () => {
+    events.push('<crash reporter made>');
+    return makeReporter();
+  };
+  const track = platform.rejections.track;
+  platform.rejections.track = (onUnhandled) => {
+    events.push('<rejections tracked>');
+    track(onUnhandled);
+  };
+  const failures: string[] = [];
+  const error = jest.spyOn(console, 'error').mockImplementation((line: unknown) => {
+    failures.push(String(line));
+  });
   const roots: ReactElement[] = [];
   const attachRoot = (root: ReactElement) => {
-    events.push('<root attached>');
+    events.push(root.type === StartupFailure ? '<failure page attached>' : '<root attached>');
     roots.push(root);
   };
-  return { events, lock, roots, attachRoot, restore: () => log.mockRestore() };
+  return {
+    events,
+    failures,
+    lock,
+    roots,
+    attachRoot,
+    restore: () => {
+      log.mockRestore();
+      error.mockRestore();
+    },
+  };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -47,6 +74,8 @@ describe('main', () => {
     run.restore();
 
     expect(run.events).toEqual([
+      '<crash reporter made>',
+      '<rejections tracked>',
       'SETUP GETIT',
       'SETUP LOCATOR',
       'INICIO FIREBASE',
@@ -61,55 +90,148 @@ describe('main', () => {
     expect(ServiceRegistry.get().lookupService(RemoteSettings)).toBeInstanceOf(RemoteSettings);
   });
 
-  test.each([
+  const failures: [string, (p: FakeDeviceFacilities) => void, boolean][] = [
     [
       'the Firebase initialisation',
-      (p: FakeDeviceFacilities) => {
+      (p) => {
         p.firebase.initialise = async () => {
           throw new Error('no firebase');
         };
       },
+      false,
     ],
     [
       'obtaining the remote settings client',
-      (p: FakeDeviceFacilities) => {
+      (p) => {
         p.remoteConfig = async () => {
           throw new Error('no remote config');
         };
       },
+      false,
     ],
-  ])('a failure of %s stops every later step', async (_step, breakIt) => {
-    const platform = createFakeDeviceFacilities();
-    breakIt(platform);
-    const run = startup(platform);
+    [
+      'the portrait lock, refused',
+      (p) => {
+        p.orientation.lockPortraitUp = async () => {
+          throw new Error('lock refused');
+        };
+      },
+      true,
+    ],
+    [
+      'the portrait lock, thrown',
+      (p) => {
+        p.orientation.lockPortraitUp = () => {
+          throw new Error('no orientation module');
+        };
+      },
+      true,
+    ],
+  ];
 
-    await expect(main({ platform, attachRoot: run.attachRoot })).rejects.toThrow();
-    run.lock.resolve();
+  test.each(failures)(
+    'a failure of %s stops every later step, is reported and shows the failure page',
+    async (_step, breakIt, locked) => {
+      const platform = createFakeDeviceFacilities();
+      const run = startup(platform);
+      breakIt(platform);
+
+      await main({ platform, attachRoot: run.attachRoot });
+      run.lock.resolve();
+      await flush();
+      run.restore();
+
+      const failure = platform.crashReports[0]?.error as Error;
+      expect(failure).toBeInstanceOf(Error);
+      expect(platform.crashReports).toEqual([{ error: failure, stack: failure.stack }]);
+      expect(run.failures).toEqual([`Start-up stopped: ${failure}`]);
+      expect(platform.push.tokenRequests).toBe(locked ? 1 : 0);
+      expect(run.events.slice(-1)).toEqual(['<failure page attached>']);
+      expect(run.events).not.toContain('<root attached>');
+    },
+  );
+
+  test.each([
+    ['en_US', 'Quorvel could not start.', 'TRY AGAIN'],
+    ['es_ES', 'Quorvel no se pudo iniciar.', 'REINTENTAR'],
+  ])(
+    'on a %s device the failure page speaks its language; trying again runs start-up again',
+    async (locale, title, retry) => {
+      const platform = createFakeDeviceFacilities();
+      platform.deviceLocaleName = locale;
+      const run = startup(platform);
+      const initialise = platform.firebase.initialise;
+      platform.firebase.initialise = async () => {
+        throw new Error('no firebase');
+      };
+      await main({ platform, attachRoot: run.attachRoot });
+      await flush();
+      render(run.roots[0]!);
+      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+
+      // The fault is gone the second time: the steps all run again and the app is attached.
+      platform.firebase.initialise = initialise;
+      run.events.length = 0;
+      fireEvent.press(screen.getByRole('button', { name: retry }));
+      expect(screen.getByTestId('startup-retry')).toBeDisabled();
+      run.lock.resolve();
+      await flush();
+      run.restore();
+
+      expect(run.events).toEqual([
+        'SETUP GETIT',
+        'SETUP LOCATOR',
+        'INICIO FIREBASE',
+        AppSettings.defaultBackendHost,
+        AppSettings.defaultBackendHost,
+        'FirebaseMessaging token: fake-push-token',
+        '<orientation requested>',
+        '<root attached>',
+      ]);
+      expect(run.roots[1]!.type).toBe(AppRoot);
+      expect(platform.crashReports).toHaveLength(1);
+    },
+  );
+
+  test('a start-up that fails again shows a new failure page, reported once more', async () => {
+    const platform = createFakeDeviceFacilities();
+    const run = startup(platform);
+    platform.orientation.lockPortraitUp = async () => {
+      throw new Error('lock refused');
+    };
+    await main({ platform, attachRoot: run.attachRoot });
+    await flush();
+
+    (run.roots[0]!.props as { onRetry: () => void }).onRetry();
     await flush();
     run.restore();
 
-    expect(run.events).not.toContain('<orientation requested>');
-    expect(run.roots).toHaveLength(0);
-    expect(platform.push.tokenRequests).toBe(0);
-    expect(platform.crashReports).toHaveLength(0);
+    expect(run.roots.map((root) => [root.type, root.key])).toEqual([
+      [StartupFailure, '1'],
+      [StartupFailure, '2'],
+    ]);
+    expect(platform.crashReports).toHaveLength(2);
+    expect(ServiceRegistry.get().lookupService(RemoteSettings)).toBeInstanceOf(RemoteSettings);
   });
 
-  test('once the app is shown, a rejection that nothing handles is printed and reported once', async () => {
+  test('from the first step on, a rejection that nothing handles is printed and reported once', async () => {
     const platform = createFakeDeviceFacilities();
     const run = startup(platform);
     const early = new Error('before the root');
     const late = new Error('after the root');
 
     await main({ platform, attachRoot: run.attachRoot });
-    // Before the root, start-up's own work is outside the guard: the platform's handler has it.
     platform.rejectUnhandled(early);
     run.lock.resolve();
     await flush();
     platform.rejectUnhandled(late);
     run.restore();
 
-    expect(run.events.filter((line) => line === CONSOLE_LINES.guardCaught)).toHaveLength(1);
-    expect(platform.crashReports).toEqual([{ error: late, stack: late.stack }]);
+    expect(run.events.filter((line) => line === CONSOLE_LINES.guardCaught)).toHaveLength(2);
+    expect(platform.crashReports).toEqual([
+      { error: early, stack: early.stack },
+      { error: late, stack: late.stack },
+    ]);
   });
 
   test('a push token that cannot be obtained is reported and start-up still shows the app', async () => {

@@ -13,8 +13,11 @@ import {
   malformedPeriodBodies,
 } from '@/testing/malformed-bodies';
 
+import { deferred } from '../../test-support/deferred';
+
 import { BackendClient } from './backend-client';
 import { MAX_BODY_BYTES } from './body-reader';
+import { REQUEST_DEADLINES } from './deadlines';
 import { newContact } from './records';
 
 let server: LoopbackServer;
@@ -590,6 +593,173 @@ describe.each<[string, LoopbackAnswer | 'refused', RegExp]>([
     ['getOnlinePeriods', (c) => c.getOnlinePeriods('1_34_6', '20210305'), unchanged],
   ])('%s fails its own way', async (__, call, expected) => {
     expect(await expectOutcomes(() => call(client), answer)).toEqual(expected);
+  });
+});
+
+describe('a backend that stops answering', () => {
+  const { headersMs, bodyMs } = REQUEST_DEADLINES;
+  const NO_HEADERS = 'DeadlineError: The backend did not answer within 30 s';
+  const NO_BODY_END = "DeadlineError: The backend's answer did not end within 30 s of its headers";
+  type Received = LoopbackServer['requests'][number];
+
+  // The deadlines are the app's own; the clock is faked, the loopback's I/O runs as it does.
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** One turn of the event loop: the I/O that has arrived and the promises waiting on it run. */
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+  /** Runs `call`, and tells whether it has settled and how. */
+  function track(call: Promise<unknown>) {
+    let settled: Outcome | undefined;
+    const done = outcome(call).then((result) => (settled = result));
+    return { settled: () => settled, done };
+  }
+
+  /**
+   * Moves the clock to `ms` past now, checking that the operation is still waiting a moment
+   * before, and returns its outcome.
+   */
+  async function outcomeAfter(operation: ReturnType<typeof track>, ms: number) {
+    jest.advanceTimersByTime(ms - 1);
+    await turn();
+    expect(operation.settled()).toBeUndefined();
+    jest.advanceTimersByTime(1);
+    return operation.done;
+  }
+
+  const lostConnection = (
+    late: string,
+  ): [string, (c: BackendClient) => Promise<unknown>, Outcome, string[]][] => [
+    [
+      'createUser',
+      (c) => c.createUser({ id_user_string: 'u1' }),
+      { threw: 'DeadlineError', text: late },
+      [],
+    ],
+    [
+      'fetchUserInfo',
+      (c) => c.fetchUserInfo('u1'),
+      { threw: 'MessageError', text: "Can't get posts." },
+      ['userinfo error 1'],
+    ],
+    [
+      'sendDeviceInfo',
+      (c) => c.sendDeviceInfo({ model: 'Pixel' }, 'u1'),
+      { threw: 'DeadlineError', text: late },
+      [],
+    ],
+    ['updatePushToken', (c) => c.updatePushToken('t'), { threw: 'DeadlineError', text: late }, []],
+    [
+      'getContacts',
+      (c) => c.getContacts('u1'),
+      { threw: 'MessageError', text: "Can't get contacts." },
+      [`getContacts 1 catch ${late}`],
+    ],
+    ['createContact', (c) => c.createContact(contact), { threw: 'DeadlineError', text: late }, []],
+    [
+      'setOnlineNotification',
+      (c) => c.setOnlineNotification(612345678, 'u1', true),
+      { threw: 'DeadlineError', text: late },
+      [],
+    ],
+    [
+      'getOnlinePeriods',
+      (c) => c.getOnlinePeriods('1_34_6', '20210305'),
+      { threw: 'DeadlineError', text: late },
+      [],
+    ],
+  ];
+
+  const transports = [
+    ["Expo's fetch (Android's)", (s: LoopbackServer) => s.expoTransport],
+    ["a browser's fetch", (s: LoopbackServer) => s.streamingTransport],
+    ["React Native's own fetch", (s: LoopbackServer) => s.transport],
+  ] as const;
+
+  describe.each(transports)(
+    'that accepts the request and never answers, through %s',
+    (_, transportOf) => {
+      test.each(lostConnection(NO_HEADERS))(
+        '%s fails at the headers deadline as on a lost connection, and the connection closes',
+        async (__, call, expected, lines) => {
+          const received = deferred<Received>();
+          server.setHandler((request) => {
+            received.resolve(request);
+            return { silent: true };
+          });
+          client = new BackendClient(settings, transportOf(server));
+
+          const operation = track(call(client));
+          const request = await received.promise;
+
+          expect(await outcomeAfter(operation, headersMs)).toEqual(expected);
+          expect(printed()).toEqual(lines);
+          await request.closed;
+          expect(server.requests).toHaveLength(1);
+          expect(jest.getTimerCount()).toBe(0);
+        },
+      );
+    },
+  );
+
+  describe.each(transports.slice(0, 2))(
+    'whose answer stops in the middle of its body, through %s',
+    (_, transportOf) => {
+      // The operations that read the body; the others close the connection at the headers.
+      const bodies: Record<string, string> = {
+        fetchUserInfo: '{"msg":"ok"}',
+        getContacts: '[]',
+        createContact: '{"response":{"result":"OK"}}',
+        getOnlinePeriods: '[]',
+      };
+      const readers = lostConnection(NO_BODY_END).filter(([name]) => name in bodies);
+
+      test.each(readers)(
+        '%s fails at the body deadline, counted from the headers, and the connection closes',
+        async (name, call, expected, lines) => {
+          const received = deferred<Received>();
+          const answer = deferred<LoopbackAnswer>();
+          server.setHandler((request) => {
+            received.resolve(request);
+            return answer.promise;
+          });
+          const headers = deferred();
+          const transport = transportOf(server);
+          client = new BackendClient(settings, async (url, init) => {
+            const response = await transport(url, init);
+            headers.resolve();
+            return response;
+          });
+
+          const operation = track(call(client));
+          const request = await received.promise;
+          // The headers come just in time, then one byte of the body and nothing more.
+          jest.advanceTimersByTime(headersMs - 1);
+          answer.resolve({ body: bodies[name], stallAfter: 1 });
+          await headers.promise;
+          await turn();
+
+          expect(await outcomeAfter(operation, bodyMs)).toEqual(expected);
+          expect(printed()).toEqual(lines);
+          await request.closed;
+          expect(server.requests).toHaveLength(1);
+          expect(jest.getTimerCount()).toBe(0);
+        },
+      );
+    },
+  );
+
+  test('an answer in time leaves no deadline behind', async () => {
+    server.respond({ body: '[]' });
+
+    expect(await client.getContacts('u1')).toEqual([]);
+    expect(await client.setOnlineNotification(612345678, 'u1', true)).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -5,7 +5,8 @@ import { oneLine } from '@/shared/one-line';
 import { backendUrl, UnsafeSegmentError } from './backend-url';
 import { decodeBody } from './body-charset';
 import { readBody } from './body-reader';
-import { ExceptionError, MessageError, ReaderError } from './errors';
+import { REQUEST_DEADLINES } from './deadlines';
+import { DeadlineError, ExceptionError, MessageError, ReaderError } from './errors';
 import { isJsonObject, JsonNumber, jsonKind, jsonText, parseJson } from './json-body';
 import type { JsonObject, JsonValue } from './json-body';
 import { readContactList, readOnlinePeriodList } from './record-readers';
@@ -145,8 +146,32 @@ const completeFalse = (line: string) => (): false => {
 };
 
 /**
+ * `work`, or a DeadlineError once `ms` have passed, whichever comes first. Reaching the deadline
+ * aborts the request, which closes its connection (Expo's fetch cancels the OkHttp call), and the
+ * operation does not wait for a transport that would ignore the abort.
+ */
+function withinDeadline<T>(
+  work: Promise<T>,
+  ms: number,
+  abort: AbortController,
+  failure: string,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      const error = new DeadlineError(failure);
+      abort.abort(error);
+      reject(error);
+    }, ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
+
+const seconds = (ms: number) => `${Math.round(ms / 1000)} s`;
+
+/**
  * The app's backend requests. Holds nothing but its settings and transport: each request is
- * sent once, without a time-out, cookies or redirects followed.
+ * sent once, within its deadlines (REQUEST_DEADLINES), without cookies or redirects followed.
  */
 export class BackendClient {
   private readonly transport: Transport;
@@ -161,7 +186,8 @@ export class BackendClient {
   /**
    * One request, from its URL to its outcome. A request whose body is not read in full (over the
    * cap, a status that is not 200, an operation that ignores the body) is aborted, so its
-   * connection closes instead of downloading what nobody reads.
+   * connection closes instead of downloading what nobody reads. A request past one of its
+   * deadlines is aborted too and fails as a lost connection does, never retried.
    */
   private async request<R>(exchange: Exchange<R>): Promise<R> {
     const { success, refused, unreachable = rethrow, unreadable = rethrow } = exchange;
@@ -183,9 +209,15 @@ export class BackendClient {
             headers: { 'Content-Type': JSON_CONTENT_TYPE },
             body: JSON.stringify(exchange.body),
           };
+    const { headersMs, bodyMs } = REQUEST_DEADLINES;
     let response: TransportResponse;
     try {
-      response = await this.transport(url, { ...init, signal: abort.signal });
+      response = await withinDeadline(
+        this.transport(url, { ...init, signal: abort.signal }),
+        headersMs,
+        abort,
+        `The backend did not answer within ${seconds(headersMs)}`,
+      );
     } catch (error) {
       return unreachable(error);
     }
@@ -199,7 +231,12 @@ export class BackendClient {
     }
     let bytes: Uint8Array;
     try {
-      bytes = await readBody(response);
+      bytes = await withinDeadline(
+        readBody(response),
+        bodyMs,
+        abort,
+        `The backend's answer did not end within ${seconds(bodyMs)} of its headers`,
+      );
     } catch (error) {
       abort.abort();
       return error instanceof ReaderError ? unreadable(error) : unreachable(error);

@@ -34,3 +34,14 @@ export class ReaderError extends Error {
     this.name = 'ReaderError';
   }
 }
+
+/**
+ * The backend did not answer within a deadline: the request was aborted, its connection closed,
+ * and the operation fails as it does when the connection is lost.
+ */
+export class DeadlineError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DeadlineError';
+  }
+}

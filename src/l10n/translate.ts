@@ -1,3 +1,6 @@
+import type { LocaleSource } from '@/platform/locale-source';
+import type { PreferenceStoreProvider } from '@/platform/preference-store';
+
 import { FALLBACK_LANGUAGE, type Language, SUPPORTED_LANGUAGES, type TranslationKey } from './keys';
 
 export type TranslationFile = Record<string, unknown>;
@@ -40,6 +43,23 @@ export function chooseLanguage(savedLocale: string | undefined, deviceLocale: st
     // A saved locale that the app does not speak falls through to the device language.
   }
   return FALLBACK_LANGUAGE;
+}
+
+/**
+ * The active language of this device: its saved "locale" preference, else its language. A
+ * preference store that cannot be read leaves the choice to the device language.
+ */
+export async function deviceLanguage(device: {
+  preferences: PreferenceStoreProvider;
+  locale: LocaleSource;
+}): Promise<Language> {
+  let saved: string | undefined;
+  try {
+    saved = await (await device.preferences()).getString('locale');
+  } catch {
+    // The device language decides.
+  }
+  return chooseLanguage(saved, device.locale.deviceLocale());
 }
 
 let texts: Record<string, string> | undefined;

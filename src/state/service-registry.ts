@@ -19,6 +19,10 @@ export class ServiceRegistry {
     this.services.set(type, service);
   }
 
+  hasService(type: ServiceType<unknown>): boolean {
+    return this.services.has(type);
+  }
+
   lookupService<T>(type: ServiceType<T>): T {
     if (!this.services.has(type)) throw new Error(`${type.name} is not registered`);
     return this.services.get(type) as T;

@@ -20,6 +20,8 @@ interface RecordedRequest {
   /** Names and values as sent, alternating, in the order sent. */
   rawHeaders: string[];
   body: Buffer;
+  /** Settles once the client has closed the request's connection. */
+  closed: Promise<void>;
 }
 
 export interface LoopbackAnswer {
@@ -34,6 +36,13 @@ export interface LoopbackAnswer {
   body?: string | Buffer | (() => Iterable<Buffer>);
   /** Destroys the connection instead of answering, so the request itself fails. */
   drop?: boolean;
+  /** Keeps the connection open and sends nothing, not even the headers: a stalled network. */
+  silent?: boolean;
+  /**
+   * Sends the headers (with a Content-Length for the whole `body`) and these first bytes of the
+   * body, then nothing more while the connection stays open: a network that stalls mid-body.
+   */
+  stallAfter?: number;
 }
 
 export type LoopbackHandler = (
@@ -297,6 +306,7 @@ export async function startLoopbackServer(handler?: LoopbackHandler): Promise<Lo
 
   const onRequest = (incoming: IncomingMessage, outgoing: ServerResponse): void => {
     const chunks: Buffer[] = [];
+    const closed = new Promise<void>((resolve) => incoming.socket.once('close', () => resolve()));
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
     incoming.on('end', () => {
       const recorded: RecordedRequest = {
@@ -305,6 +315,7 @@ export async function startLoopbackServer(handler?: LoopbackHandler): Promise<Lo
         headers: incoming.headers,
         rawHeaders: incoming.rawHeaders,
         body: Buffer.concat(chunks),
+        closed,
       };
       requests.push(recorded);
       answerFor(recorded).then(
@@ -365,8 +376,21 @@ function send(outgoing: ServerResponse, answer: LoopbackAnswer): void {
     outgoing.socket?.destroy();
     return;
   }
+  if (answer.silent) return;
   const body = answer.body ?? '{}';
   const headers = answer.headers ?? { 'Content-Type': defaultContentType };
+  if (answer.stallAfter !== undefined) {
+    if (typeof body === 'function') throw new Error('stallAfter needs the whole body');
+    const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+    outgoing.writeHead(answer.status ?? 200, {
+      ...headers,
+      'Content-Length': String(bytes.length),
+    });
+    // Sent at once, so the client has the headers; the rest never comes.
+    outgoing.flushHeaders();
+    outgoing.write(bytes.subarray(0, answer.stallAfter));
+    return;
+  }
   if (typeof body === 'function') {
     outgoing.writeHead(answer.status ?? 200, headers);
     void sendChunks(outgoing, body());

@@ -12,6 +12,7 @@ import { useContactsStore } from '@/state/ContactsStoreProvider';
 import { useKeptState } from '@/state/kept-state';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
+import { ReadableColumn } from '@/ui/ReadableColumn';
 import { BUTTON_BLUE } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
@@ -103,39 +104,41 @@ export function ContactDetailScreen({
         actions={detailActions({ onOpenHistory, onRefresh: refresh })}
       />
       <View style={styles.screen} role="main">
-        {/* A plain row: a list item without a press action marks its whole row, switch included,
+        <ReadableColumn style={styles.screen}>
+          {/* A plain row: a list item without a press action marks its whole row, switch included,
             as disabled for assistive technology on the web. */}
-        <View style={styles.notifyRow}>
-          <MaterialIcons name={ICONS.notifications} size={24} color={NOTIFY_ICON_COLOUR} />
-          <Text style={styles.notifyTitle}>{translate('detalle.notificaciones')}</Text>
-          <Switch
-            value={notifyOnline}
-            onValueChange={toggleNotify}
-            color={SWITCH_ON_COLOUR}
-            accessibilityLabel={translate('detalle.notificaciones')}
-            testID="detail-notify-switch"
-          />
-        </View>
-        <AlertsNotice block={notifications.block} onFix={notifications.fix} />
-        <Button
-          mode="contained"
-          uppercase={false}
-          buttonColor={BUTTON_BLUE}
-          accessibilityLabel={translateWith('detalle.fecha', {
-            date: dateLabel(selectedDate).trim(),
-            spoken: spokenDate(selectedDate, language),
-          })}
-          style={styles.dateButton}
-          icon={({ size, color }) => (
-            <MaterialIcons name={ICONS.pickDate} size={size} color={color} />
-          )}
-          onPress={openPicker}
-          testID="detail-date-button"
-        >
-          {dateLabel(selectedDate)}
-        </Button>
-        <PeriodListArea periods={periods} {...timeline} />
-        <TotalsView total={totalText} />
+          <View style={styles.notifyRow}>
+            <MaterialIcons name={ICONS.notifications} size={24} color={NOTIFY_ICON_COLOUR} />
+            <Text style={styles.notifyTitle}>{translate('detalle.notificaciones')}</Text>
+            <Switch
+              value={notifyOnline}
+              onValueChange={toggleNotify}
+              color={SWITCH_ON_COLOUR}
+              accessibilityLabel={translate('detalle.notificaciones')}
+              testID="detail-notify-switch"
+            />
+          </View>
+          <AlertsNotice block={notifications.block} onFix={notifications.fix} />
+          <Button
+            mode="contained"
+            uppercase={false}
+            buttonColor={BUTTON_BLUE}
+            accessibilityLabel={translateWith('detalle.fecha', {
+              date: dateLabel(selectedDate).trim(),
+              spoken: spokenDate(selectedDate, language),
+            })}
+            style={styles.dateButton}
+            icon={({ size, color }) => (
+              <MaterialIcons name={ICONS.pickDate} size={size} color={color} />
+            )}
+            onPress={openPicker}
+            testID="detail-date-button"
+          >
+            {dateLabel(selectedDate)}
+          </Button>
+          <PeriodListArea periods={periods} {...timeline} />
+          <TotalsView total={totalText} />
+        </ReadableColumn>
         <DayPickerDialog
           visible={picker !== undefined}
           date={selectedDate}

@@ -3,6 +3,7 @@ import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions } from '
 
 import { translate } from '@/l10n/translate';
 import type { PeriodRowData } from '@/screens/contact/status-history';
+import { useReadableColumn } from '@/ui/ReadableColumn';
 
 import { PERIOD_ROW_GAP, PeriodRow, periodRowLayout } from './PeriodRow';
 
@@ -28,7 +29,8 @@ export function PeriodList({
   ref,
   highlightedKey,
 }: PeriodListProps) {
-  const { width, fontScale } = useWindowDimensions();
+  const { fontScale } = useWindowDimensions();
+  const { width } = useReadableColumn();
   const layout = useMemo(() => periodRowLayout(width, fontScale), [width, fontScale]);
   const renderRow: ListRenderItem<PeriodRowData> = useCallback(
     ({ item }) => (

@@ -30,8 +30,8 @@ interface PeriodRowLayout {
 }
 
 /**
- * The rows' shape for a window `width` points wide and the system's font scale: one line of the
- * usual height when it fits, two lines on a narrow window or with large text, and heights grown
+ * The rows' shape for content `width` points wide and the system's font scale: one line of the
+ * usual height when it fits, two lines on a narrow screen or with large text, and heights grown
  * with the text so that it is never cut.
  */
 export function periodRowLayout(width: number, fontScale: number): PeriodRowLayout {

@@ -10,6 +10,7 @@ import { historyActions } from '@/screens/contact/page-actions';
 import { useAppServices } from '@/state/AppServices';
 import { isWaiting } from '@/state/queries/day-periods';
 import { headingProps } from '@/ui/heading';
+import { useReadableColumn } from '@/ui/ReadableColumn';
 import { BLUE, theme } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
@@ -87,6 +88,7 @@ export function ContactHistoryScreen({
   const failed = states.filter((state) => state.status === 'failed').length;
   const loading = states.some(isWaiting);
   const { bottom } = useSafeAreaInsets();
+  const column = useReadableColumn();
 
   return (
     <View style={styles.screen}>
@@ -96,7 +98,10 @@ export function ContactHistoryScreen({
         actions={historyActions({ onRefresh: refresh })}
       />
       {/* The window reaches under the navigation bar: the page's end scrolls clear of it. */}
-      <ScrollView role="main" contentContainerStyle={{ paddingBottom: PAGE_END + bottom }}>
+      <ScrollView
+        role="main"
+        contentContainerStyle={[column.style, { paddingBottom: PAGE_END + bottom }]}
+      >
         <Text {...headingProps(2)} style={styles.title}>
           {translate('historial.titulo')}
         </Text>

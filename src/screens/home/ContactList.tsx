@@ -3,6 +3,7 @@ import { FlatList, type ListRenderItem } from 'react-native';
 
 import type { Contact } from '@/backend/records';
 import { translate } from '@/l10n/translate';
+import { useReadableColumn } from '@/ui/ReadableColumn';
 
 import { ContactListEntry } from './ContactListEntry';
 import { ADD_BUTTON_CLEARANCE } from './home-views';
@@ -31,6 +32,7 @@ export function ContactList({
   /** The part of the window's bottom that the system's navigation bar covers. */
   bottomInset?: number;
 }) {
+  const column = useReadableColumn();
   const renderItem = useCallback<ListRenderItem<Contact>>(
     ({ item, index }) => <ContactListEntry contact={item} index={index} onOpen={onOpen} />,
     [onOpen],
@@ -41,7 +43,7 @@ export function ContactList({
       role="list"
       accessibilityLabel={translate('inicio.contactos')}
       // Room to scroll the last entry clear of the add button, above the navigation bar.
-      contentContainerStyle={{ paddingBottom: ADD_BUTTON_CLEARANCE + bottomInset }}
+      contentContainerStyle={[column.style, { paddingBottom: ADD_BUTTON_CLEARANCE + bottomInset }]}
       data={contacts}
       extraData={version}
       keyExtractor={keyOfPosition}

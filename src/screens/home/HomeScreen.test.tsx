@@ -3,6 +3,7 @@ import { FlatList, ScrollView, StyleSheet } from 'react-native';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
+import { REQUEST_DEADLINES } from '@/backend/deadlines';
 import type { Contact } from '@/backend/records';
 import { AppSettings } from '@/config/app-settings';
 import buildDefaults from '@/config/build-defaults.json';
@@ -272,6 +273,18 @@ describe('home screen views and refresh', () => {
     await waitFor(() => expect(screen.getByTestId('home-empty')).toBeTruthy());
     expect(screen.getByText('You are not watching anyone yet.')).toBeTruthy();
     expect(screen.getByText('Tap + to add a contact.')).toBeTruthy();
+  });
+
+  test('a contacts request that gets no answer ends on the error view at its deadline', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    contactsAnswer = () => ({ silent: true });
+    await start();
+    await waitFor(() => expect(requestLines()).toContain(CONTACTS));
+    expect(screen.getByTestId('home-waiting')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(REQUEST_DEADLINES.headersMs));
+    await waitFor(() => expect(screen.getByTestId('home-error')).toBeTruthy());
+    expect(lines).toContain(CONSOLE_LINES.initialLoadFailed);
   });
 
   test('a failed refresh after a good load refills the store behind the error view', async () => {

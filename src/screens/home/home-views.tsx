@@ -8,6 +8,7 @@ import { BusyIndicator } from '@/ui/BusyIndicator';
 import { headingProps } from '@/ui/heading';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
+import { ReadableColumn } from '@/ui/ReadableColumn';
 
 /**
  * Room under the home screen's content for the add button (56 high, 16 from the edge), to which
@@ -25,7 +26,7 @@ function CentredMessage({ children }: { children: ReactNode }) {
     <ScrollView
       contentContainerStyle={[styles.message, { paddingBottom: ADD_BUTTON_CLEARANCE + bottom }]}
     >
-      {children}
+      <ReadableColumn>{children}</ReadableColumn>
     </ScrollView>
   );
 }

@@ -19,6 +19,7 @@ import { useKeptRef, useKeptState } from '@/state/kept-state';
 import type { ScreenProps } from '@/state/navigation';
 import { MessageBar } from '@/ui/MessageBar';
 import { ModalDialog } from '@/ui/ModalDialog';
+import { ReadableColumn } from '@/ui/ReadableColumn';
 import { BUTTON_BLUE } from '@/ui/theme';
 
 import { FieldError } from './FieldError';
@@ -154,44 +155,46 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
         role="main"
         contentContainerStyle={{ paddingBottom: bottom }}
       >
-        <View style={styles.form}>
-          <TextInput
-            testID="new-contact-name"
-            mode="outlined"
-            label={translate('nuevo.nombre')}
-            accessibilityLabel={translate('nuevo.nombre')}
-            value={name}
-            onChangeText={(typed) => setName(cutText(typed, NAME_MAX_LENGTH))}
-            maxLength={NAME_MAX_LENGTH}
-            multiline={false}
-            error={errors.name}
-          />
-          <FieldError
-            text={errors.name ? translate('nuevo.nombre.error') : undefined}
-            check={errors.check}
-          />
-          <PhoneNumberField
-            country={country}
-            onCountryChange={setCountry}
-            text={phoneText}
-            onTextChange={setPhoneText}
-            onChange={(change) => setCallingCode(change.callingCode)}
-            hint={translate('nuevo.telefono')}
-            error={errors.phone ? translate('nuevo.telefono.error') : undefined}
-            errorCheck={errors.check}
-          />
-          <View style={styles.actions}>
-            <Button
-              testID="new-contact-ok"
-              mode="contained"
-              buttonColor={BUTTON_BLUE}
-              onPress={pressOk}
-            >
-              OK
-            </Button>
+        <ReadableColumn>
+          <View style={styles.form}>
+            <TextInput
+              testID="new-contact-name"
+              mode="outlined"
+              label={translate('nuevo.nombre')}
+              accessibilityLabel={translate('nuevo.nombre')}
+              value={name}
+              onChangeText={(typed) => setName(cutText(typed, NAME_MAX_LENGTH))}
+              maxLength={NAME_MAX_LENGTH}
+              multiline={false}
+              error={errors.name}
+            />
+            <FieldError
+              text={errors.name ? translate('nuevo.nombre.error') : undefined}
+              check={errors.check}
+            />
+            <PhoneNumberField
+              country={country}
+              onCountryChange={setCountry}
+              text={phoneText}
+              onTextChange={setPhoneText}
+              onChange={(change) => setCallingCode(change.callingCode)}
+              hint={translate('nuevo.telefono')}
+              error={errors.phone ? translate('nuevo.telefono.error') : undefined}
+              errorCheck={errors.check}
+            />
+            <View style={styles.actions}>
+              <Button
+                testID="new-contact-ok"
+                mode="contained"
+                buttonColor={BUTTON_BLUE}
+                onPress={pressOk}
+              >
+                OK
+              </Button>
+            </View>
+            <Text style={styles.explanation}>{translate('nuevo.msg')}</Text>
           </View>
-          <Text style={styles.explanation}>{translate('nuevo.msg')}</Text>
-        </View>
+        </ReadableColumn>
       </ScrollView>
       {/* The back button closes it as CANCEL does; a tap outside does not. Named by the number
           and the question, which a screen reader reads as the focus enters it at CANCEL. */}
@@ -236,7 +239,7 @@ export function NewContactScreen({ navigation }: ScreenProps<'NewContact'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  form: { width: '100%', maxWidth: 600, alignSelf: 'center', padding: 15 },
+  form: { padding: 15 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   explanation: { marginTop: 16 },
 });
