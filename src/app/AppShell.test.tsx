@@ -5,7 +5,7 @@ import { AppSettings } from '@/config/app-settings';
 import type { Language } from '@/l10n/keys';
 import { AppServicesProvider } from '@/state/AppServices';
 import { ContactsStoreProvider } from '@/state/ContactsStoreProvider';
-import { FirstFrameProvider } from '@/state/web-start/first-frame';
+import { FirstFrameProvider } from '@/state/first-screen';
 import {
   createFakeDeviceFacilities,
   type FakeDeviceFacilities,

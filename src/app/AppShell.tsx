@@ -6,8 +6,8 @@ import { loadBundledTranslations, type TranslationLoader } from '@/l10n/load';
 import { deviceLanguage, installTranslations } from '@/l10n/translate';
 import { errorText } from '@/shared/error-text';
 import { useAppServices } from '@/state/AppServices';
+import { useFirstScreenShown } from '@/state/first-screen';
 import { useKeptRef, useKeptState } from '@/state/kept-state';
-import { useFirstScreenShown } from '@/state/web-start/first-frame';
 import { textFontStyle } from '@/ui/theme';
 
 import { AppNavigator } from './AppNavigator';

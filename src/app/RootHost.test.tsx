@@ -4,7 +4,7 @@ import { act } from 'react';
 import { Text } from 'react-native';
 
 import type { LaunchScreen } from '@/platform/launch-screen';
-import { useFirstScreenShown } from '@/state/web-start/first-frame';
+import { useFirstScreenShown } from '@/state/first-screen';
 
 import { createRootHost } from './RootHost';
 

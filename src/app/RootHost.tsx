@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useEffect, useState } from 'react';
 
 import type { LaunchScreen } from '@/platform/launch-screen';
-import { FirstFrameProvider } from '@/state/web-start/first-frame';
+import { FirstFrameProvider } from '@/state/first-screen';
 
 /**
  * The component registered with the platform at load time. It draws nothing until start-up

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { installTranslations } from '@/l10n/translate';
-import { FirstFrameProvider } from '@/state/web-start/first-frame';
+import { FirstFrameProvider } from '@/state/first-screen';
 
 import en from '../../assets/translations/en.json';
 

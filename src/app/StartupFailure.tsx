@@ -4,7 +4,7 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '@/l10n/translate';
-import { useFirstScreenShown } from '@/state/web-start/first-frame';
+import { useFirstScreenShown } from '@/state/first-screen';
 import { headingProps } from '@/ui/heading';
 import { ReadableColumn } from '@/ui/ReadableColumn';
 import { BUTTON_BLUE, navigationTheme, theme } from '@/ui/theme';

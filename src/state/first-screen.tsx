@@ -4,7 +4,8 @@ const FirstFrameContext = createContext<() => void>(() => undefined);
 
 /**
  * Offers the screens the way to say that the app's first screen is drawn, so that what stood in
- * for it until then gives way: on the web the frame index.html was served with.
+ * for it until then gives way: Android's launch window, and on the web the frame index.html was
+ * served with.
  */
 export function FirstFrameProvider({
   onShown,
