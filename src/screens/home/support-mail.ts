@@ -1,29 +1,17 @@
 import type { UrlLauncher } from '@/platform/url-launcher';
 import { errorText } from '@/shared/error-text';
 import { AppSettings } from '@/state/app-settings';
+import { mailToSupport, supportInfoBlock } from '@/state/mail-to-support';
 
 import { HomeLabels } from './home-labels';
 
-/** The support e-mail's body, with the user and the version lined up in one column. */
+/** The support e-mail's body: the info block, then the closing text. */
 export function supportMailBody(): string {
-  return (
-    AppSettings.mailInfoHeader +
-    'user:    ' +
-    AppSettings.userId +
-    '\n' +
-    'version: ' +
-    AppSettings.appVersion +
-    '\n' +
-    AppSettings.mailInfoFooter +
-    HomeLabels.mailClosingText
-  );
+  return supportInfoBlock() + HomeLabels.mailClosingText;
 }
 
-/** A "mailto" link to support; subject and body are percent-encoded so the URI stays valid. */
 export function supportMailLink(): string {
-  const subject = encodeURIComponent(AppSettings.appTitle);
-  const body = encodeURIComponent(supportMailBody());
-  return `mailto:${AppSettings.supportAddress}?subject=${subject}&body=${body}&`;
+  return mailToSupport(AppSettings.appTitle, supportMailBody());
 }
 
 /**
