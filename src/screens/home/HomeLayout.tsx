@@ -1,7 +1,11 @@
-import { memo, type ReactElement, type ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import type { EdgeInsets } from 'react-native-safe-area-context';
+import {
+  type EdgeInsets,
+  SafeAreaInsetsContext,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import { AppSettings } from '@/state/app-settings';
 import { AppBarTitle } from '@/ui/AppBarTitle';
@@ -37,23 +41,37 @@ export const addButtonStyle = (insets: Pick<EdgeInsets, 'right' | 'bottom'>) => 
 /**
  * The home screen's layout: the app bar with the app's title and `actions` (paper's app-bar
  * actions, which the bar lays out by their type, or a view around one), and below it the body, a
- * main landmark holding `children` with `addButton` over them.
+ * main landmark holding `children` with `addButton` over them and, under both, `bottomBar` when
+ * given. The bar then takes the window's bottom inset, and the content above it has none.
  */
 export function HomeLayout({
   actions,
   addButton,
+  bottomBar,
   children,
 }: {
   actions: ReactElement[];
   addButton: ReactElement;
+  bottomBar?: ReactElement;
   children: ReactNode;
 }) {
+  const insets = useSafeAreaInsets();
+  const withBar = bottomBar !== undefined;
+  const contentInsets = useMemo(
+    () => (withBar ? { ...insets, bottom: 0 } : insets),
+    [insets, withBar],
+  );
   return (
     <View style={styles.screen}>
       <HomeAppBar actions={actions} />
       <View style={styles.body} role="main">
-        {children}
-        {addButton}
+        <View style={styles.body}>
+          <SafeAreaInsetsContext.Provider value={contentInsets}>
+            {children}
+            {addButton}
+          </SafeAreaInsetsContext.Provider>
+        </View>
+        {bottomBar}
       </View>
     </View>
   );

@@ -1,35 +1,26 @@
-import { type ComponentType, createContext, type ReactNode, useContext, useMemo } from 'react';
+import { type ComponentType, createContext, type ReactNode, useContext } from 'react';
 
+import type { PrivacyNoticeProps } from './PrivacyNotice';
 import type { RatingDialogProps } from './RatingDialog';
 
-type DrawRatingDialog = (props: RatingDialogProps) => ReactNode;
-
-const RatingDialogContext = createContext<DrawRatingDialog | undefined>(undefined);
-
-/**
- * Offers the home screen the component that draws its rating dialog. The navigator hands in one
- * whose code comes with the other screens' (a chunk of its own on the web), not the first screen's.
- */
-export function RatingDialogProvider({
-  component: Dialog,
-  children,
-}: {
-  component: ComponentType<RatingDialogProps>;
-  children: ReactNode;
-}) {
-  const draw = useMemo<DrawRatingDialog>(
-    () =>
-      function drawRatingDialog(props) {
-        return <Dialog {...props} />;
-      },
-    [Dialog],
-  );
-  return <RatingDialogContext.Provider value={draw}>{children}</RatingDialogContext.Provider>;
+/** What the home screen draws only after its start: the rating dialog and the first start's notice. */
+export interface HomeParts {
+  RatingDialog: ComponentType<RatingDialogProps>;
+  PrivacyNotice: ComponentType<PrivacyNoticeProps>;
 }
 
-/** Draws the rating dialog with the component the navigator offers. */
-export function useRatingDialog(): DrawRatingDialog {
-  const draw = useContext(RatingDialogContext);
-  if (!draw) throw new Error('useRatingDialog must be used inside a RatingDialogProvider');
-  return draw;
+const HomePartsContext = createContext<HomeParts | undefined>(undefined);
+
+/**
+ * Offers the home screen the components of its later parts. The navigator hands in ones whose code
+ * comes with the other screens' (a chunk of its own on the web), not the first screen's.
+ */
+export function HomePartsProvider({ parts, children }: { parts: HomeParts; children: ReactNode }) {
+  return <HomePartsContext.Provider value={parts}>{children}</HomePartsContext.Provider>;
+}
+
+export function useHomeParts(): HomeParts {
+  const parts = useContext(HomePartsContext);
+  if (!parts) throw new Error('useHomeParts must be used inside a HomePartsProvider');
+  return parts;
 }
