@@ -12,6 +12,8 @@ import { AppBarTitle } from '@/ui/AppBarTitle';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
 
+import { ADD_BUTTON_CLEARANCE } from './home-views';
+
 const FAB_MARGIN = 16;
 
 const refreshIcon = ({ size, color }: { size: number; color: string }) => (
@@ -41,8 +43,9 @@ export const addButtonStyle = (insets: Pick<EdgeInsets, 'right' | 'bottom'>) => 
 /**
  * The home screen's layout: the app bar with the app's title and `actions` (paper's app-bar
  * actions, which the bar lays out by their type, or a view around one), and below it the body, a
- * main landmark holding `children` with `addButton` over them and, under both, `bottomBar` when
- * given. The bar then takes the window's bottom inset, and the content above it has none.
+ * main landmark holding `children` with `addButton` over them. With a `bottomBar`, the add button
+ * stands on a strip of its own between the content and the bar, so the shorter content never
+ * runs under it; the bar takes the window's bottom inset, and the content above it has none.
  */
 export function HomeLayout({
   actions,
@@ -68,9 +71,10 @@ export function HomeLayout({
         <View style={styles.body}>
           <SafeAreaInsetsContext.Provider value={contentInsets}>
             {children}
-            {addButton}
+            {!withBar && addButton}
           </SafeAreaInsetsContext.Provider>
         </View>
+        {withBar && <View style={styles.addButtonStrip}>{addButton}</View>}
         {bottomBar}
       </View>
     </View>
@@ -92,4 +96,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   // The window reaches under the navigation bar (edge to edge): the insets keep the button clear.
   fab: { position: 'absolute' },
+  addButtonStrip: { height: ADD_BUTTON_CLEARANCE },
 });

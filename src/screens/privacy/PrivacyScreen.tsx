@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -119,15 +119,24 @@ export function PrivacyScreen({ navigation }: ScreenProps<'Privacy'>) {
   );
 }
 
+/**
+ * Long names of the description's fields ("version.previewSdkInt") break where a narrow window
+ * or large text needs it: Android's line breaker does so itself, a browser only when told.
+ */
+const breakLongWords = Platform.select<TextStyle>({
+  web: { overflowWrap: 'anywhere' } as TextStyle,
+  default: {},
+});
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { width: '100%', maxWidth: 600, alignSelf: 'center', padding: 16 },
   heading: { fontSize: 20, fontWeight: '500', marginTop: 24, marginBottom: 8 },
-  paragraph: { fontSize: 16, lineHeight: 24, marginBottom: 12 },
+  paragraph: { fontSize: 16, lineHeight: 24, marginBottom: 12, ...breakLongWords },
   identifier: { fontWeight: '500' },
   list: { marginBottom: 12 },
   listItem: { flexDirection: 'row', marginBottom: 6 },
   bullet: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#000000', marginTop: 9 },
-  listText: { flex: 1, fontSize: 16, lineHeight: 24, marginLeft: 10 },
+  listText: { flex: 1, fontSize: 16, lineHeight: 24, marginLeft: 10, ...breakLongWords },
   actions: { flexDirection: 'row', justifyContent: 'flex-start', marginVertical: 12 },
 });
