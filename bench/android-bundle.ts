@@ -39,20 +39,20 @@ function main(): void {
       .map((source) => source.slice(source.lastIndexOf('/src/') + 1));
     const webFiles = own.filter((source) => /\.web\.tsx?$/.test(source));
     const screens = own.filter((source) =>
-      /(NewContactScreen|ContactDetailRoute|ContactHistoryRoute)\.tsx$/.test(source),
+      /(NewContactScreen|ContactDetailRoute|ContactHistoryRoute|PrivacyScreen|PrivacyNotice)\.tsx$/.test(
+        source,
+      ),
     );
     const reactNativeWeb = sources.some((source) =>
       source.includes('node_modules/react-native-web/'),
     );
 
     console.log(`Hermes bundles: ${bundles.length} (${bundles.join(', ')}; expected 1)`);
-    console.log(
-      `lazily loaded screens inside it: ${screens.join(', ') || 'none (expected three)'}`,
-    );
+    console.log(`lazily loaded screens inside it: ${screens.join(', ') || 'none (expected five)'}`);
     console.log(`web stand-ins of the app inside it: ${webFiles.join(', ') || 'none'}`);
     console.log(`react-native-web inside it: ${reactNativeWeb ? 'yes' : 'no'}`);
     const sound =
-      bundles.length === 1 && screens.length === 3 && webFiles.length === 0 && !reactNativeWeb;
+      bundles.length === 1 && screens.length === 5 && webFiles.length === 0 && !reactNativeWeb;
     console.log(sound ? 'Android bundle: as expected' : 'Android bundle: NOT as expected');
     if (!sound) process.exitCode = 1;
   } finally {

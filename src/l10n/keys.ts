@@ -1,3 +1,5 @@
+import type { PrivacyTranslationKey } from './privacy-keys';
+
 /** Every translation key the app looks up. Both translation files hold each of them. */
 export const TRANSLATION_KEYS = [
   'inicio.msg',
@@ -71,82 +73,6 @@ export const TRANSLATION_KEYS = [
   'historial.hora_pico_ninguna',
 ] as const;
 
-/**
- * The texts of the privacy page and of the first start's notice that offers it. They live in
- * translation files of their own (assets/translations/privacy/), which come with that code: on the
- * web it is a chunk loaded later, and these texts in both languages would not fit in the first
- * screen's bundle.
- */
-export const PRIVACY_TRANSLATION_KEYS = [
-  'privacidad.aviso',
-  'privacidad.aviso_abrir',
-  'privacidad.aviso_cerrar',
-  'privacidad.intro',
-  'privacidad.envio',
-  'privacidad.envio_inicio',
-  'privacidad.envio_registro',
-  'privacidad.envio_contacto',
-  'privacidad.envio_aviso',
-  'privacidad.envio_dia',
-  'privacidad.envio_cifrado',
-  'privacidad.identificador',
-  'privacidad.identificador_1',
-  'privacidad.identificador_valor',
-  'privacidad.identificador_cambio',
-  'privacidad.descripcion',
-  'privacidad.descripcion_1',
-  'privacidad.campo_parche',
-  'privacidad.campo_sdk',
-  'privacidad.campo_release',
-  'privacidad.campo_preview',
-  'privacidad.campo_incremental',
-  'privacidad.campo_codename',
-  'privacidad.campo_base',
-  'privacidad.campo_board',
-  'privacidad.campo_bootloader',
-  'privacidad.campo_brand',
-  'privacidad.campo_device',
-  'privacidad.campo_display',
-  'privacidad.campo_fingerprint',
-  'privacidad.campo_hardware',
-  'privacidad.campo_host',
-  'privacidad.campo_id',
-  'privacidad.campo_manufacturer',
-  'privacidad.campo_model',
-  'privacidad.campo_product',
-  'privacidad.campo_abis',
-  'privacidad.campo_tags',
-  'privacidad.campo_type',
-  'privacidad.campo_fisico',
-  'privacidad.campo_androidid',
-  'privacidad.campo_funciones',
-  'privacidad.token',
-  'privacidad.token_1',
-  'privacidad.contactos',
-  'privacidad.contactos_1',
-  'privacidad.contactos_aviso',
-  'privacidad.contactos_notificar',
-  'privacidad.errores',
-  'privacidad.errores_1',
-  'privacidad.conserva',
-  'privacidad.conserva_1',
-  'privacidad.conserva_registro',
-  'privacidad.conserva_periodos',
-  'privacidad.conserva_peticiones',
-  'privacidad.conserva_google',
-  'privacidad.borrar',
-  'privacidad.borrar_1',
-  'privacidad.borrar_2',
-  'privacidad.borrar_3',
-  'privacidad.borrar_sin_app',
-  'privacidad.borrar_boton',
-  'privacidad.correo_asunto',
-  'privacidad.correo',
-  'privacidad.correo_error',
-  'privacidad.version',
-] as const;
-
-export type PrivacyTranslationKey = (typeof PRIVACY_TRANSLATION_KEYS)[number];
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number] | PrivacyTranslationKey;
 
 export const SUPPORTED_LANGUAGES = ['en', 'es'] as const;

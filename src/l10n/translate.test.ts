@@ -1,7 +1,8 @@
 import en from '../../assets/translations/en.json';
 import es from '../../assets/translations/es.json';
 
-import { PRIVACY_TRANSLATION_KEYS, TRANSLATION_KEYS } from './keys';
+import { TRANSLATION_KEYS } from './keys';
+import { PRIVACY_TRANSLATION_KEYS } from './privacy-keys';
 import { installPrivacyTranslations, PRIVACY_TRANSLATIONS } from './privacy-translations';
 import { chooseLanguage, flattenTranslations, installTranslations, translate } from './translate';
 

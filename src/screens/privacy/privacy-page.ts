@@ -1,4 +1,4 @@
-import { PRIVACY_TRANSLATION_KEYS, type PrivacyTranslationKey } from '@/l10n/keys';
+import { PRIVACY_TRANSLATION_KEYS, type PrivacyTranslationKey } from '@/l10n/privacy-keys';
 import { translate, translateWith } from '@/l10n/translate';
 
 /**
