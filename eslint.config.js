@@ -8,7 +8,7 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 // services/ draw nothing and do not use ui/.
 const LAYERS_MESSAGE =
   'Imports run down the layers: shared -> config -> platform -> backend, l10n, ui -> services -> state -> screens -> app.';
-const SCREENS = ['home', 'new-contact', 'detail', 'history', 'contact'];
+const SCREENS = ['home', 'new-contact', 'detail', 'history', 'privacy', 'contact'];
 const src = (folder) => `./src/${folder}`;
 
 /** Every folder a layer must not import from. */

@@ -40,7 +40,9 @@ function main(): void {
       .map((source) => source.slice(source.lastIndexOf('/src/') + 1));
     const webFiles = own.filter((source) => /\.web\.tsx?$/.test(source));
     const screens = own.filter((source) =>
-      /(NewContactScreen|ContactDetailRoute|ContactHistoryRoute)\.tsx$/.test(source),
+      /(NewContactScreen|ContactDetailRoute|ContactHistoryRoute|PrivacyScreen|PrivacyNotice)\.tsx$/.test(
+        source,
+      ),
     );
     const reactNativeWeb = sources.some((source) =>
       source.includes('node_modules/react-native-web/'),
@@ -51,9 +53,7 @@ function main(): void {
     const bytes = bundles.reduce((sum, name) => sum + fs.statSync(path.join(jsDir, name)).size, 0);
 
     console.log(`Hermes bundles: ${bundles.length} (${bundles.join(', ')}; expected 1)`);
-    console.log(
-      `lazily loaded screens inside it: ${screens.join(', ') || 'none (expected three)'}`,
-    );
+    console.log(`lazily loaded screens inside it: ${screens.join(', ') || 'none (expected five)'}`);
     console.log(`web stand-ins of the app inside it: ${webFiles.join(', ') || 'none'}`);
     console.log(`react-native-web inside it: ${reactNativeWeb ? 'yes' : 'no'}`);
     console.log(
@@ -63,7 +63,7 @@ function main(): void {
     console.log(`Hermes bytecode: ${(bytes / 1024).toFixed(1)} KB (${bytes} bytes)`);
     const sound =
       bundles.length === 1 &&
-      screens.length === 3 &&
+      screens.length === 5 &&
       webFiles.length === 0 &&
       !reactNativeWeb &&
       analytics.length === 0;

@@ -8,6 +8,7 @@ import datesEs from 'react-native-paper-dates/lib/module/translations/es';
 import en from '../assets/translations/en.json';
 import es from '../assets/translations/es.json';
 import { SUPPORTED_LANGUAGES } from '../src/l10n/keys';
+import { PRIVACY_TRANSLATIONS } from '../src/l10n/privacy-translations';
 import { toolkitTexts } from '../src/l10n/toolkit-texts';
 import { flattenTranslations } from '../src/l10n/translate';
 import { countryOptions } from '../src/screens/new-contact/phone-number';
@@ -59,6 +60,9 @@ export function shippedTexts(): ShippedText[] {
   };
   for (const [language, file] of Object.entries({ en, es })) {
     add(`assets/translations/${language}.json`, Object.values(flattenTranslations(file)));
+  }
+  for (const [language, file] of Object.entries(PRIVACY_TRANSLATIONS)) {
+    add(`assets/translations/privacy/${language}.json`, Object.values(flattenTranslations(file)));
   }
   for (const language of SUPPORTED_LANGUAGES) {
     add(`the toolkit's texts (${language})`, Object.values(toolkitTexts(language)));

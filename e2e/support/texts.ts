@@ -12,21 +12,20 @@ export const LOCALES = [
   { language: 'es', locale: 'es-ES' },
 ] as const;
 
-const files = new Map<Language, Record<string, unknown>>();
+const files = new Map<string, Record<string, unknown>>();
 
-function file(language: Language): Record<string, unknown> {
-  let loaded = files.get(language);
+/** A translation file: `translations/<language>.json`, or the privacy page's in `privacy/`. */
+function file(name: string): Record<string, unknown> {
+  let loaded = files.get(name);
   if (!loaded) {
-    const source = path.join(REPO_ROOT, 'assets', 'translations', `${language}.json`);
+    const source = path.join(REPO_ROOT, 'assets', 'translations', `${name}.json`);
     loaded = JSON.parse(fs.readFileSync(source, 'utf8')) as Record<string, unknown>;
-    files.set(language, loaded);
+    files.set(name, loaded);
   }
   return loaded;
 }
 
-/** The text the app shows for a key: the top-level dotted member first, then the nested path. */
-export function text(language: Language, key: TranslationKey): string {
-  const top = file(language);
+function lookUp(top: Record<string, unknown>, key: string): string | undefined {
   if (typeof top[key] === 'string') return top[key];
   let node: unknown = top;
   for (const part of key.split('.')) {
@@ -35,6 +34,15 @@ export function text(language: Language, key: TranslationKey): string {
         ? (node as Record<string, unknown>)[part]
         : undefined;
   }
-  if (typeof node !== 'string') throw new Error(`${language}.json has no text for ${key}`);
-  return node;
+  return typeof node === 'string' ? node : undefined;
+}
+
+/**
+ * The text the app shows for a key: the top-level dotted member first, then the nested path; from
+ * the language's file, else the privacy page's.
+ */
+export function text(language: Language, key: TranslationKey): string {
+  const found = lookUp(file(language), key) ?? lookUp(file(`privacy/${language}`), key);
+  if (found === undefined) throw new Error(`The ${language} translations have no text for ${key}`);
+  return found;
 }

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { readSettings, type Settings, SETTINGS_HELP, SettingsError } from './config';
 import { MEMORY, openDatabase } from './database';
+import { deleteUserCommand } from './delete-user';
 import { createPushSender } from './push';
 import { consoleLogger, type RecordOutcome, StatusRecorder } from './recorder';
 import { seedDemo } from './seed';
@@ -17,6 +18,7 @@ Usage: tsx server/src/main.ts [command]
                                               open or close an online period; time in seconds
                                               since 1970 or ISO 8601 (default: now)
   seed <user_id> [contacts] [days]            add demo contacts with history (default 50, 30)
+  delete-user <id_user_string>                delete a user and all its data (a user's request)
   help                                        this text
 
 ${SETTINGS_HELP}`;
@@ -195,6 +197,8 @@ export async function main(
         return await record(settings, args);
       case 'seed':
         return seed(settings, args);
+      case 'delete-user':
+        return deleteUserCommand(args, () => openDatabase(fileDataDir(settings)));
       default:
         throw new UsageError(`Unknown command "${command}"\n\n${USAGE}`);
     }

@@ -39,6 +39,21 @@ interface NewContact {
   idContactString: string;
 }
 
+/** What `deleteUser` removed, and the shared history it left to the other users. */
+export interface DeletedUser {
+  /** Whether the registration held a push token and a device description. */
+  pushToken: boolean;
+  deviceInfo: boolean;
+  contacts: number;
+  /** Of those contacts, the ones with a notification switched on. */
+  notificationsOn: number;
+  /** Numbers only this user watched, deleted with their online periods. */
+  watchedNumbers: number;
+  periods: number;
+  /** Numbers other users watch too: kept, with their periods, for those users. */
+  sharedNumbers: number;
+}
+
 type AddContactResult =
   | { result: 'ok'; watchedNumberId: number; newNumber: boolean }
   | { result: 'duplicate' | 'limit' | 'unknown-user' };
@@ -188,6 +203,23 @@ export class Store {
       watchedNumberIds: db.prepare<[], { id: number }>(
         'SELECT DISTINCT watched_number_id AS id FROM contacts ORDER BY 1',
       ),
+      userContactsSummary: db.prepare<[string], { contacts: number; notificationsOn: number }>(
+        `SELECT COUNT(*) AS contacts,
+           COALESCE(SUM(notify_online = 1 OR notify_offline = 1), 0) AS notificationsOn
+         FROM contacts WHERE user_id = ?`,
+      ),
+      userNumberIds: db.prepare<[string], { id: number }>(
+        'SELECT watched_number_id AS id FROM contacts WHERE user_id = ?',
+      ),
+      deleteUserContacts: db.prepare<[string]>('DELETE FROM contacts WHERE user_id = ?'),
+      deleteUserRow: db.prepare<[string]>('DELETE FROM users WHERE id = ?'),
+      numberWatched: db.prepare<[number], { one: number }>(
+        'SELECT 1 AS one FROM contacts WHERE watched_number_id = ? LIMIT 1',
+      ),
+      deleteNumberPeriods: db.prepare<[number]>(
+        'DELETE FROM online_periods WHERE watched_number_id = ?',
+      ),
+      deleteWatchedNumber: db.prepare<[number]>('DELETE FROM watched_numbers WHERE id = ?'),
       deleteEnded: db.prepare<[number]>(
         'DELETE FROM online_periods WHERE date_end IS NOT NULL AND date_end < ?',
       ),
@@ -322,6 +354,43 @@ export class Store {
 
   watchedNumberIds(): number[] {
     return this.s.watchedNumberIds.all().map((row) => row.id);
+  }
+
+  /**
+   * Deletes the user, its contacts (their names, numbers and notification switches), its push
+   * token and device description, and every number only it watched with that number's online
+   * periods, in one transaction. A number other users watch keeps its history: it is theirs too.
+   * Undefined, deleting nothing, for an identifier nobody registered.
+   */
+  deleteUser(userId: string): DeletedUser | undefined {
+    // Immediate: the write lock is taken before the first read, so a server writing meanwhile
+    // makes this wait (busy_timeout) instead of failing halfway.
+    return this.db
+      .transaction((): DeletedUser | undefined => {
+        const user = this.user(userId);
+        if (!user) return undefined;
+        const { contacts, notificationsOn } = this.s.userContactsSummary.get(userId)!;
+        const numberIds = this.s.userNumberIds.all(userId).map((row) => row.id);
+        this.s.deleteUserContacts.run(userId);
+        this.s.deleteUserRow.run(userId);
+        let watchedNumbers = 0;
+        let periods = 0;
+        for (const id of numberIds) {
+          if (this.s.numberWatched.get(id)) continue;
+          periods += this.s.deleteNumberPeriods.run(id).changes;
+          watchedNumbers += this.s.deleteWatchedNumber.run(id).changes;
+        }
+        return {
+          pushToken: user.device_token !== null,
+          deviceInfo: user.device_info !== null,
+          contacts,
+          notificationsOn,
+          watchedNumbers,
+          periods,
+          sharedNumbers: numberIds.length - watchedNumbers,
+        };
+      })
+      .immediate();
   }
 
   /** Deletes the periods that ended before `time`; returns how many. */

@@ -12,10 +12,12 @@ import { AppSettings } from '@/config/app-settings';
 import type { Language } from '@/l10n/keys';
 import { toolkitTexts } from '@/l10n/toolkit-texts';
 import { ContactRouteBar } from '@/screens/contact/ContactRouteBar';
+import { type HomeParts, HomePartsProvider } from '@/screens/home/HomePartsProvider';
 import { HomeScreen } from '@/screens/home/HomeScreen';
+import type { PrivacyNoticeProps } from '@/screens/home/PrivacyNotice';
 import type { RatingDialogProps } from '@/screens/home/RatingDialog';
-import { RatingDialogProvider } from '@/screens/home/RatingDialogProvider';
 import { NewContactAppBar } from '@/screens/new-contact/NewContactAppBar';
+import { PrivacyAppBar } from '@/screens/privacy/PrivacyAppBar';
 import { useAppServices } from '@/state/AppServices';
 import { KeptScope } from '@/state/kept-state';
 import type { RootStackParamList, ScreenProps } from '@/state/navigation';
@@ -28,7 +30,8 @@ import { lazyPart, lazyScreen } from './web-start/lazy-screen';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The home screen's code comes first; on the web the rest is a chunk of its own, fetched once the
-// first list is drawn or when a screen or the rating dialog needs it, whichever is first.
+// first list is drawn or when a screen or a later part of the home screen needs it, whichever is
+// first.
 const NewContact = lazyScreen<ScreenProps<'NewContact'>>(
   () => import('./web-start/later-code').then((m) => m.NewContactScreen),
   NewContactAppBar,
@@ -41,15 +44,25 @@ const ContactHistory = lazyScreen<ScreenProps<'ContactHistory'>>(
   () => import('./web-start/later-code').then((m) => m.ContactHistoryRoute),
   ContactRouteBar,
 );
+const Privacy = lazyScreen<ScreenProps<'Privacy'>>(
+  () => import('./web-start/later-code').then((m) => m.PrivacyScreen),
+  PrivacyAppBar,
+);
 const RatingDialog = lazyPart<RatingDialogProps>(() =>
   import('./web-start/later-code').then((m) => m.RatingDialog),
 );
+const PrivacyNotice = lazyPart<PrivacyNoticeProps>(() =>
+  import('./web-start/later-code').then((m) => m.PrivacyNotice),
+);
+const homeParts: HomeParts = { RatingDialog, PrivacyNotice };
 
 const prefetchScreens = () => {
   NewContact.prefetch();
   ContactDetail.prefetch();
   ContactHistory.prefetch();
+  Privacy.prefetch();
   RatingDialog.prefetch();
+  PrivacyNotice.prefetch();
 };
 
 /**
@@ -84,7 +97,7 @@ export function AppNavigator({
     <PaperProvider theme={theme}>
       <ToolkitTextsProvider texts={toolkitTexts(language)} language={language}>
         <ScreenPrefetchProvider prefetch={prefetchScreens}>
-          <RatingDialogProvider component={RatingDialog}>
+          <HomePartsProvider parts={homeParts}>
             <NavigationContainer
               ref={navigation}
               onReady={keepFirstState}
@@ -104,9 +117,10 @@ export function AppNavigator({
                 <Stack.Screen name="NewContact" component={NewContact} />
                 <Stack.Screen name="ContactDetail" component={ContactDetail} />
                 <Stack.Screen name="ContactHistory" component={ContactHistory} />
+                <Stack.Screen name="Privacy" component={Privacy} />
               </Stack.Navigator>
             </NavigationContainer>
-          </RatingDialogProvider>
+          </HomePartsProvider>
         </ScreenPrefetchProvider>
       </ToolkitTextsProvider>
     </PaperProvider>

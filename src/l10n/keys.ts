@@ -1,3 +1,5 @@
+import type { PrivacyTranslationKey } from './privacy-keys';
+
 /** Every translation key the app looks up. Both translation files hold each of them. */
 export const TRANSLATION_KEYS = [
   'inicio.msg',
@@ -15,6 +17,8 @@ export const TRANSLATION_KEYS = [
   'arranque.error_1',
   'arranque.reintentar',
   'menu.contacto',
+  'menu.privacidad',
+  'privacidad.titulo',
   'pantalla.error',
   'email.body',
   'votar.titulo',
@@ -75,7 +79,7 @@ export const TRANSLATION_KEYS = [
   'historial.hora_pico_ninguna',
 ] as const;
 
-export type TranslationKey = (typeof TRANSLATION_KEYS)[number];
+export type TranslationKey = (typeof TRANSLATION_KEYS)[number] | PrivacyTranslationKey;
 
 export const SUPPORTED_LANGUAGES = ['en', 'es'] as const;
 export type Language = (typeof SUPPORTED_LANGUAGES)[number];

@@ -2,6 +2,8 @@ import en from '../../assets/translations/en.json';
 import es from '../../assets/translations/es.json';
 
 import { TRANSLATION_KEYS } from './keys';
+import { PRIVACY_TRANSLATION_KEYS } from './privacy-keys';
+import { installPrivacyTranslations, PRIVACY_TRANSLATIONS } from './privacy-translations';
 import { chooseLanguage, flattenTranslations, installTranslations, translate } from './translate';
 
 describe('chooseLanguage', () => {
@@ -48,11 +50,28 @@ describe('translate', () => {
 });
 
 describe.each([
-  ['en', en],
-  ['es', es],
-])('the %s translation file', (_language, file) => {
+  ['en', en, PRIVACY_TRANSLATIONS.en],
+  ['es', es, PRIVACY_TRANSLATIONS.es],
+] as const)('the %s translation files', (language, file, privacyFile) => {
   const flat = flattenTranslations(file);
   test.each([...TRANSLATION_KEYS])('has a text for %s', (key) => {
     expect(flat[key]?.trim()).toBeTruthy();
+  });
+
+  const privacy = flattenTranslations(privacyFile);
+  test("the privacy page's file holds a text for each of its keys and nothing else", () => {
+    expect(Object.keys(privacy).sort()).toEqual([...PRIVACY_TRANSLATION_KEYS].sort());
+    for (const key of PRIVACY_TRANSLATION_KEYS) expect(privacy[key]?.trim()).toBeTruthy();
+  });
+
+  test("the privacy page's texts join the installed file's, and leave with it", () => {
+    installTranslations(file);
+    expect(translate('privacidad.intro')).toBe('privacidad.intro');
+    installPrivacyTranslations(language);
+    expect(translate('privacidad.intro')).toBe(privacy['privacidad.intro']);
+    expect(translate('inicio.msg')).toBe(flat['inicio.msg']);
+
+    installTranslations(language === 'en' ? es : en);
+    expect(translate('privacidad.intro')).toBe('privacidad.intro');
   });
 });

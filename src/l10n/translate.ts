@@ -69,6 +69,19 @@ export function installTranslations(file: TranslationFile): void {
   texts = flattenTranslations(file);
 }
 
+/**
+ * Adds the texts of a part of the catalogue that comes with a screen's code (the privacy page's),
+ * in the active language, to the installed file's.
+ */
+export function installTranslationPart(file: TranslationFile): void {
+  texts = { ...texts, ...flattenTranslations(file) };
+}
+
+/** Whether the installed texts hold `key`: false until its part is installed. */
+export function hasTranslation(key: TranslationKey): boolean {
+  return texts?.[key] !== undefined;
+}
+
 /** The text of a key in the active language; the key itself, with a warning, when the file lacks it. */
 export function translate(key: TranslationKey): string {
   const text = texts?.[key];

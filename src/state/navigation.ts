@@ -10,6 +10,7 @@ export type RootStackParamList = {
   NewContact: undefined;
   ContactDetail: { index: number; day?: string };
   ContactHistory: { index: number; range?: 7 | 30 };
+  Privacy: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -8,6 +8,7 @@ type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 export const ICONS = {
   refresh: 'refresh',
   supportMail: 'email',
+  privacy: 'privacy-tip',
   addContact: 'add',
   noContacts: 'people-outline',
   contactAvatar: 'account-circle',

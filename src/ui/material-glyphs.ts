@@ -34,6 +34,7 @@ export const MATERIAL_GLYPHS = {
   'more-vert': 0xe5d4,
   'notifications-active': 0xe7f7,
   'people-outline': 0xe7fc,
+  'privacy-tip': 0xf0dc,
   refresh: 0xe5d5,
   search: 0xe8b6,
 } as const;

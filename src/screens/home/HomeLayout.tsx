@@ -1,12 +1,18 @@
-import { memo, type ReactElement, type ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import type { EdgeInsets } from 'react-native-safe-area-context';
+import {
+  type EdgeInsets,
+  SafeAreaInsetsContext,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import { AppSettings } from '@/config/app-settings';
 import { AppBarTitle } from '@/ui/AppBarTitle';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
+
+import { ADD_BUTTON_CLEARANCE } from './home-views';
 
 const FAB_MARGIN = 16;
 
@@ -37,23 +43,39 @@ export const addButtonStyle = (insets: Pick<EdgeInsets, 'right' | 'bottom'>) => 
 /**
  * The home screen's layout: the app bar with the app's title and `actions` (paper's app-bar
  * actions, which the bar lays out by their type, or a view around one), and below it the body, a
- * main landmark holding `children` with `addButton` over them.
+ * main landmark holding `children` with `addButton` over them. With a `bottomBar`, the add button
+ * stands on a strip of its own between the content and the bar, so the shorter content never
+ * runs under it; the bar takes the window's bottom inset, and the content above it has none.
  */
 export function HomeLayout({
   actions,
   addButton,
+  bottomBar,
   children,
 }: {
   actions: ReactElement[];
   addButton: ReactElement;
+  bottomBar?: ReactElement;
   children: ReactNode;
 }) {
+  const insets = useSafeAreaInsets();
+  const withBar = bottomBar !== undefined;
+  const contentInsets = useMemo(
+    () => (withBar ? { ...insets, bottom: 0 } : insets),
+    [insets, withBar],
+  );
   return (
     <View style={styles.screen}>
       <HomeAppBar actions={actions} />
       <View style={styles.body} role="main">
-        {children}
-        {addButton}
+        <View style={styles.body}>
+          <SafeAreaInsetsContext.Provider value={contentInsets}>
+            {children}
+            {!withBar && addButton}
+          </SafeAreaInsetsContext.Provider>
+        </View>
+        {withBar && <View style={styles.addButtonStrip}>{addButton}</View>}
+        {bottomBar}
       </View>
     </View>
   );
@@ -74,4 +96,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   // The window reaches under the navigation bar (edge to edge): the insets keep the button clear.
   fab: { position: 'absolute' },
+  addButtonStrip: { height: ADD_BUTTON_CLEARANCE },
 });

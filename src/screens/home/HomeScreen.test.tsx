@@ -9,6 +9,7 @@ import { AppSettings } from '@/config/app-settings';
 import buildDefaults from '@/config/build-defaults.json';
 import { ContactDetailRoute } from '@/screens/detail/ContactDetailRoute';
 import { NewContactScreen } from '@/screens/new-contact/NewContactScreen';
+import { PrivacyScreen } from '@/screens/privacy/PrivacyScreen';
 import { timeZoneText } from '@/services/user-registration';
 import { CONSOLE_LINES } from '@/shared/console-lines';
 import { ContactsStore } from '@/state/contacts-store';
@@ -31,6 +32,7 @@ import { deferred } from '../../../test-support/deferred';
 import { RATING_KEYS } from './rating-prompt';
 import { supportMailLink } from './support-mail';
 import { HOURLY_REDRAW_MS } from './use-home-contacts';
+import { PRIVACY_NOTICE_KEY } from './use-privacy-notice';
 
 const TOKEN = 'PUT /api/v1/update_token';
 const USER_INFO = `GET /api/v1/user/${FAKE_ANDROID_ID}`;
@@ -356,6 +358,96 @@ describe('home screen views and refresh', () => {
   });
 });
 
+describe('home screen first-start notice', () => {
+  const NOTICE =
+    'Quorvel has registered this phone with its server, which keeps your list and watches the numbers you add.';
+
+  /** A device that records, at each read of the notice's preference, how many requests were sent. */
+  function recordingDevice() {
+    const platform = createFakeDeviceFacilities();
+    const noticeReads: number[] = [];
+    const getBool = platform.preferenceStore.getBool.bind(platform.preferenceStore);
+    platform.preferenceStore.getBool = (key) => {
+      if (key === PRIVACY_NOTICE_KEY) noticeReads.push(server.requests.length);
+      return getBool(key);
+    };
+    return { platform, noticeReads };
+  }
+
+  test.each([
+    ['a new device', [], [...REGISTRATION, CONTACTS]],
+    // The app's earlier version registered it and showed no notice.
+    [
+      'a device registered before',
+      [
+        ['welcome', 'true'],
+        ['user_id', FAKE_ANDROID_ID],
+      ],
+      [TOKEN, CONTACTS],
+    ],
+  ] as const)(
+    'on %s it shows once the start has registered and loaded, after the same requests, and never again',
+    async (_case, stored, requests) => {
+      const { platform, noticeReads } = recordingDevice();
+      for (const [key, value] of stored) platform.preferenceValues.set(key, value);
+      await start({ platform });
+      expect(screen.queryByTestId('privacy-notice')).toBeNull();
+      await startedUp();
+
+      const notice = await screen.findByTestId('privacy-notice');
+      expect(within(notice).getByText(NOTICE)).toBeTruthy();
+      expect(requestLines()).toEqual(requests);
+      // Asked only once the start's requests were all answered: none of them waited for it.
+      expect(noticeReads).toEqual([requests.length]);
+      await waitFor(() => expect(platform.preferenceValues.get(PRIVACY_NOTICE_KEY)).toBe('true'));
+
+      fireEvent.press(screen.getByTestId('privacy-notice-close'));
+      await waitFor(() => expect(screen.queryByTestId('privacy-notice')).toBeNull());
+      expect(server.requests).toHaveLength(requests.length);
+
+      // The next start asks again and shows nothing.
+      unmount?.();
+      await start({ platform });
+      await startedUp();
+      await waitFor(() => expect(noticeReads).toHaveLength(2));
+      expect(screen.queryByTestId('privacy-notice')).toBeNull();
+    },
+  );
+
+  test('waits while the registration fails, and shows after the refresh that registers', async () => {
+    const { platform, noticeReads } = recordingDevice();
+    server.respond(CREATE_USER, { status: 500 });
+    await start({ platform });
+    await startedUp();
+    expect(screen.getByTestId('home-error')).toBeTruthy();
+    expect(screen.queryByTestId('privacy-notice')).toBeNull();
+    expect(noticeReads).toEqual([]);
+
+    server.respond(CREATE_USER, {});
+    await refresh(5);
+    expect(await screen.findByTestId('privacy-notice')).toBeTruthy();
+    expect(screen.getByTestId('home-empty')).toBeTruthy();
+  });
+
+  test('its PRIVACY action opens the privacy page and the notice is gone on the way back', async () => {
+    await start();
+    await startedUp();
+    fireEvent.press(await screen.findByTestId('privacy-notice-open'));
+    await waitFor(() => expect(screen.UNSAFE_getByType(PrivacyScreen)).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.UNSAFE_queryByType(PrivacyScreen)).toBeNull());
+    expect(screen.queryByTestId('privacy-notice')).toBeNull();
+  });
+
+  test("it lies under the body and takes the navigation bar's inset, the add button above it", async () => {
+    await start({ insets: { top: 24, bottom: 48, left: 0, right: 0 } });
+    await startedUp();
+    await screen.findByTestId('privacy-notice');
+    expect(contentEnd(enclosing(screen.getByTestId('home-empty'), ScrollView))).toBe(88);
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(FAB).props.style).bottom).toBe(16);
+  });
+});
+
 describe('home screen timer, menu and navigation', () => {
   test('the hourly timer redraws the list every hour without any request', async () => {
     const held = deferred();
@@ -435,7 +527,10 @@ describe('home screen timer, menu and navigation', () => {
     ['no insets', undefined, 0],
     ['a navigation bar 48 high', { top: 24, bottom: 48, left: 0, right: 0 }, 48],
   ])('with %s the add button and the list ends stay above the bar', async (_, insets, bar) => {
-    await start({ insets });
+    // The first start's notice, which takes the bar's inset itself, was shown on an earlier start.
+    const platform = createFakeDeviceFacilities();
+    platform.preferenceValues.set(PRIVACY_NOTICE_KEY, 'true');
+    await start({ insets, platform });
     await startedUp();
     expect(contentEnd(enclosing(screen.getByTestId('home-empty'), ScrollView))).toBe(88 + bar);
     expect(StyleSheet.flatten(screen.UNSAFE_getByType(FAB).props.style).bottom).toBe(16 + bar);

@@ -10,7 +10,7 @@ import { useContactsStore } from '@/state/ContactsStoreProvider';
 import { useFirstScreenShown } from '@/state/first-screen';
 import type { ScreenProps } from '@/state/navigation';
 import { useScreenPrefetch } from '@/state/web-start/screen-prefetch';
-import { ICONS } from '@/ui/icons';
+import { type IconRole, ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
@@ -18,12 +18,19 @@ import { ContactList } from './ContactList';
 import { HomeLabels } from './home-labels';
 import { EmptyView, ErrorView, WaitingView } from './home-views';
 import { ADD_BUTTON, addButtonStyle, HomeLayout, MENU_ACTION, REFRESH_ACTION } from './HomeLayout';
-import { useRatingDialog } from './RatingDialogProvider';
+import { useHomeParts } from './HomePartsProvider';
 import { openSupportMail } from './support-mail';
 import { useHomeContacts } from './use-home-contacts';
+import { usePrivacyNotice } from './use-privacy-notice';
 import { useRatingPrompt } from './use-rating-prompt';
 
 const MENU_WINDOW_MARGIN = 16;
+
+/** Each menu entry's icon and test id, by its position. */
+const MENU_ENTRIES: readonly { icon: IconRole; testID: string }[] = [
+  { icon: 'supportMail', testID: 'home-menu-entry' },
+  { icon: 'privacy', testID: 'home-menu-privacy' },
+];
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { platform, settings, guard } = useAppServices();
@@ -41,8 +48,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     [platform, settings, guard],
   );
   const rating = useRatingPrompt(openMail);
-  const drawRatingDialog = useRatingDialog();
-  const { isLoading, hasError, refresh } = useHomeContacts(store, rating.ask);
+  const { RatingDialog, PrivacyNotice } = useHomeParts();
+  const { isLoading, hasError, refresh, registered } = useHomeContacts(store, rating.ask);
+  const notice = usePrivacyNotice({ registered, isLoading });
+  // The notice's bar lies under the body and keeps clear of the navigation bar itself.
+  const bodyInsets = useMemo(
+    () => (notice.visible ? { ...insets, bottom: 0 } : insets),
+    [insets, notice.visible],
+  );
   // The menu opens only once unless it is remounted, so every opening mounts a new one. Mounted
   // closed, it runs its hide animation, which swallows an opening that comes soon after and then, on
   // the web, focuses its button: until the first opening the button stands alone (key 0).
@@ -66,13 +79,15 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     (index: number) => navigation.push('ContactDetail', { index }),
     [navigation],
   );
+  const openPrivacy = useCallback(() => navigation.push('Privacy'), [navigation]);
   const closeMenu = useCallback(() => setMenu((shown) => ({ ...shown, visible: false })), []);
   const chooseMenuEntry = useCallback(
     (value: string) => {
       closeMenu();
       if (value === HomeLabels.menuContactLabel) openMail();
+      else if (value === HomeLabels.menuPrivacyLabel) openPrivacy();
     },
-    [closeMenu, openMail],
+    [closeMenu, openMail, openPrivacy],
   );
 
   // The app bar's actions and the add button depend on none of the body's states: made again only
@@ -110,15 +125,19 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           anchor={menuButton}
         >
           <View role="menu">
-            {HomeLabels.homeMenuEntries.map((entry) => (
+            {HomeLabels.homeMenuEntries.map((entry, position) => (
               <TouchableRipple
                 key={entry}
                 role="menuitem"
                 onPress={() => chooseMenuEntry(entry)}
-                testID="home-menu-entry"
+                testID={MENU_ENTRIES[position]!.testID}
               >
                 <View style={styles.menuRow}>
-                  <MaterialIcons name={ICONS.supportMail} size={24} color="black" />
+                  <MaterialIcons
+                    name={ICONS[MENU_ENTRIES[position]!.icon]}
+                    size={24}
+                    color="black"
+                  />
                   <Text style={styles.menuText}>{entry}</Text>
                 </View>
               </TouchableRipple>
@@ -132,13 +151,13 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     () => (
       <FAB
         {...ADD_BUTTON}
-        style={addButtonStyle(insets)}
+        style={addButtonStyle(bodyInsets)}
         onPress={() => navigation.push('NewContact')}
         accessibilityLabel={translate('inicio.agregar')}
         testID="home-add"
       />
     ),
-    [insets, navigation],
+    [bodyInsets, navigation],
   );
 
   let body;
@@ -151,23 +170,39 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         contacts={store.contacts}
         version={version}
         onOpen={openDetail}
-        bottomInset={insets.bottom}
+        bottomInset={bodyInsets.bottom}
       />
     );
   }
 
   return (
     <>
-      <HomeLayout actions={actions} addButton={addButton}>
+      <HomeLayout
+        actions={actions}
+        addButton={addButton}
+        bottomBar={
+          notice.visible ? (
+            <PrivacyNotice
+              onOpenPrivacy={() => {
+                notice.close();
+                openPrivacy();
+              }}
+              onClose={notice.close}
+              onShown={notice.shown}
+            />
+          ) : undefined
+        }
+      >
         {body}
       </HomeLayout>
-      {rating.dialog.texts &&
-        drawRatingDialog({
-          visible: rating.dialog.visible,
-          texts: rating.dialog.texts,
-          onButton: rating.dialog.onButton,
-          onDismiss: rating.dialog.onDismiss,
-        })}
+      {rating.dialog.texts && (
+        <RatingDialog
+          visible={rating.dialog.visible}
+          texts={rating.dialog.texts}
+          onButton={rating.dialog.onButton}
+          onDismiss={rating.dialog.onDismiss}
+        />
+      )}
     </>
   );
 }

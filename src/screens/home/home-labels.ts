@@ -2,6 +2,7 @@ import { translate } from '@/l10n/translate';
 
 let mailClosingText: string | undefined;
 let menuContactLabel: string | undefined;
+let menuPrivacyLabel: string | undefined;
 let homeMenuEntries: readonly string[] | undefined;
 
 /**
@@ -19,8 +20,13 @@ export const HomeLabels = {
     menuContactLabel ??= translate('menu.contacto');
     return menuContactLabel;
   },
+  /** The menu entry that opens the privacy page: its label and its value. */
+  get menuPrivacyLabel(): string {
+    menuPrivacyLabel ??= translate('menu.privacidad');
+    return menuPrivacyLabel;
+  },
   get homeMenuEntries(): readonly string[] {
-    homeMenuEntries ??= [HomeLabels.menuContactLabel];
+    homeMenuEntries ??= [HomeLabels.menuContactLabel, HomeLabels.menuPrivacyLabel];
     return homeMenuEntries;
   },
 };
@@ -29,5 +35,6 @@ export const HomeLabels = {
 export function resetHomeLabelsForTests(): void {
   mailClosingText = undefined;
   menuContactLabel = undefined;
+  menuPrivacyLabel = undefined;
   homeMenuEntries = undefined;
 }

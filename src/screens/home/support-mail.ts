@@ -1,37 +1,16 @@
-import type { AppSettingValues } from '@/config/app-settings';
 import type { UrlLauncher } from '@/platform/url-launcher';
 import { errorText } from '@/shared/error-text';
+import { type MailSettings, mailToSupport, supportInfoBlock } from '@/state/mail-to-support';
 
 import { HomeLabels } from './home-labels';
 
-/** The app-wide values the mail is made of; the user identifier is read as the mail is composed. */
-type MailSettings = Readonly<
-  Pick<
-    AppSettingValues,
-    'appTitle' | 'appVersion' | 'supportAddress' | 'mailInfoHeader' | 'mailInfoFooter' | 'userId'
-  >
->;
-
-/** The support e-mail's body, with the user and the version lined up in one column. */
+/** The support e-mail's body: the info block, then the closing text. */
 export function supportMailBody(settings: MailSettings): string {
-  return (
-    settings.mailInfoHeader +
-    'user:    ' +
-    settings.userId +
-    '\n' +
-    'version: ' +
-    settings.appVersion +
-    '\n' +
-    settings.mailInfoFooter +
-    HomeLabels.mailClosingText
-  );
+  return supportInfoBlock(settings) + HomeLabels.mailClosingText;
 }
 
-/** A "mailto" link to support; subject and body are percent-encoded so the URI stays valid. */
 export function supportMailLink(settings: MailSettings): string {
-  const subject = encodeURIComponent(settings.appTitle);
-  const body = encodeURIComponent(supportMailBody(settings));
-  return `mailto:${settings.supportAddress}?subject=${subject}&body=${body}&`;
+  return mailToSupport(settings, settings.appTitle, supportMailBody(settings));
 }
 
 /**

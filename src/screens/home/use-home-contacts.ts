@@ -48,7 +48,7 @@ function nextView(view: HomeView, event: HomeEvent): HomeView {
 export function useHomeContacts(
   store: ContactsStore,
   afterFirstLoad: () => void,
-): HomeView & { refresh: () => void } {
+): HomeView & { refresh: () => void; registered: boolean } {
   const { createBackendClient, platform, now, guard, runGuarded, settings } = useAppServices();
   const [backend] = useState(createBackendClient);
   // Kept, so the start's work runs once per process and still lands on the page after the root
@@ -62,6 +62,8 @@ export function useHomeContacts(
   const lastContactsRef = useKeptRef<Contact[] | undefined>('lastContacts', undefined);
   const startedRef = useKeptRef('started', false);
   const [hourlyRedraw, setHourlyRedraw] = useKeptState('hourlyRedraw', false);
+  /** Whether the last registration of this run ended with the phone registered. */
+  const [registered, setRegistered] = useKeptState('registered', false);
 
   const register = useCallback(async () => {
     const outcome = await registerUser({
@@ -73,7 +75,8 @@ export function useHomeContacts(
       reportError: guard.report,
     });
     if (outcome === 'failed') show({ type: 'registrationFailed' });
-  }, [backend, createBackendClient, platform, settings, now, guard, show]);
+    setRegistered(outcome === 'done');
+  }, [backend, createBackendClient, platform, settings, now, guard, show, setRegistered]);
 
   // Started as the screen is first committed, before that frame is painted: the first request
   // goes out without waiting for the paint.
@@ -146,5 +149,5 @@ export function useHomeContacts(
     });
   }, [runGuarded, platform, settings, register, show, backend, lastContactsRef, store]);
 
-  return { ...view, refresh };
+  return { ...view, refresh, registered };
 }
