@@ -16,7 +16,6 @@ import { ServiceRegistry } from '@/state/service-registry';
 import { ViewMemory } from '@/state/view-memory';
 
 import { AppRoot } from './AppRoot';
-import { StartupFailure } from './StartupFailure';
 
 interface StartupOptions {
   platform: DeviceFacilities;
@@ -127,5 +126,8 @@ async function showFailure(
     // A device that cannot name its language still gets the page.
   }
   installTranslations(await loadBundledTranslations(language));
+  // On the web the page comes with the later screens' code: paper's button would weigh on every
+  // start's entry for a page a browser start hardly ever shows.
+  const { StartupFailure } = await import('./web-start/later-code');
   attachRoot(createElement(StartupFailure, { key: failure, onRetry: retry }));
 }
