@@ -103,7 +103,7 @@ describe('on a tablet in landscape', () => {
     const { language, locale } = LOCALES[at % LOCALES.length]!;
     const size = `${screen.width}x${screen.height}`;
     test(
-      `home, a contact's day and history and the new-contact form keep a readable width clear of the insets (${size}, ${locale})`,
+      `home, a contact's day and history, the new-contact form and the privacy page keep a readable width clear of the insets (${size}, ${locale})`,
       { timeout: TEST_TIMEOUT_MS },
       async (t) => {
         await awayFromMidnight(TIME_ZONE);
@@ -151,6 +151,12 @@ describe('on a tablet in landscape', () => {
             await page.getByTestId('home-add').click();
             await page.getByTestId('new-contact-name').waitFor();
             await lookAt('the new-contact form');
+
+            await back.click();
+            await page.getByTestId('home-menu').click();
+            await page.getByTestId('home-menu-privacy').click();
+            await page.getByTestId('privacy-page').waitFor();
+            await lookAt('the privacy page');
             assert.deepEqual(found, [], `at ${size}:\n${found.join('\n')}`);
           },
         );

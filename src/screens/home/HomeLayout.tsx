@@ -11,6 +11,7 @@ import { AppSettings } from '@/config/app-settings';
 import { AppBarTitle } from '@/ui/AppBarTitle';
 import { ICONS } from '@/ui/icons';
 import MaterialIcons from '@/ui/MaterialIcons';
+import { ReadableColumn } from '@/ui/ReadableColumn';
 
 import { ADD_BUTTON_CLEARANCE } from './home-views';
 
@@ -75,7 +76,7 @@ export function HomeLayout({
           </SafeAreaInsetsContext.Provider>
         </View>
         {withBar && <View style={styles.addButtonStrip}>{addButton}</View>}
-        {bottomBar}
+        {bottomBar && <ReadableColumn>{bottomBar}</ReadableColumn>}
       </View>
     </View>
   );

@@ -10,6 +10,7 @@ import { useKeptState } from '@/state/kept-state';
 import type { ScreenProps } from '@/state/navigation';
 import { headingProps } from '@/ui/heading';
 import { MessageBar } from '@/ui/MessageBar';
+import { useReadableColumn } from '@/ui/ReadableColumn';
 import { BUTTON_BLUE } from '@/ui/theme';
 import { useToolkitTexts } from '@/ui/ToolkitTexts';
 
@@ -27,6 +28,7 @@ export function PrivacyScreen({ navigation }: ScreenProps<'Privacy'>) {
   const { platform, settings } = useAppServices();
   const { language } = useToolkitTexts();
   const { bottom } = useSafeAreaInsets();
+  const column = useReadableColumn();
   installPrivacyTranslations(language);
   const [message, setMessage] = useKeptState('message', { visible: false, text: '', serial: 0 });
 
@@ -95,7 +97,7 @@ export function PrivacyScreen({ navigation }: ScreenProps<'Privacy'>) {
     <View style={styles.screen}>
       <PrivacyAppBar navigation={navigation} />
       {/* The window reaches under the navigation bar: the page's end scrolls clear of it. */}
-      <ScrollView role="main" contentContainerStyle={{ paddingBottom: bottom }}>
+      <ScrollView role="main" contentContainerStyle={[column.style, { paddingBottom: bottom }]}>
         <View style={styles.page} testID="privacy-page">
           {PRIVACY_PAGE.map((section, index) => (
             <Fragment key={index}>
@@ -129,7 +131,7 @@ const breakLongWords = Platform.select<TextStyle>({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  page: { width: '100%', maxWidth: 600, alignSelf: 'center', padding: 16 },
+  page: { padding: 16 },
   heading: { fontSize: 20, fontWeight: '500', marginTop: 24, marginBottom: 8 },
   paragraph: { fontSize: 16, lineHeight: 24, marginBottom: 12, ...breakLongWords },
   identifier: { fontWeight: '500' },
