@@ -24,6 +24,10 @@ prepareApp();
 const ANDROID_ID = 'e2e00000001a59e0';
 const TIME_ZONE = 'America/Bogota';
 const BACK = { en: 'Back', es: 'Atrás' } as const;
+/** A valid number of the country each language's device starts the form on (US, Spain). */
+const PHONE = { en: '2015550123', es: '612345678' } as const;
+/** The widest a dialog may be: Material's dialogs. */
+const DIALOG_WIDTH = 560;
 
 describe('the large-screen check', () => {
   let browser: Browser;
@@ -151,6 +155,29 @@ describe('on a tablet in landscape', () => {
             await page.getByTestId('home-add').click();
             await page.getByTestId('new-contact-name').waitFor();
             await lookAt('the new-contact form');
+            await page.getByTestId('new-contact-name').fill('Zoe');
+            await page.getByTestId('phone-number').pressSequentially(PHONE[language]);
+            await page.getByTestId('new-contact-ok').click();
+            await page.getByTestId('new-contact-cancel').waitFor();
+            // Paper's MD2 surface drops a test id: the dialog is what stands beside its backdrop.
+            const dialog = await page.evaluate(() => {
+              const backdrop = document.querySelector(
+                '[data-testid="new-contact-confirm-backdrop"]',
+              );
+              const surface = backdrop?.nextElementSibling?.firstElementChild;
+              const box = surface?.getBoundingClientRect();
+              return box && { x: box.x, width: box.width };
+            });
+            assert.ok(dialog, 'the confirmation dialog is drawn');
+            if (dialog.width > DIALOG_WIDTH) found.push(`the dialog is ${dialog.width} px wide`);
+            if (
+              dialog.x < LANDSCAPE_INSETS.left ||
+              dialog.x + dialog.width > screen.width - LANDSCAPE_INSETS.right
+            ) {
+              found.push('the dialog lies under a side inset');
+            }
+            await page.getByTestId('new-contact-cancel').click();
+            await page.getByTestId('new-contact-cancel').waitFor({ state: 'detached' });
 
             await back.click();
             await page.getByTestId('home-menu').click();

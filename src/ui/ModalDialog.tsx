@@ -1,6 +1,15 @@
-import type { ReactNode } from 'react';
-import { Modal, Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ReactNode, useContext } from 'react';
+import {
+  Modal,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { type MD2Theme, Surface, useTheme } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 interface ModalDialogProps {
   visible: boolean;
@@ -19,6 +28,12 @@ interface ModalDialogProps {
 }
 
 const ignore = () => undefined;
+
+/** Paper's MD2 dialog keeps this far from the window's sides. */
+const SIDE_MARGIN = 26;
+/** The widest a dialog grows (Material's dialogs), on a tablet or a phone in landscape. */
+const MAX_DIALOG_WIDTH = 560;
+const NO_INSETS = { left: 0, right: 0 };
 
 /**
  * React Native hands the native modal host a fixed set of props, the label not among them, and
@@ -50,6 +65,14 @@ export function ModalDialog({
 }: ModalDialogProps) {
   const theme = useTheme<MD2Theme>();
   const tapOutside = dismissOnBackdrop && onDismiss ? onDismiss : undefined;
+  const { width } = useWindowDimensions();
+  // Clear of a cutout or a side navigation bar, and no wider than a dialog should be.
+  const { left, right } = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const beyondMax = Math.max(0, (width - left - right - MAX_DIALOG_WIDTH) / 2);
+  const sides = {
+    marginLeft: left + Math.max(SIDE_MARGIN, beyondMax),
+    marginRight: right + Math.max(SIDE_MARGIN, beyondMax),
+  };
   return (
     <Modal
       visible={visible}
@@ -71,7 +94,7 @@ export function ModalDialog({
         testID={testID && `${testID}-backdrop`}
       />
       <View style={styles.centre} pointerEvents="box-none">
-        <Surface style={[styles.dialog, { backgroundColor: theme.colors.surface }, style]}>
+        <Surface style={[styles.dialog, sides, { backgroundColor: theme.colors.surface }, style]}>
           {children}
         </Surface>
       </View>
@@ -82,5 +105,5 @@ export function ModalDialog({
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
   // Paper's MD2 dialog.
-  dialog: { marginHorizontal: 26, borderRadius: 4, elevation: 24 },
+  dialog: { borderRadius: 4, elevation: 24 },
 });

@@ -81,7 +81,7 @@ export function DayPickerDialog({
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, marginHorizontal: 0, borderRadius: 0, elevation: 0 },
+  content: { flex: 1, marginLeft: 0, marginRight: 0, borderRadius: 0, elevation: 0 },
   contentWide: {
     width: '100%',
     maxWidth: 400,
