@@ -2,8 +2,9 @@ import path from 'node:path';
 
 import { readSettings, type Settings, SETTINGS_HELP, SettingsError } from './config';
 import { MEMORY, openDatabase } from './database';
+import { consoleLogger } from './logger';
 import { createPushSender } from './push';
-import { consoleLogger, type RecordOutcome, StatusRecorder } from './recorder';
+import { type RecordOutcome, StatusRecorder } from './recorder';
 import { seedDemo } from './seed';
 import { LOCAL_NAMES } from './self-signed';
 import { type RunningServer, startServer } from './server';

@@ -22,9 +22,10 @@ import {
 import { type Db, MEMORY, openDatabase } from './database';
 import { DemoSimulator, type Random } from './demo';
 import { acceptOnlyUtf8Json } from './json-body';
+import type { Logger } from './logger';
 import { LoggingPushSender, type PushSender } from './push';
 import { DEFAULT_RATE_LIMITS, registerRateLimits, type RateLimits } from './rate-limits';
-import { type Logger, StatusRecorder } from './recorder';
+import { StatusRecorder } from './recorder';
 import { loggedReason, loggerOptions } from './request-log';
 import { registerApi } from './routes';
 import {
