@@ -137,7 +137,7 @@ async function serve(settings: Settings): Promise<void> {
     contactLimit: settings.contactLimit,
     retentionDays: settings.retentionDays,
     rateLimits: settings.rateLimits,
-    connections: { perAddress: settings.connectionsPerAddress },
+    connections: { perAddress: settings.connectionsPerAddress, total: settings.maxConnections },
     demo: settings.demo,
     pushSender: push,
     webDir: settings.webDir,
