@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { describe, test } from 'node:test';
+
+import type { RunningServer } from '../src/server';
 
 import {
   type Answer,
@@ -208,13 +212,23 @@ describe('a page over the request budget', () => {
   });
 });
 
-/** Runs `task` for each item, `width` at a time. */
-async function inTurn<T>(items: T[], width: number, task: (item: T) => Promise<void>) {
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) await task(items[next++]);
-  };
-  await Promise.all(Array.from({ length: width }, worker));
+/** Runs server/test/address-crowd.ts for `addresses`; resolves once all are done. */
+async function crowd(server: RunningServer, addresses: string[]): Promise<void> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(__dirname, 'address-crowd.ts'),
+      JSON.stringify({ port: server.port, certificate: server.certificate, addresses }),
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk));
+  const code = await new Promise<number | null>((resolve) => child.once('close', resolve));
+  assert.equal(code, 0, output);
 }
 
 describe('budgets remember', () => {
@@ -237,12 +251,7 @@ describe('budgets remember', () => {
         { length: 5_200 },
         (_, k) => `127.1.${Math.floor(k / 250)}.${(k % 250) + 1}`,
       );
-      await inTurn(others, 8, async (from) => {
-        const other = new KeptClient(server, from);
-        await other.request('POST', '/api/v1/user', registration(`other-${from}`));
-        await other.request('GET', `/api/v1/user/guess-${from}`);
-        other.close();
-      });
+      await crowd(server, others);
 
       const last = await guesser.request('POST', '/api/v1/user', registration('own-19'));
       assert.equal(last.status, 200, 'the 20th new user');
