@@ -75,8 +75,6 @@ export interface ServerOptions {
   connections?: Partial<ConnectionLimits>;
   /** Fastify's logger setting; off by default. */
   logger?: FastifyServerOptions['logger'];
-  /** The addresses a host name to listen on stands for; the system's resolver unless given. */
-  lookup?: (host: string) => Promise<string[]>;
   /** Epoch milliseconds; for tests. */
   clock?: () => number;
   random?: Random;
@@ -296,7 +294,12 @@ async function listenOnOtherAddresses(
 
 /** Builds the server and listens; by default on 127.0.0.1 at a free port. */
 export async function startServer(
-  options: ServerOptions & { host?: string; port?: number } = {},
+  options: ServerOptions & {
+    host?: string;
+    port?: number;
+    /** The addresses a host name to listen on stands for; the system's resolver unless given. */
+    lookup?: (host: string) => Promise<string[]>;
+  } = {},
 ): Promise<RunningServer> {
   const built = await buildServer(options);
   const listenHost = options.host ?? '127.0.0.1';
