@@ -19,14 +19,24 @@ interface ServerChild {
 
 /**
  * Runs a server script (`main.ts` unless given) with `args` under tsx, from the repository's
- * root, logging only warnings unless `env` says otherwise. `onOutput` sees every chunk printed.
+ * root, logging only warnings unless `env` says otherwise. `onOutput` sees every chunk printed;
+ * `openFiles` sets the child's open-files limit (through the shell's ulimit).
  */
 export function runServer(
   args: string[],
   env: Record<string, string | undefined> = {},
-  { script = SERVER_MAIN, onOutput }: { script?: string; onOutput?: (text: string) => void } = {},
+  {
+    script = SERVER_MAIN,
+    onOutput,
+    openFiles,
+  }: { script?: string; onOutput?: (text: string) => void; openFiles?: number } = {},
 ): ServerChild {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+  const command = [process.execPath, '--import', 'tsx', script, ...args];
+  const [file, ...rest] =
+    openFiles === undefined
+      ? command
+      : ['/bin/sh', '-c', `ulimit -n ${openFiles} && exec "$@"`, 'sh', ...command];
+  const child = spawn(file, rest, {
     cwd: REPO_ROOT,
     env: { ...process.env, QUORVEL_LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

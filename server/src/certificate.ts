@@ -11,7 +11,7 @@ import {
   syncFolder,
   writeFileDurably,
 } from './private-files';
-import { makeSelfSignedCertificate } from './self-signed';
+import { LOCAL_NAMES, makeSelfSignedCertificate } from './self-signed';
 
 export const CERT_FILE = 'cert.pem';
 export const KEY_FILE = 'key.pem';
@@ -37,8 +37,8 @@ function certificateCovers(cert: string, names: readonly string[]): boolean {
 const memoryCertificates = new Map<string, Promise<{ cert: string; key: string }>>();
 
 /**
- * Valid for more than a day yet, naming everything asked for, made for `key`, and not able to
- * sign other certificates (earlier versions made one that could).
+ * Valid for more than a day yet, naming the local names and everything asked for, made for
+ * `key`, and not able to sign other certificates (earlier versions made one that could).
  */
 function usable(cert: string, key: string, names: readonly string[]): boolean {
   try {
@@ -46,7 +46,7 @@ function usable(cert: string, key: string, names: readonly string[]): boolean {
     return (
       !x509.ca &&
       Date.parse(x509.validTo) > Date.now() + DAY_MS &&
-      certificateCovers(cert, names) &&
+      certificateCovers(cert, [...LOCAL_NAMES, ...names]) &&
       x509.checkPrivateKey(createPrivateKey(key))
     );
   } catch {
@@ -56,8 +56,8 @@ function usable(cert: string, key: string, names: readonly string[]): boolean {
 
 /**
  * The configured certificate and key; otherwise the one in the data folder, made on first
- * start and made again when it is about to expire, lacks one of `names` or does not match its
- * key. In-memory servers share one per set of names and process.
+ * start and made again when it is about to expire, lacks a local name or one of `names`, or
+ * does not match its key. In-memory servers share one per set of names and process.
  */
 export async function loadTlsMaterial(options: {
   dataDir: string;

@@ -16,6 +16,8 @@ export interface Settings {
   retentionDays: number;
   rateLimits: RateLimits;
   connectionsPerAddress: number;
+  /** Connections on all listeners together; by default from the open-files limit. */
+  maxConnections?: number;
   demo: boolean;
   fcmServiceAccount?: string;
   webDir?: string;
@@ -38,8 +40,12 @@ export const SETTINGS_HELP = `Settings (environment variables):
   QUORVEL_MISS_LIMIT           404s and answers about unregistered ids one address may cause
                                per 15 minutes before all its requests get 429 (default 30)
   QUORVEL_REGISTRATION_LIMIT   new users one address may register per hour (default 20)
+  QUORVEL_BUDGET_ADDRESSES     addresses each of these budgets remembers (default 100000)
+  QUORVEL_BUDGET_IPV6_PREFIX   IPv6 addresses share their budgets by this prefix (default 64)
   QUORVEL_CONNECTIONS_PER_ADDRESS
-                               connections one address may hold open (default 64)
+                               connections one address (IPv6: its /64) may hold open (default 64)
+  QUORVEL_MAX_CONNECTIONS      connections open at once in all (default: the open-files limit
+                               less a tenth, at least 64 less)
   QUORVEL_DEMO                 on/off: demo history for new contacts and live changes (default off)
   QUORVEL_FCM_SERVICE_ACCOUNT  Firebase service-account JSON file: send notifications through FCM
   QUORVEL_WEB_DIR              built web app to serve at / (default none)
@@ -63,6 +69,15 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
   }
   return Number(raw);
+}
+
+/** A budget: a whole number from 1 to a billion. */
+function count(env: Env, name: string, fallback: number): number {
+  return integer(env, name, fallback, 1, 1_000_000_000);
+}
+
+function optionalInteger(env: Env, name: string, min: number, max: number): number | undefined {
+  return value(env, name) === undefined ? undefined : integer(env, name, 0, min, max);
 }
 
 export function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -140,26 +155,24 @@ export function readSettings(env: Env = process.env): Settings {
     contactLimit: integer(env, 'QUORVEL_CONTACT_LIMIT', 50, 1, 100_000),
     retentionDays: integer(env, 'QUORVEL_RETENTION_DAYS', 30, 1, 36_500),
     rateLimits: {
-      requestsPerMinute: integer(
-        env,
-        'QUORVEL_RATE_LIMIT',
-        DEFAULT_RATE_LIMITS.requestsPerMinute,
-        1,
-        1_000_000_000,
-      ),
-      missesPerQuarterHour: integer(
+      requestsPerMinute: count(env, 'QUORVEL_RATE_LIMIT', DEFAULT_RATE_LIMITS.requestsPerMinute),
+      missesPerQuarterHour: count(
         env,
         'QUORVEL_MISS_LIMIT',
         DEFAULT_RATE_LIMITS.missesPerQuarterHour,
-        1,
-        1_000_000_000,
       ),
-      registrationsPerHour: integer(
+      registrationsPerHour: count(
         env,
         'QUORVEL_REGISTRATION_LIMIT',
         DEFAULT_RATE_LIMITS.registrationsPerHour,
-        1,
-        1_000_000_000,
+      ),
+      addresses: count(env, 'QUORVEL_BUDGET_ADDRESSES', DEFAULT_RATE_LIMITS.addresses),
+      ipv6Prefix: integer(
+        env,
+        'QUORVEL_BUDGET_IPV6_PREFIX',
+        DEFAULT_RATE_LIMITS.ipv6Prefix,
+        8,
+        128,
       ),
     },
     connectionsPerAddress: integer(
@@ -169,6 +182,7 @@ export function readSettings(env: Env = process.env): Settings {
       1,
       1_000_000,
     ),
+    maxConnections: optionalInteger(env, 'QUORVEL_MAX_CONNECTIONS', 1, 10_000_000),
     demo: flag(env, 'QUORVEL_DEMO', false),
     fcmServiceAccount: value(env, 'QUORVEL_FCM_SERVICE_ACCOUNT'),
     webDir: value(env, 'QUORVEL_WEB_DIR'),

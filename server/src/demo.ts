@@ -1,5 +1,6 @@
 import { localDayStart } from './day-window';
-import type { Logger, StatusRecorder } from './recorder';
+import type { Logger } from './logger';
+import type { StatusRecorder } from './recorder';
 import type { Period, Store } from './store';
 
 export type Random = () => number;

@@ -3,8 +3,9 @@ import path from 'node:path';
 import { readSettings, type Settings, SETTINGS_HELP, SettingsError } from './config';
 import { MEMORY, openDatabase } from './database';
 import { deleteUserCommand } from './delete-user';
+import { consoleLogger } from './logger';
 import { createPushSender } from './push';
-import { consoleLogger, type RecordOutcome, StatusRecorder } from './recorder';
+import { type RecordOutcome, StatusRecorder } from './recorder';
 import { seedDemo } from './seed';
 import { LOCAL_NAMES } from './self-signed';
 import { type RunningServer, startServer } from './server';
@@ -138,7 +139,7 @@ async function serve(settings: Settings): Promise<void> {
     contactLimit: settings.contactLimit,
     retentionDays: settings.retentionDays,
     rateLimits: settings.rateLimits,
-    connections: { perAddress: settings.connectionsPerAddress },
+    connections: { perAddress: settings.connectionsPerAddress, total: settings.maxConnections },
     demo: settings.demo,
     pushSender: push,
     webDir: settings.webDir,

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { consoleLogger, type Logger } from './recorder';
+import { consoleLogger, type Logger } from './logger';
 
 export interface PushNotification {
   /** The device's push token. */

@@ -1,3 +1,4 @@
+import type { Logger } from './logger';
 import type { PushSender } from './push';
 import type { Store } from './store';
 
@@ -11,25 +12,6 @@ export type RecordOutcome =
   /** The time lies before what is already recorded; nothing changed. */
   | { kind: 'out-of-order'; notBefore: number }
   | { kind: 'unknown-contact' };
-
-/** Lines up to info hold no identifier, token, name or number; debug lines may. */
-export interface Logger {
-  debug(message: string): void;
-  info(message: string): void;
-  warn(message: string): void;
-  error(message: string): void;
-}
-
-/** The console, with debug lines only at the levels debug and trace. */
-export function consoleLogger(level = 'info'): Logger {
-  const debug = level === 'debug' || level === 'trace';
-  return {
-    debug: (message) => debug && console.debug(message),
-    info: (message) => console.log(message),
-    warn: (message) => console.warn(message),
-    error: (message) => console.error(message),
-  };
-}
 
 /** Opens and closes online periods, and notifies the watchers when a number comes online. */
 export class StatusRecorder {

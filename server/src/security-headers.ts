@@ -43,7 +43,7 @@ function contentSecurityPolicy(scriptHashes: readonly string[] = []) {
  * origins a browser can load its pages from (https, the port it listens on, a host its
  * certificate names).
  */
-function originPolicy(
+export function originPolicy(
   certificate: string,
   configured: readonly string[],
   listeningPort: () => number | undefined,
@@ -92,19 +92,11 @@ export function setApiAnswerHeaders(app: FastifyInstance): void {
   });
 }
 
-/** CORS for the API: the server's own origins and the configured ones. */
+/** CORS for the API, for the origins `allowed` (the policy above). */
 export async function registerCors(
   app: FastifyInstance,
-  options: {
-    /** The server's certificate: the names it holds are the server's own origins. */
-    certificate: string;
-    corsOrigins?: readonly string[];
-  },
+  allowed: (origin: string | undefined) => boolean,
 ): Promise<void> {
-  const allowed = originPolicy(options.certificate, options.corsOrigins ?? [], () => {
-    const address = app.server.address();
-    return typeof address === 'object' && address ? address.port : undefined;
-  });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, allowed(origin) ? (origin as string) : false),
     methods: ['GET', 'POST', 'PUT'],

@@ -1,5 +1,6 @@
+import dns from 'node:dns/promises';
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, isIP } from 'node:net';
 import path from 'node:path';
 
 import helmet from '@fastify/helmet';
@@ -14,21 +15,29 @@ import type {
 
 import { loadTlsMaterial, type TlsMaterial } from './certificate';
 import {
+  connectionCap,
+  ConnectionGuard,
   type ConnectionLimits,
-  deadlineOptions,
   DEFAULT_CONNECTION_LIMITS,
-  limitConnectionsPerAddress,
+  Listeners,
 } from './connections';
 import { type Db, MEMORY, openDatabase } from './database';
 import { DemoSimulator, type Random } from './demo';
 import { acceptOnlyUtf8Json } from './json-body';
+import type { Logger } from './logger';
 import { LoggingPushSender, type PushSender } from './push';
-import { DEFAULT_RATE_LIMITS, registerRateLimits, type RateLimits } from './rate-limits';
-import { type Logger, StatusRecorder } from './recorder';
-import { loggedReason, loggerOptions } from './request-log';
+import {
+  BudgetSpent,
+  DEFAULT_RATE_LIMITS,
+  registerRateLimits,
+  type RateLimits,
+} from './rate-limits';
+import { StatusRecorder } from './recorder';
+import { loggedReason, loggerOptions, RequestLog } from './request-log';
 import { registerApi } from './routes';
 import {
   inlineScriptHashes,
+  originPolicy,
   pageHeaders,
   registerCors,
   setApiAnswerHeaders,
@@ -62,7 +71,7 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** Budgets of requests, misses and new users per address. */
   rateLimits?: Partial<RateLimits>;
-  /** Deadlines of each connection's phases and the connections one address may hold. */
+  /** Deadlines of each connection's phases, and the connections held at once. */
   connections?: Partial<ConnectionLimits>;
   /** Fastify's logger setting; off by default. */
   logger?: FastifyServerOptions['logger'];
@@ -79,6 +88,8 @@ interface BuiltServer {
   demo?: DemoSimulator;
   push: PushSender;
   tls: TlsMaterial;
+  /** The HTTPS servers: Fastify's, and one for each further address it listens on. */
+  listeners: Listeners;
   /** Deletes the periods past the retention time now; returns how many. */
   runRetention(): number;
   close(): Promise<void>;
@@ -100,7 +111,12 @@ function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyR
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Internal server error', request_id: request.id });
   }
-  request.log.info({ statusCode: status, reason: loggedReason(error) }, 'request refused');
+  // A spent budget's refusals come as fast as a client sends them: one line at info a window.
+  const quiet = error instanceof BudgetSpent && !error.firstInWindow;
+  request.log[quiet ? 'debug' : 'info'](
+    { req: request, statusCode: status, reason: loggedReason(error) },
+    'request refused',
+  );
   return reply.code(status).send({ error: error.message });
 }
 
@@ -113,6 +129,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     throw new Error(`The web app folder ${webDir} holds no index.html; build the web app first.`);
   }
 
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const guard = new ConnectionGuard(limits.perAddress, connectionCap(limits.total));
   const tls = await loadTlsMaterial({
     dataDir,
     certPath: options.tlsCertPath,
@@ -122,22 +140,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   const db = openDatabase(dataDir);
   const store = new Store(db);
 
-  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
-  const deadlines = deadlineOptions(limits);
+  const listeners = new Listeners(tls, limits, guard);
   const app = Fastify({
-    https: { cert: tls.cert, key: tls.key, ...deadlines },
-    // Fastify sets these on the server after creating it.
-    requestTimeout: deadlines.requestTimeout,
-    keepAliveTimeout: deadlines.keepAliveTimeout,
-    connectionTimeout: limits.idleMs,
+    // Each listener made here, so that every one has the deadlines and the connection caps.
+    serverFactory: listeners.factory,
     logger: loggerOptions(options.logger ?? false),
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     // Percent-encoded identifiers can be three times their length; the schemas limit the text.
     routerOptions: { maxParamLength: 2048 },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: (error, request, reply) => sendError(error, request, reply),
   });
-  limitConnectionsPerAddress(app.server, limits.perAddress);
+  let othersClosed: Promise<void> | undefined;
+  app.addHook('preClose', (done) => {
+    othersClosed = listeners.closeOthers();
+    done();
+  });
+  app.addHook('onClose', async () => {
+    await othersClosed;
+  });
   const log: Logger = {
     debug: (message) => app.log.debug(message),
     info: (message) => app.log.info(message),
@@ -160,9 +182,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   app.setErrorHandler(sendError);
   acceptOnlyUtf8Json(app);
   setApiAnswerHeaders(app);
-  const limiter = await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
+  const allowedOrigin = originPolicy(tls.cert, options.corsOrigins ?? [], () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address ? address.port : undefined;
+  });
+  const limiter = await registerRateLimits(
+    app,
+    { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    allowedOrigin,
+  );
   // After the limits, so that its preflight route is counted too.
-  await registerCors(app, { certificate: tls.cert, corsOrigins: options.corsOrigins });
+  await registerCors(app, allowedOrigin);
+  app.addHook('onRequest', limiter.refuseSpentAddresses);
   registerApi(app, { store, limiter, contactLimit: options.contactLimit ?? 50, demo, clock });
 
   // What a browser renders: the web app's files and the answers to unknown paths, with the
@@ -191,7 +222,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
         // Paths of the single-page app are routed in the browser.
         return reply.header('Cache-Control', REVALIDATE).sendFile('index.html');
       }
-      await limiter.countMiss(request);
+      // Not a miss: an unknown route tells nothing about the identifiers, and pages of other
+      // sites can send any path.
       return reply.code(404).send({ error: `Not found: ${request.method} ${request.url}` });
     });
   });
@@ -222,6 +254,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     demo,
     push,
     tls,
+    listeners,
     runRetention,
     async close() {
       if (closed) return;
@@ -234,19 +267,52 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   };
 }
 
+async function systemLookup(host: string): Promise<string[]> {
+  return (await dns.lookup(host, { all: true })).map((entry) => entry.address);
+}
+
+/**
+ * Listens on every further address a host name stands for (`localhost`: 127.0.0.1 and ::1), on
+ * the same port. An address the system cannot listen on (no IPv6) is left out, as Fastify does.
+ */
+async function listenOnOtherAddresses(
+  built: BuiltServer,
+  host: string,
+  primary: AddressInfo,
+  lookup = systemLookup,
+): Promise<void> {
+  if (isIP(host)) return;
+  for (const address of await lookup(host)) {
+    if (address === primary.address) continue;
+    try {
+      await built.listeners.listenAlso(address, primary.port);
+    } catch (error) {
+      built.app.log.warn(`not listening on ${address}: ${(error as Error).message}`);
+    }
+  }
+}
+
 /** Builds the server and listens; by default on 127.0.0.1 at a free port. */
 export async function startServer(
-  options: ServerOptions & { host?: string; port?: number } = {},
+  options: ServerOptions & {
+    host?: string;
+    port?: number;
+    /** The addresses a host name to listen on stands for; the system's resolver unless given. */
+    lookup?: (host: string) => Promise<string[]>;
+  } = {},
 ): Promise<RunningServer> {
   const built = await buildServer(options);
   const listenHost = options.host ?? '127.0.0.1';
+  let port: number;
   try {
     await built.app.listen({ host: listenHost, port: options.port ?? 0 });
+    const primary = built.app.server.address() as AddressInfo;
+    port = primary.port;
+    await listenOnOtherAddresses(built, listenHost, primary, options.lookup);
   } catch (error) {
     await built.close();
     throw error;
   }
-  const port = (built.app.server.address() as AddressInfo).port;
   const name = listenHost.includes(':') ? `[${listenHost}]` : listenHost;
   const shown = listenHost === '0.0.0.0' || listenHost === '::' ? 'localhost' : name;
   return {

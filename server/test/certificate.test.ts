@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createPrivateKey, X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, isIP } from 'node:net';
 import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import tls from 'node:tls';
@@ -26,6 +26,26 @@ async function signedBy(signer: { cert: string; key: string }, name: string) {
       { name: 'keyUsage', digitalSignature: true },
       { name: 'extKeyUsage', serverAuth: true },
       { name: 'subjectAltName', altNames: [{ type: 2, value: name }] },
+    ],
+  });
+  return { cert: pems.cert, key: pems.private };
+}
+
+/** A self-signed leaf for `names` alone, as another tool or an earlier version might leave. */
+async function leafFor(names: string[]) {
+  const pems = await generate([{ name: 'commonName', value: names[0] }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    algorithm: 'sha256',
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true },
+      {
+        name: 'subjectAltName',
+        altNames: names.map((name) =>
+          isIP(name) ? { type: 7, ip: name } : { type: 2, value: name },
+        ),
+      },
     ],
   });
   return { cert: pems.cert, key: pems.private };
@@ -157,6 +177,25 @@ describe('the certificate in the data folder', () => {
     assert.equal(new X509Certificate(loaded.cert).ca, false);
     assert.notEqual(fs.readFileSync(path.join(dataDir, KEY_FILE), 'utf8'), signing.private);
   });
+
+  const leaves: [string, string[]][] = [
+    ['127.0.0.1', ['localhost', '::1']],
+    ['::1', ['localhost', '127.0.0.1']],
+    ['localhost', ['127.0.0.1', '::1']],
+  ];
+  for (const [missing, names] of leaves) {
+    test(`a kept leaf that lacks the local name ${missing} is made again`, async (t) => {
+      const dataDir = tempDir(t);
+      const kept = await leafFor(names);
+      fs.writeFileSync(path.join(dataDir, CERT_FILE), kept.cert);
+      fs.writeFileSync(path.join(dataDir, KEY_FILE), kept.key, { mode: 0o600 });
+
+      const loaded = await loadTlsMaterial({ dataDir });
+      assert.equal(loaded.origin, 'created');
+      const x509 = new X509Certificate(loaded.cert);
+      assert.ok(x509.checkIP('127.0.0.1') && x509.checkIP('::1') && x509.checkHost('localhost'));
+    });
+  }
 
   test('extra names with a certificate of ones own are refused, naming both settings', async () => {
     await assert.rejects(

@@ -17,6 +17,8 @@ describe('settings from the environment', () => {
       QUORVEL_MISS_LIMIT: '',
       QUORVEL_REGISTRATION_LIMIT: '3',
       QUORVEL_CONNECTIONS_PER_ADDRESS: '16',
+      QUORVEL_BUDGET_ADDRESSES: '500000',
+      QUORVEL_MAX_CONNECTIONS: '900',
     });
     assert.equal(settings.host, '0.0.0.0');
     assert.equal(settings.port, 9443);
@@ -29,8 +31,12 @@ describe('settings from the environment', () => {
       requestsPerMinute: 100_000,
       missesPerQuarterHour: 30,
       registrationsPerHour: 3,
+      addresses: 500_000,
+      ipv6Prefix: 64,
     });
     assert.equal(settings.connectionsPerAddress, 16);
+    assert.equal(settings.maxConnections, 900);
+    assert.equal(readSettings({}).maxConnections, undefined);
   });
 
   test('QUORVEL_TLS_NAMES lists host names and IP addresses, trimmed, without repeats', () => {
@@ -58,6 +64,8 @@ describe('settings from the environment', () => {
     ['QUORVEL_RATE_LIMIT', '0'],
     ['QUORVEL_MISS_LIMIT', '1e3'],
     ['QUORVEL_CONNECTIONS_PER_ADDRESS', '-4'],
+    ['QUORVEL_MAX_CONNECTIONS', '0'],
+    ['QUORVEL_BUDGET_IPV6_PREFIX', '129'],
     ['QUORVEL_LOG_LEVEL', 'loud'],
     ['QUORVEL_TLS_NAMES', '10.0.2.2,https://host'],
     ['QUORVEL_TLS_NAMES', 'host:8443'],

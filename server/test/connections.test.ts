@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import net from 'node:net';
-import { describe, test } from 'node:test';
+import path from 'node:path';
+import { describe, test, type TestContext } from 'node:test';
 import tls from 'node:tls';
 
+import { addressGroup } from '../src/connections';
 import type { RunningServer } from '../src/server';
 
-import { request, serverFor } from './support';
+import { exited, listeningPort, request, runServer, serverFor, tempDir } from './support';
 
 /** Short limits, yet far above what a request on loopback takes. */
 const SHORT = {
@@ -174,3 +177,157 @@ async function connectionsDropTo(server: RunningServer, count: number): Promise<
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
+
+/** A TLS connection from `localAddress` to `host` that sends nothing; "open" once TLS is up. */
+function idle(
+  server: RunningServer,
+  held: tls.TLSSocket[],
+  { host = '127.0.0.1', localAddress }: { host?: string; localAddress?: string } = {},
+): Promise<string> {
+  return new Promise<string>((resolve) => {
+    const tcp = net.connect({ host, port: server.port, localAddress });
+    tcp.on('error', () => {});
+    const socket = tls.connect({ socket: tcp, ca: server.certificate, servername: 'localhost' });
+    held.push(socket);
+    socket.once('secureConnect', () => resolve('open'));
+    socket.once('error', () => resolve('refused'));
+    socket.once('close', () => resolve('refused'));
+  });
+}
+
+describe('connections held at once', () => {
+  test('IPv6 addresses count by their /64, IPv4 ones each, mapped IPv4 as IPv4', () => {
+    const groups: [string, string][] = [
+      ['2001:db8:1:2::1', '2001:db8:1:2::'],
+      ['2001:db8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:2::'],
+      ['2001:db8:1:3::1', '2001:db8:1:3::'],
+      ['::1', '::'],
+      ['::ffff:127.0.0.2', '127.0.0.2'],
+      ['127.0.0.2', '127.0.0.2'],
+    ];
+    assert.deepEqual(
+      groups.map(([address]) => [address, addressGroup(address)]),
+      groups,
+    );
+  });
+
+  test('on localhost the cap holds on each address it listens on', GIVE_UP, async (t) => {
+    // As where the hosts file names ::1 localhost too (this machine's may not).
+    const server = await serverFor(t, {
+      host: 'localhost',
+      lookup: async () => ['127.0.0.1', '::1'],
+      connections: { perAddress: 3 },
+    });
+    const held: tls.TLSSocket[] = [];
+    try {
+      for (const host of ['::1', '127.0.0.1']) {
+        const opened = [];
+        for (let k = 0; k < 4; k++) opened.push(await idle(server, held, { host }));
+        assert.deepEqual(opened, ['open', 'open', 'open', 'refused'], host);
+      }
+    } finally {
+      held.forEach((socket) => socket.destroy());
+    }
+  });
+
+  test(
+    'at the cap of all, a new connection takes the place of the one idle longest, not of one being answered',
+    GIVE_UP,
+    async (t) => {
+      const server = await serverFor(t, { connections: { total: 4 } });
+      const held: tls.TLSSocket[] = [];
+      try {
+        const closed = (socket: tls.TLSSocket) =>
+          new Promise<string>((resolve) => socket.once('close', () => resolve('closed')));
+        assert.equal(await idle(server, held, { localAddress: '127.0.0.2' }), 'open');
+        const oldest = held[0];
+        const oldestClosed = closed(oldest);
+        // A request whose body has not come yet: its "100 Continue" says that the server has it.
+        const slow = tls.connect({
+          host: '127.0.0.1',
+          port: server.port,
+          ca: server.certificate,
+          servername: 'localhost',
+        });
+        held.push(slow);
+        slow.on('error', () => {});
+        let slowOpen = true;
+        slow.once('close', () => (slowOpen = false));
+        await new Promise((resolve) => slow.once('secureConnect', resolve));
+        const continued = new Promise((resolve) => slow.once('data', resolve));
+        slow.write(
+          `${HEAD}Content-Type: application/json\r\nContent-Length: 100\r\nExpect: 100-continue\r\n\r\n`,
+        );
+        assert.match(String(await continued), /^HTTP\/1.1 100 Continue/);
+        for (const from of ['127.0.0.3', '127.0.0.4']) {
+          assert.equal(await idle(server, held, { localAddress: from }), 'open');
+        }
+
+        const answer = await request(server, 'GET', '/api/v1/user/dev-1');
+        assert.equal(answer.status, 200);
+        assert.equal(await oldestClosed, 'closed');
+        assert.equal(slowOpen, true, 'the request being answered keeps its connection');
+      } finally {
+        held.forEach((socket) => socket.destroy());
+      }
+    },
+  );
+});
+
+describe('the open-files limit', () => {
+  const LIMIT = 256;
+  const start = async (t: TestContext, env: Record<string, string> = {}) => {
+    const dataDir = tempDir(t);
+    const child = runServer(
+      ['serve'],
+      {
+        QUORVEL_SERVER_HOST: '127.0.0.1',
+        QUORVEL_SERVER_PORT: '0',
+        QUORVEL_DATA_DIR: dataDir,
+        ...env,
+      },
+      { openFiles: LIMIT },
+    );
+    t.after(() => child.process.kill('SIGKILL'));
+    return { child, dataDir };
+  };
+
+  test(
+    'idle connections from many addresses, more than it allows files, leave room for requests',
+    GIVE_UP,
+    async (t) => {
+      const { child, dataDir } = await start(t);
+      const server = {
+        port: await listeningPort(child),
+        certificate: fs.readFileSync(path.join(dataDir, 'cert.pem'), 'utf8'),
+      } as RunningServer;
+      const held: tls.TLSSocket[] = [];
+      try {
+        // 64 from each of 4 addresses, each within its own cap: together the limit.
+        const opening = [];
+        for (let k = 0; k < LIMIT; k++) {
+          opening.push(idle(server, held, { localAddress: `127.0.1.${2 + (k % 4)}` }));
+        }
+        await Promise.all(opening);
+        const statuses = [];
+        for (let k = 0; k < 16; k++) {
+          statuses.push(
+            await request(server, 'GET', '/api/v1/user/dev-1').then(
+              (answer) => answer.status,
+              (error: Error) => error.message,
+            ),
+          );
+        }
+        assert.deepEqual(statuses, Array(16).fill(200));
+      } finally {
+        held.forEach((socket) => socket.destroy());
+      }
+    },
+  );
+
+  test('a cap the limit cannot hold stops the start, naming the setting', GIVE_UP, async (t) => {
+    const { child } = await start(t, { QUORVEL_MAX_CONNECTIONS: String(LIMIT) });
+    assert.equal(await exited(child), 1);
+    assert.match(child.output(), /open-files limit is 256.*QUORVEL_MAX_CONNECTIONS=256/s);
+  });
+});

@@ -1,26 +1,18 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import { describe, test, type TestContext } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { buildServer } from '../src/server';
 
-import { type Answer, registerUser, registration, request, serverFor, tempDir } from './support';
-
-const INLINE_SCRIPT = 'window.__started = Date.now();';
-const INDEX =
-  '<!doctype html><title>Quorvel</title><style>#root{flex:1}</style>' +
-  `<script>${INLINE_SCRIPT}</script><script src="/_expo/static/js/web/entry.js" defer></script>` +
-  '<div id="root"></div>';
-
-function webApp(t: TestContext): string {
-  const dir = tempDir(t);
-  fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
-  fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
-  fs.writeFileSync(path.join(dir, '_expo/static/js/web/entry.js'), 'console.log(1);');
-  return dir;
-}
+import {
+  type Answer,
+  INLINE_SCRIPT,
+  registerUser,
+  registration,
+  request,
+  serverFor,
+  webApp,
+} from './support';
 
 /** The directives of a Content-Security-Policy header, each with its sources. */
 function directives(header: string): Record<string, string[]> {
@@ -138,7 +130,7 @@ describe('caching of API answers', () => {
       assert.equal(answer.headers['cache-control'], 'no-store', what);
       assert.equal(answer.headers['x-content-type-options'], 'nosniff', what);
     }
-    for (let k = 0; k < 5; k++) await request(server, 'GET', '/api/v1/nothing');
+    for (let k = 0; k < 5; k++) await request(server, 'GET', '/api/v1/user/nobody');
     const limited = await request(server, 'GET', '/api/v1/user/dev-1');
     assert.equal(limited.status, 429);
     assert.equal(limited.headers['cache-control'], 'no-store');

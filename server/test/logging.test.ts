@@ -63,3 +63,39 @@ describe('what the backend logs', () => {
     }
   });
 });
+
+describe('refusals of a spent budget', () => {
+  /** The log entries about answers 429, by the address they went to. */
+  const refusalsIn = (entries: Record<string, unknown>[]) =>
+    entries
+      .filter((entry) => {
+        const res = entry.res as { statusCode?: number } | undefined;
+        return entry.statusCode === 429 || res?.statusCode === 429;
+      })
+      .map((entry) => (entry.req as { remoteAddress?: string } | undefined)?.remoteAddress);
+
+  for (const level of ['info', 'debug']) {
+    test(`are logged ${level === 'info' ? 'once per address and window' : 'each'} at ${level}`, async (t) => {
+      const log = captured();
+      const server = await serverFor(t, {
+        logger: { level, stream: log.stream },
+        rateLimits: { requestsPerMinute: 2 },
+      });
+      for (const from of ['127.0.0.2', '127.0.0.3']) {
+        for (let k = 0; k < 22; k++) await request(server, 'GET', '/api/v1/user/dev-1', { from });
+      }
+
+      const refused = refusalsIn(log.entries.filter((entry) => entry.msg === 'request refused'));
+      const expected = level === 'info' ? 1 : 20;
+      assert.deepEqual(refused, [
+        ...Array(expected).fill('127.0.0.2'),
+        ...Array(expected).fill('127.0.0.3'),
+      ]);
+      const infoLines = log.entries.filter((entry) => entry.level === 30);
+      assert.equal(refusalsIn(infoLines).length, 2, 'at info, one line per address');
+      // The answered requests keep their one line each.
+      const completed = infoLines.filter((entry) => entry.msg === 'request completed');
+      assert.equal(completed.length, 4);
+    });
+  }
+});

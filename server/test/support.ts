@@ -1,10 +1,11 @@
 import fs from 'node:fs';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 
 import { requestTrusting } from '../../test-support/trusting-request';
-import { type RunningServer, type ServerOptions, startServer } from '../src/server';
+import { type RunningServer, startServer } from '../src/server';
 
 export {
   exited,
@@ -52,20 +53,69 @@ export async function request(
     { host: '127.0.0.1', port: target.port, path: requestPath },
     { ca: target.certificate, method, headers, body, localAddress: options.from },
   );
-  const text = answer.body.toString('utf8');
-  return {
-    status: answer.status,
-    headers: answer.headers,
-    body: answer.body,
-    text,
-    json: () => JSON.parse(text),
-  };
+  return answerOf(answer.status, answer.headers, answer.body);
+}
+
+function answerOf(status: number, headers: Answer['headers'], body: Buffer): Answer {
+  const text = body.toString('utf8');
+  return { status, headers, body, text, json: () => JSON.parse(text) };
+}
+
+/**
+ * A client at one loopback address that keeps its connection between requests: requests from
+ * many addresses then cost one TLS handshake per address.
+ */
+export class KeptClient {
+  private readonly agent: https.Agent;
+
+  constructor(
+    private readonly target: Target,
+    from: string,
+  ) {
+    this.agent = new https.Agent({
+      keepAlive: true,
+      maxSockets: 1,
+      localAddress: from,
+      ca: target.certificate,
+      servername: 'localhost',
+    });
+  }
+
+  request(method: string, requestPath: string, body?: unknown): Promise<Answer> {
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    return new Promise((resolve, reject) => {
+      const outgoing = https.request(
+        {
+          host: '127.0.0.1',
+          port: this.target.port,
+          path: requestPath,
+          method,
+          agent: this.agent,
+          headers: text === undefined ? {} : { 'Content-Type': 'application/json; charset=UTF-8' },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('error', reject);
+          response.on('end', () =>
+            resolve(answerOf(response.statusCode ?? 0, response.headers, Buffer.concat(chunks))),
+          );
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(text);
+    });
+  }
+
+  close(): void {
+    this.agent.destroy();
+  }
 }
 
 /** A server on loopback for one test, closed when the test ends. */
 export async function serverFor(
   t: TestContext,
-  options: ServerOptions = {},
+  options: Parameters<typeof startServer>[0] = {},
 ): Promise<RunningServer> {
   const server = await startServer(options);
   t.after(() => server.close());
@@ -75,6 +125,22 @@ export async function serverFor(
 export function tempDir(t: TestContext): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-server-'));
   t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** The inline script of the web app below. */
+export const INLINE_SCRIPT = 'window.__started = Date.now();';
+const INDEX =
+  '<!doctype html><title>Quorvel</title><style>#root{flex:1}</style>' +
+  `<script>${INLINE_SCRIPT}</script><script src="/_expo/static/js/web/entry.js" defer></script>` +
+  '<div id="root"></div>';
+
+/** A web app folder: index.html with an inline script and a script file. */
+export function webApp(t: TestContext): string {
+  const dir = tempDir(t);
+  fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
+  fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+  fs.writeFileSync(path.join(dir, '_expo/static/js/web/entry.js'), 'console.log(1);');
   return dir;
 }
 
@@ -110,8 +176,12 @@ export async function registerUser(
   target: Target,
   id: string,
   extra: Record<string, unknown> = {},
+  { from }: { from?: string } = {},
 ): Promise<void> {
-  const answer = await request(target, 'POST', '/api/v1/user', { body: registration(id, extra) });
+  const answer = await request(target, 'POST', '/api/v1/user', {
+    body: registration(id, extra),
+    from,
+  });
   if (answer.status !== 200) throw new Error(`register ${id}: ${answer.status} ${answer.text}`);
 }
 

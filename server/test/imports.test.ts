@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import ts from 'typescript';
+
+const SRC = path.join(__dirname, '..', 'src');
+
+/** Every module of server/src with the modules of server/src it imports, types included. */
+function importGraph(): Map<string, string[]> {
+  const graph = new Map<string, string[]>();
+  const files = fs.readdirSync(SRC, { recursive: true, encoding: 'utf8' });
+  for (const file of files.filter((name) => name.endsWith('.ts'))) {
+    const text = fs.readFileSync(path.join(SRC, file), 'utf8');
+    const imported = ts
+      .preProcessFile(text, true, true)
+      .importedFiles.map((entry) => entry.fileName)
+      .filter((name) => name.startsWith('.'))
+      .map((name) => path.relative(SRC, path.resolve(SRC, path.dirname(file), `${name}.ts`)));
+    graph.set(file, imported);
+  }
+  return graph;
+}
+
+/** The import circles of the graph, each as the path that closes it. */
+function circles(graph: Map<string, string[]>): string[][] {
+  const found: string[][] = [];
+  const done = new Set<string>();
+  const visit = (file: string, trail: string[]) => {
+    const at = trail.indexOf(file);
+    if (at >= 0) {
+      found.push([...trail.slice(at), file]);
+      return;
+    }
+    if (done.has(file)) return;
+    for (const next of graph.get(file) ?? []) visit(next, [...trail, file]);
+    done.add(file);
+  };
+  for (const file of graph.keys()) visit(file, []);
+  return found;
+}
+
+test('no module of the backend imports, through others, itself', () => {
+  const graph = importGraph();
+  assert.ok(graph.get('server.ts')?.includes('routes.ts'), 'the graph holds the imports');
+  assert.deepEqual(circles(graph), []);
+});
