@@ -50,6 +50,15 @@ const OVERRIDES = [
     empty: true,
   },
   {
+    // Crashlytics reads an error's frames with stacktrace-js offline, where stacktrace-gps maps
+    // none of a Hermes bundle's: the stand-in keeps them as parsed too, without source-map's
+    // consumer (27 KB of bytecode).
+    requests: ['stacktrace-gps'],
+    from: 'stacktrace-js',
+    platform: 'android',
+    file: 'src/platform/offline-stack-frames.js',
+  },
+  {
     // Metro resolves the app's own bundles by file, not by package exports, and so takes the
     // Android file beside the one the exports name (the web fallback, which would load the
     // Firebase JS SDK). Jest follows the exports; this makes it take the file Metro takes.
