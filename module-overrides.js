@@ -59,6 +59,21 @@ const OVERRIDES = [
     file: 'src/platform/offline-stack-frames.js',
   },
   {
+    // Notifee validates a notification's iOS part on Android too and drops the answer there
+    // (its iOS validators: 12 KB of bytecode with the two below).
+    requests: ['./validateIOSNotification'],
+    from: '@notifee/react-native',
+    platform: 'android',
+    file: 'src/platform/notifee-ios-part.ts',
+  },
+  {
+    // Notifee calls its iOS categories' and permissions' validators only on iOS (isIOS).
+    requests: ['./validators/validateIOSCategory', './validators/validateIOSPermissions'],
+    from: '@notifee/react-native',
+    platform: 'android',
+    empty: true,
+  },
+  {
     // Metro resolves the app's own bundles by file, not by package exports, and so takes the
     // Android file beside the one the exports name (the web fallback, which would load the
     // Firebase JS SDK). Jest follows the exports; this makes it take the file Metro takes.
