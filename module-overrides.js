@@ -50,6 +50,12 @@ const OVERRIDES = [
     empty: true,
   },
   {
+    // The flags' one-file CommonJS build, which Jest's require already takes: the same 265 SVG
+    // texts as the ES build, whose index re-exports one module per flag (70 KB more bytecode on Android).
+    requests: ['country-flag-icons/string/3x2'],
+    file: 'node_modules/country-flag-icons/string/3x2/index.cjs',
+  },
+  {
     // Crashlytics reads an error's frames with stacktrace-js offline, where stacktrace-gps maps
     // none of a Hermes bundle's: the stand-in keeps them as parsed too, without source-map's
     // consumer (27 KB of bytecode).
