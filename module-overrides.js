@@ -50,6 +50,36 @@ const OVERRIDES = [
     empty: true,
   },
   {
+    // The flags' one-file CommonJS build, which Jest's require already takes: the same 265 SVG
+    // texts as the ES build, whose index re-exports one module per flag (70 KB more bytecode on Android).
+    requests: ['country-flag-icons/string/3x2'],
+    file: 'node_modules/country-flag-icons/string/3x2/index.cjs',
+  },
+  {
+    // Crashlytics reads an error's frames with stacktrace-js offline, where stacktrace-gps maps
+    // none of a Hermes bundle's: the stand-in keeps them as parsed too, without source-map's
+    // consumer (27 KB of bytecode).
+    requests: ['stacktrace-gps'],
+    from: 'stacktrace-js',
+    platform: 'android',
+    file: 'src/platform/offline-stack-frames.js',
+  },
+  {
+    // Notifee validates a notification's iOS part on Android too and drops the answer there
+    // (its iOS validators: 12 KB of bytecode with the two below).
+    requests: ['./validateIOSNotification'],
+    from: '@notifee/react-native',
+    platform: 'android',
+    file: 'src/platform/notifee-ios-part.ts',
+  },
+  {
+    // Notifee calls its iOS categories' and permissions' validators only on iOS (isIOS).
+    requests: ['./validators/validateIOSCategory', './validators/validateIOSPermissions'],
+    from: '@notifee/react-native',
+    platform: 'android',
+    empty: true,
+  },
+  {
     // Metro resolves the app's own bundles by file, not by package exports, and so takes the
     // Android file beside the one the exports name (the web fallback, which would load the
     // Firebase JS SDK). Jest follows the exports; this makes it take the file Metro takes.

@@ -1,6 +1,7 @@
 // The Android export: one Hermes bundle holding every screen (Metro inlines the dynamic imports the
-// web build splits at), none of the web stand-ins (.web.ts files, react-native-web) and nothing of
-// Firebase Analytics, which the app does not link (module-overrides.js); and the bundle's size.
+// web build splits at), none of the web stand-ins (.web.ts files, react-native-web), nothing of
+// Firebase Analytics, which the app does not link, nor the library modules module-overrides.js
+// leaves out; the bundle's size, and where its bytes go by package.
 // Run: npx tsx bench/android-bundle.ts
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,32 +10,63 @@ import path from 'node:path';
 
 import { REPO_ROOT } from '../e2e/support/web-build';
 
-interface SourceMapFile {
-  sources?: string[];
-  sections?: { map: { sources: string[] } }[];
+import { packageOf, type SourceMap, sourceSpans } from './bundle-source-map';
+
+const KB = 1024;
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
+
+/** Modules that module-overrides.js keeps out of the Android bundle, by source path. */
+const LEFT_OUT: [string, RegExp][] = [
+  [
+    'one module per flag (the one-file build instead)',
+    /country-flag-icons\/string\/3x2\/[^/]+\.js$/,
+  ],
+  ["stacktrace-gps and source-map's consumer", /node_modules\/(stacktrace-gps|source-map)\//],
+  ["notifee's iOS validators", /@notifee\/react-native\/dist\/validators\/(validateIOS|iosComm)/],
+];
+
+/** Exports the Android bundle into a new folder, as Hermes bytecode or as the JavaScript. */
+function exportAndroid(bytecode: boolean): { dir: string; jsDir: string } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-android-export-'));
+  const exported = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--source-maps',
+      ...(bytecode ? [] : ['--no-bytecode']),
+      '--output-dir',
+      dir,
+    ],
+    { cwd: REPO_ROOT, env: { ...process.env, CI: '1' }, encoding: 'utf8' },
+  );
+  if (exported.status !== 0) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw new Error(
+      `expo export failed (${exported.status}):\n${exported.stdout}${exported.stderr}`,
+    );
+  }
+  return { dir, jsDir: path.join(dir, '_expo', 'static', 'js', 'android') };
 }
 
-function main(): void {
-  const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-android-export-'));
+function bundleSources(jsDir: string, bundles: string[]): string[] {
+  return bundles.flatMap((name) => {
+    const map = JSON.parse(fs.readFileSync(path.join(jsDir, `${name}.map`), 'utf8')) as {
+      sources?: string[];
+      sections?: { map: { sources: string[] } }[];
+    };
+    return map.sources ?? map.sections?.flatMap((section) => section.map.sources) ?? [];
+  });
+}
+
+/** Checks the Hermes bundle and prints its size; whether it is as expected. */
+function checkBytecode(): boolean {
+  const { dir, jsDir } = exportAndroid(true);
   try {
-    const exported = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outputDir],
-      { cwd: REPO_ROOT, env: { ...process.env, CI: '1' }, encoding: 'utf8' },
-    );
-    if (exported.status !== 0) {
-      throw new Error(
-        `expo export failed (${exported.status}):\n${exported.stdout}${exported.stderr}`,
-      );
-    }
-    const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'android');
     const bundles = fs.readdirSync(jsDir).filter((name) => name.endsWith('.hbc'));
-    const sources = bundles.flatMap((name) => {
-      const map = JSON.parse(
-        fs.readFileSync(path.join(jsDir, `${name}.map`), 'utf8'),
-      ) as SourceMapFile;
-      return map.sources ?? map.sections?.flatMap((section) => section.map.sources) ?? [];
-    });
+    const sources = bundleSources(jsDir, bundles);
     const own = sources
       .filter((source) => !source.includes('node_modules') && source.includes('/src/'))
       .map((source) => source.slice(source.lastIndexOf('/src/') + 1));
@@ -50,6 +82,9 @@ function main(): void {
     const analytics = sources.filter((source) =>
       /node_modules\/(@react-native-firebase\/analytics|superstruct)\//.test(source),
     );
+    const leftOutInside = LEFT_OUT.map(
+      ([name, pattern]) => [name, sources.filter((source) => pattern.test(source)).length] as const,
+    );
     const bytes = bundles.reduce((sum, name) => sum + fs.statSync(path.join(jsDir, name)).size, 0);
 
     console.log(`Hermes bundles: ${bundles.length} (${bundles.join(', ')}; expected 1)`);
@@ -60,18 +95,65 @@ function main(): void {
       `Firebase Analytics or superstruct inside it: ${analytics.length} modules` +
         (analytics.length > 0 ? ` (${analytics.join(', ')})` : ''),
     );
-    console.log(`Hermes bytecode: ${(bytes / 1024).toFixed(1)} KB (${bytes} bytes)`);
-    const sound =
+    console.log(
+      'modules left out by module-overrides.js inside it (expected none): ' +
+        leftOutInside.map(([name, count]) => `${name}: ${count}`).join('; '),
+    );
+    console.log(`Hermes bytecode: ${kb(bytes)} (${bytes} bytes)`);
+    return (
       bundles.length === 1 &&
       screens.length === 5 &&
       webFiles.length === 0 &&
       !reactNativeWeb &&
-      analytics.length === 0;
-    console.log(sound ? 'Android bundle: as expected' : 'Android bundle: NOT as expected');
-    if (!sound) process.exitCode = 1;
+      analytics.length === 0 &&
+      leftOutInside.every(([, count]) => count === 0)
+    );
   } finally {
-    fs.rmSync(outputDir, { recursive: true, force: true });
+    fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** Metro's module system, prelude and polyfills, the app's own files, or the package. */
+function partOf(source: string | undefined): string {
+  if (source === undefined) return '(module wrappers, unmapped)';
+  if (source.includes('node_modules/')) return packageOf(source);
+  return /^\/?(src\/|index\.ts)/.test(source) ? "(the app's own code)" : '(prelude, polyfills)';
+}
+
+/** The minified JavaScript that Hermes compiles, per package, from a second export's source map. */
+function printBreakdown(): void {
+  const { dir, jsDir } = exportAndroid(false);
+  try {
+    const perPart = new Map<string, number>();
+    let total = 0;
+    for (const name of fs.readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
+      const code = fs.readFileSync(path.join(jsDir, name), 'utf8');
+      total += Buffer.byteLength(code);
+      const map = JSON.parse(fs.readFileSync(path.join(jsDir, `${name}.map`), 'utf8')) as SourceMap;
+      const lines = code.split('\n');
+      for (const span of sourceSpans(map, code)) {
+        const part = partOf(span.source);
+        const text = lines[span.line].slice(span.from, span.to);
+        perPart.set(part, (perPart.get(part) ?? 0) + Buffer.byteLength(text));
+      }
+    }
+    console.log(
+      `Largest parts of the ${kb(total)} of minified JavaScript that Hermes compiles ` +
+        '(the bytecode is about 1.2 times as large):',
+    );
+    for (const [part, bytes] of [...perPart.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10)) {
+      console.log(`  ${part}: ${kb(bytes)} (${((bytes / total) * 100).toFixed(1)}%)`);
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function main(): void {
+  const sound = checkBytecode();
+  console.log(sound ? 'Android bundle: as expected' : 'Android bundle: NOT as expected');
+  if (!sound) process.exitCode = 1;
+  printBreakdown();
 }
 
 main();
