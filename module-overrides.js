@@ -29,6 +29,15 @@ const OVERRIDES = [
     file: 'src/ui/HeaderSearchBar.tsx',
   },
   {
+    // The colour models of the `color` copies that react-native-paper and React Navigation tint
+    // with: the three that CSS strings are read and printed in, not color-convert's fifteen. The
+    // date picker's newer `color` imports color-convert as a module and keeps its own.
+    requests: ['color-convert'],
+    from: 'color',
+    notFrom: 'react-native-paper-dates',
+    file: 'src/ui/color-models.ts',
+  },
+  {
     // The date picker's cross-fade leaves its hidden pane to screen readers and the keyboard.
     requests: ['./AnimatedCrossView'],
     from: 'react-native-paper-dates',
@@ -99,7 +108,8 @@ function overrideFor(moduleName, originPath, platform) {
     (entry) =>
       entry.requests.includes(moduleName) &&
       (entry.platform === undefined || entry.platform === platform) &&
-      (entry.from === undefined || inPackage(originPath, entry.from)),
+      (entry.from === undefined || inPackage(originPath, entry.from)) &&
+      (entry.notFrom === undefined || !inPackage(originPath, entry.notFrom)),
   );
   if (!override) return undefined;
   if (override.empty) return { type: 'empty' };

@@ -1,5 +1,4 @@
-// Android and web: React Native's AppState (the activity's resume and pause on Android, the
-// page's visibility on web).
+// Android: React Native's AppState, the activity's resume and pause.
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { AppActivity } from './app-activity';
