@@ -1,7 +1,8 @@
 // A Chromium performance trace of one start-up (fresh profile, 20 contacts) and where its time
 // goes: requests, main-thread work by kind, script compile and run per file, and CPU time per
 // package and per source file from the trace's sampling profiler, read through the source maps.
-// Run: npx tsx bench/startup-trace.ts [--returning] [--save trace.json | --from trace.json]
+// Run: npx tsx bench/startup-trace.ts [--mode fresh|returning|new-contact|detail]
+//   [--save trace.json | --from trace.json]
 import fs from 'node:fs';
 import path from 'node:path';
 
