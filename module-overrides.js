@@ -30,12 +30,20 @@ const OVERRIDES = [
   },
   {
     // The colour models of the `color` copies that react-native-paper and React Navigation tint
-    // with: the three that CSS strings are read and printed in, not color-convert's fifteen. The
-    // date picker's newer `color` imports color-convert as a module and keeps its own.
+    // with: the three that CSS strings are read and printed in, not color-convert's fifteen.
     requests: ['color-convert'],
     from: 'color',
-    notFrom: 'react-native-paper-dates',
     file: 'src/ui/color-models.ts',
+  },
+  {
+    // The date picker tints with React Navigation's `color` 4, which answers its calls as its own
+    // `color` 5 does (color-copies.test.ts), instead of a third copy with its own color-string,
+    // color-name and color-convert (33 KB of bytecode, 8.6 KB gzipped on the web). Paper keeps its
+    // `color` 3, whose isLight() weighs the channels otherwise: the app's blue is dark to it, light
+    // to 4 and 5.
+    requests: ['color'],
+    from: 'react-native-paper-dates',
+    file: 'node_modules/color/index.js',
   },
   {
     // The date picker's cross-fade leaves its hidden pane to screen readers and the keyboard.
@@ -108,8 +116,7 @@ function overrideFor(moduleName, originPath, platform) {
     (entry) =>
       entry.requests.includes(moduleName) &&
       (entry.platform === undefined || entry.platform === platform) &&
-      (entry.from === undefined || inPackage(originPath, entry.from)) &&
-      (entry.notFrom === undefined || !inPackage(originPath, entry.notFrom)),
+      (entry.from === undefined || inPackage(originPath, entry.from)),
   );
   if (!override) return undefined;
   if (override.empty) return { type: 'empty' };

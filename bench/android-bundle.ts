@@ -23,6 +23,10 @@ const LEFT_OUT: [string, RegExp][] = [
   ],
   ["stacktrace-gps and source-map's consumer", /node_modules\/(stacktrace-gps|source-map)\//],
   ["notifee's iOS validators", /@notifee\/react-native\/dist\/validators\/(validateIOS|iosComm)/],
+  [
+    "the date picker's own color, color-string, color-name and color-convert",
+    /node_modules\/react-native-paper-dates\/node_modules\//,
+  ],
 ];
 
 /** Exports the Android bundle into a new folder, as Hermes bytecode or as the JavaScript. */
