@@ -97,6 +97,23 @@ const OVERRIDES = [
     empty: true,
   },
   {
+    // react-native's index reaches every public module through a getter, so Metro bundles them
+    // all. These are iOS-only (no native side on Android; Settings and InputAccessoryView only
+    // warn there) or, the drawer, a view nothing bundled draws: on Android their getters give
+    // undefined (15 KB less bytecode). bench/android-bundle.ts fails if a bundled file names one.
+    // The paths are relative to the package's root, where only the index asks for them.
+    requests: [
+      './Libraries/ActionSheetIOS/ActionSheetIOS',
+      './Libraries/PushNotificationIOS/PushNotificationIOS',
+      './Libraries/Components/TextInput/InputAccessoryView',
+      './Libraries/Settings/Settings',
+      './Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
+    ],
+    from: 'react-native',
+    platform: 'android',
+    empty: true,
+  },
+  {
     // Metro resolves the app's own bundles by file, not by package exports, and so takes the
     // Android file beside the one the exports name (the web fallback, which would load the
     // Firebase JS SDK). Jest follows the exports; this makes it take the file Metro takes.
