@@ -30,12 +30,20 @@ const OVERRIDES = [
   },
   {
     // The colour models of the `color` copies that react-native-paper and React Navigation tint
-    // with: the three that CSS strings are read and printed in, not color-convert's fifteen. The
-    // date picker's newer `color` imports color-convert as a module and keeps its own.
+    // with: the three that CSS strings are read and printed in, not color-convert's fifteen.
     requests: ['color-convert'],
     from: 'color',
-    notFrom: 'react-native-paper-dates',
     file: 'src/ui/color-models.ts',
+  },
+  {
+    // The date picker tints with React Navigation's `color` 4, which answers its calls as its own
+    // `color` 5 does (color-copies.test.ts), instead of a third copy with its own color-string,
+    // color-name and color-convert (33 KB of bytecode, 8.6 KB gzipped on the web). Paper keeps its
+    // `color` 3, whose isLight() weighs the channels otherwise: the app's blue is dark to it, light
+    // to 4 and 5.
+    requests: ['color'],
+    from: 'react-native-paper-dates',
+    file: 'node_modules/color/index.js',
   },
   {
     // The date picker's cross-fade leaves its hidden pane to screen readers and the keyboard.
@@ -89,6 +97,23 @@ const OVERRIDES = [
     empty: true,
   },
   {
+    // react-native's index reaches every public module through a getter, so Metro bundles them
+    // all. These are iOS-only (no native side on Android; Settings and InputAccessoryView only
+    // warn there) or, the drawer, a view nothing bundled draws: on Android their getters give
+    // undefined (15 KB less bytecode). bench/android-bundle.ts fails if a bundled file names one.
+    // The paths are relative to the package's root, where only the index asks for them.
+    requests: [
+      './Libraries/ActionSheetIOS/ActionSheetIOS',
+      './Libraries/PushNotificationIOS/PushNotificationIOS',
+      './Libraries/Components/TextInput/InputAccessoryView',
+      './Libraries/Settings/Settings',
+      './Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
+    ],
+    from: 'react-native',
+    platform: 'android',
+    empty: true,
+  },
+  {
     // Metro resolves the app's own bundles by file, not by package exports, and so takes the
     // Android file beside the one the exports name (the web fallback, which would load the
     // Firebase JS SDK). Jest follows the exports; this makes it take the file Metro takes.
@@ -108,8 +133,7 @@ function overrideFor(moduleName, originPath, platform) {
     (entry) =>
       entry.requests.includes(moduleName) &&
       (entry.platform === undefined || entry.platform === platform) &&
-      (entry.from === undefined || inPackage(originPath, entry.from)) &&
-      (entry.notFrom === undefined || !inPackage(originPath, entry.notFrom)),
+      (entry.from === undefined || inPackage(originPath, entry.from)),
   );
   if (!override) return undefined;
   if (override.empty) return { type: 'empty' };

@@ -1,7 +1,8 @@
 // The Android export: one Hermes bundle holding every screen (Metro inlines the dynamic imports the
 // web build splits at), none of the web stand-ins (.web.ts files, react-native-web), nothing of
 // Firebase Analytics, which the app does not link, nor the library modules module-overrides.js
-// leaves out; the bundle's size, and where its bytes go by package.
+// leaves out, and no file that names the react-native exports those make undefined; the bundle's
+// size, and where its bytes go by package.
 // Run: npx tsx bench/android-bundle.ts
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,7 +24,22 @@ const LEFT_OUT: [string, RegExp][] = [
   ],
   ["stacktrace-gps and source-map's consumer", /node_modules\/(stacktrace-gps|source-map)\//],
   ["notifee's iOS validators", /@notifee\/react-native\/dist\/validators\/(validateIOS|iosComm)/],
+  [
+    "react-native's iOS-only modules and drawer",
+    /node_modules\/react-native\/(Libraries\/(ActionSheetIOS|PushNotificationIOS|Settings|Components\/DrawerAndroid)\/|Libraries\/Components\/TextInput\/InputAccessoryView|src\/private\/specs_DEPRECATED\/(components\/AndroidDrawerLayout|modules\/Native(ActionSheetManager|PushNotificationManagerIOS)))/,
+  ],
+  [
+    "the date picker's own color, color-string, color-name and color-convert",
+    /node_modules\/react-native-paper-dates\/node_modules\//,
+  ],
 ];
+
+/**
+ * The exports of react-native's index that module-overrides.js makes undefined on Android: no
+ * bundled file of the app or of another package may name them.
+ */
+const UNDEFINED_EXPORTS =
+  /\b(ActionSheetIOS|PushNotificationIOS|InputAccessoryView|Settings|DrawerLayoutAndroid)\b/;
 
 /** Exports the Android bundle into a new folder, as Hermes bytecode or as the JavaScript. */
 function exportAndroid(bytecode: boolean): { dir: string; jsDir: string } {
@@ -82,6 +98,11 @@ function checkBytecode(): boolean {
     const analytics = sources.filter((source) =>
       /node_modules\/(@react-native-firebase\/analytics|superstruct)\//.test(source),
     );
+    const namingUndefined = sources.filter((source) => {
+      if (source.includes('node_modules/react-native/')) return false;
+      const file = path.join(REPO_ROOT, source);
+      return fs.existsSync(file) && UNDEFINED_EXPORTS.test(fs.readFileSync(file, 'utf8'));
+    });
     const leftOutInside = LEFT_OUT.map(
       ([name, pattern]) => [name, sources.filter((source) => pattern.test(source)).length] as const,
     );
@@ -99,6 +120,10 @@ function checkBytecode(): boolean {
       'modules left out by module-overrides.js inside it (expected none): ' +
         leftOutInside.map(([name, count]) => `${name}: ${count}`).join('; '),
     );
+    console.log(
+      "files naming react-native's exports left undefined on Android (expected none): " +
+        (namingUndefined.join(', ') || 'none'),
+    );
     console.log(`Hermes bytecode: ${kb(bytes)} (${bytes} bytes)`);
     return (
       bundles.length === 1 &&
@@ -106,7 +131,8 @@ function checkBytecode(): boolean {
       webFiles.length === 0 &&
       !reactNativeWeb &&
       analytics.length === 0 &&
-      leftOutInside.every(([, count]) => count === 0)
+      leftOutInside.every(([, count]) => count === 0) &&
+      namingUndefined.length === 0
     );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

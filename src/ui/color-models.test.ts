@@ -1,38 +1,12 @@
 import { createRequire } from 'node:module';
 
-import { MD2DarkTheme, MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+import { type ColorFactory, COLOURS } from '@/testing/colour-samples';
 
 import * as models from './color-models';
-import palette from './palette.json';
-import {
-  BUTTON_BLUE,
-  CHART_LABEL_COLOUR,
-  HIGHLIGHT_TINT,
-  navigationTheme,
-  OFFLINE_COLOUR,
-  ONLINE_COLOUR,
-  STRIP_TINT,
-  theme,
-} from './theme';
 
 // The app's bundles, and these tests through jest.resolver.js, give the `color` copies of
 // react-native-paper and React Navigation color-models.ts in place of color-convert. The real
 // color-convert beside each copy is reached by its file, which no override names.
-interface Color {
-  hsv?: unknown;
-  alpha(): number;
-  alpha(value: number): Color;
-  rgb(): Color;
-  string(): string;
-  hex(): string;
-  fade(ratio: number): Color;
-  lighten(ratio: number): Color;
-  darken(ratio: number): Color;
-  mix(other: Color, weight: number): Color;
-  isLight(): boolean;
-  isDark(): boolean;
-}
-type ColorFactory = (value: string) => Color;
 type Convert = Record<string, Record<string, { raw: (channels: number[]) => number[] }>>;
 
 const resolveFrom = (file: string, request: string) => createRequire(file).resolve(request);
@@ -57,69 +31,6 @@ const COPIES = ['react-native-paper', '@react-navigation/elements'].map((user) =
     convert: jest.requireActual<Convert>(convertFile),
   };
 });
-
-const colourValues = (record: object) =>
-  Object.values(record).filter((value): value is string => typeof value === 'string');
-
-/** The colours paper and React Navigation get from the app and from their own themes. */
-const THEME_COLOURS = [
-  ...colourValues(theme.colors),
-  ...colourValues(navigationTheme.colors),
-  ...colourValues(palette.blue),
-  BUTTON_BLUE,
-  ONLINE_COLOUR,
-  OFFLINE_COLOUR,
-  STRIP_TINT,
-  HIGHLIGHT_TINT,
-  CHART_LABEL_COLOUR,
-  // The app's own literals handed to paper's components.
-  '#FFFFFF',
-  '#000000',
-  '#BDBDBD',
-  '#9E9E9E',
-  '#E0E0E0',
-  '#4CAF50',
-  'rgba(21, 101, 192, 0.12)',
-  ...colourValues(MD2DarkTheme.colors),
-  ...colourValues(MD3LightTheme.colors),
-  ...colourValues(MD3LightTheme.colors.elevation),
-  ...colourValues(MD3DarkTheme.colors),
-];
-
-/** Every form of CSS colour color-string reads, with values at and beyond the edges. */
-const TABLE = [
-  'white',
-  'black',
-  'transparent',
-  'rebeccapurple',
-  '#000',
-  '#fff',
-  '#f0a',
-  '#f0a8',
-  '#12345678',
-  'rgb(255, 0, 0)',
-  'rgb(300, -20, 128)',
-  'rgb(10%, 50%, 100%)',
-  'rgba(0, 0, 0, 0.54)',
-  'rgba(255, 255, 255, 1.5)',
-  'hsl(0, 100%, 50%)',
-  'hsl(210, 40%, 98%)',
-  'hsl(359.5, 0%, 50%)',
-  'hsla(120, 60%, 30%, 0.3)',
-  'hsl(-30, 50%, 50%)',
-  'hwb(200, 20%, 30%)',
-  'hwb(60, 70%, 60%)',
-  'hwb(0, 0%, 0%, 0.5)',
-];
-
-/** A grid over the RGB cube: six steps per channel. */
-const GRID = [0, 51, 102, 153, 204, 255].flatMap((r) =>
-  [0, 51, 102, 153, 204, 255].flatMap((g) =>
-    [0, 51, 102, 153, 204, 255].map((b) => `rgb(${r}, ${g}, ${b})`),
-  ),
-);
-
-const COLOURS = [...new Set([...THEME_COLOURS, ...TABLE, ...GRID])];
 
 // The arguments paper and React Navigation pass (their lib/module sources).
 const ALPHAS = [0, 0.04, 0.06, 0.08, 0.1, 0.12, 0.16, 0.2, 0.26, 0.29, 0.32, 0.38, 0.5, 0.54];
