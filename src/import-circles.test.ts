@@ -9,6 +9,8 @@ import path from 'path';
 
 import ts from 'typescript';
 
+import { importCircles } from '../test-support/import-circles';
+
 const ROOT = path.join(__dirname, '..');
 const SRC = path.join(ROOT, 'src') + path.sep;
 
@@ -76,24 +78,6 @@ function importGraph(platform: 'native' | 'web'): Map<string, string[]> {
   return graph;
 }
 
-/** Each circle of the graph, as the path of files that closes it. */
-function circles(graph: Map<string, string[]>): string[][] {
-  const found: string[][] = [];
-  const done = new Set<string>();
-  const visit = (file: string, trail: string[]) => {
-    const at = trail.indexOf(file);
-    if (at >= 0) {
-      found.push([...trail.slice(at), file].map((name) => path.relative(ROOT, name)));
-      return;
-    }
-    if (done.has(file)) return;
-    for (const next of graph.get(file) ?? []) visit(next, [...trail, file]);
-    done.add(file);
-  };
-  for (const file of graph.keys()) visit(file, []);
-  return found;
-}
-
 test.each(['native', 'web'] as const)('no circle of imports in the %s bundle', (platform) => {
   const graph = importGraph(platform);
   // The graph holds what it should: the alias resolved, the shell among the root's imports.
@@ -103,5 +87,5 @@ test.each(['native', 'web'] as const)('no circle of imports in the %s bundle', (
       path.join(ROOT, 'src/app/AppShell.tsx'),
     ]),
   );
-  expect(circles(graph)).toEqual([]);
+  expect(importCircles(graph, (file) => path.relative(ROOT, file))).toEqual([]);
 });

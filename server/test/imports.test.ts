@@ -5,6 +5,8 @@ import { test } from 'node:test';
 
 import ts from 'typescript';
 
+import { importCircles } from '../../test-support/import-circles';
+
 const SRC = path.join(__dirname, '..', 'src');
 
 /** Every module of server/src with the modules of server/src it imports, types included. */
@@ -23,26 +25,8 @@ function importGraph(): Map<string, string[]> {
   return graph;
 }
 
-/** The import circles of the graph, each as the path that closes it. */
-function circles(graph: Map<string, string[]>): string[][] {
-  const found: string[][] = [];
-  const done = new Set<string>();
-  const visit = (file: string, trail: string[]) => {
-    const at = trail.indexOf(file);
-    if (at >= 0) {
-      found.push([...trail.slice(at), file]);
-      return;
-    }
-    if (done.has(file)) return;
-    for (const next of graph.get(file) ?? []) visit(next, [...trail, file]);
-    done.add(file);
-  };
-  for (const file of graph.keys()) visit(file, []);
-  return found;
-}
-
 test('no module of the backend imports, through others, itself', () => {
   const graph = importGraph();
   assert.ok(graph.get('server.ts')?.includes('routes.ts'), 'the graph holds the imports');
-  assert.deepEqual(circles(graph), []);
+  assert.deepEqual(importCircles(graph), []);
 });
