@@ -1,6 +1,7 @@
 import { CONSOLE_LINES } from '@/shared/console-lines';
 import { errorText } from '@/shared/error-text';
 import { oneLine } from '@/shared/one-line';
+import { withinTime } from '@/shared/within-time';
 
 import { backendUrl, UnsafeSegmentError } from './backend-url';
 import { decodeBody } from './body-charset';
@@ -150,22 +151,12 @@ const completeFalse = (line: string) => (): false => {
  * aborts the request, which closes its connection (Expo's fetch cancels the OkHttp call), and the
  * operation does not wait for a transport that would ignore the abort.
  */
-function withinDeadline<T>(
-  work: Promise<T>,
-  ms: number,
-  abort: AbortController,
-  failure: string,
-): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      const error = new DeadlineError(failure);
-      abort.abort(error);
-      reject(error);
-    }, ms);
+const withinDeadline = <T>(work: Promise<T>, ms: number, abort: AbortController, failure: string) =>
+  withinTime(work, ms, () => {
+    const error = new DeadlineError(failure);
+    abort.abort(error);
+    return error;
   });
-  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
-}
 
 const seconds = (ms: number) => `${Math.round(ms / 1000)} s`;
 
