@@ -42,6 +42,15 @@ export const addButtonStyle = (insets: Pick<EdgeInsets, 'right' | 'bottom'>) => 
 ];
 
 /**
+ * The insets of the body's content: the window's, less the bottom one while a bar lies under the
+ * body and keeps clear of the navigation bar itself.
+ */
+export function useBodyInsets(withBar: boolean): EdgeInsets {
+  const insets = useSafeAreaInsets();
+  return useMemo(() => (withBar ? { ...insets, bottom: 0 } : insets), [insets, withBar]);
+}
+
+/**
  * The home screen's layout: the app bar with the app's title and `actions` (paper's app-bar
  * actions, which the bar lays out by their type, or a view around one), and below it the body, a
  * main landmark holding `children` with `addButton` over them. With a `bottomBar`, the add button
@@ -59,12 +68,8 @@ export function HomeLayout({
   bottomBar?: ReactElement;
   children: ReactNode;
 }) {
-  const insets = useSafeAreaInsets();
   const withBar = bottomBar !== undefined;
-  const contentInsets = useMemo(
-    () => (withBar ? { ...insets, bottom: 0 } : insets),
-    [insets, withBar],
-  );
+  const contentInsets = useBodyInsets(withBar);
   return (
     <View style={styles.screen}>
       <HomeAppBar actions={actions} />

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Menu, Text, TouchableRipple } from 'react-native-paper';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '@/l10n/translate';
 import { useAppServices } from '@/state/AppServices';
@@ -17,7 +16,14 @@ import { useToolkitTexts } from '@/ui/ToolkitTexts';
 import { ContactList } from './ContactList';
 import { HomeLabels } from './home-labels';
 import { EmptyView, ErrorView, WaitingView } from './home-views';
-import { ADD_BUTTON, addButtonStyle, HomeLayout, MENU_ACTION, REFRESH_ACTION } from './HomeLayout';
+import {
+  ADD_BUTTON,
+  addButtonStyle,
+  HomeLayout,
+  MENU_ACTION,
+  REFRESH_ACTION,
+  useBodyInsets,
+} from './HomeLayout';
 import { useHomeParts } from './HomePartsProvider';
 import { openSupportMail } from './support-mail';
 import { useHomeContacts } from './use-home-contacts';
@@ -36,7 +42,6 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { platform, settings, guard } = useAppServices();
   const { texts } = useToolkitTexts();
   const { width: windowWidth } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const { store, version } = useContactsStore();
   const openMail = useCallback(
     () =>
@@ -51,11 +56,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { RatingDialog, PrivacyNotice } = useHomeParts();
   const { isLoading, hasError, refresh, registered } = useHomeContacts(store, rating.ask);
   const notice = usePrivacyNotice({ registered, isLoading });
-  // The notice's bar lies under the body and keeps clear of the navigation bar itself.
-  const bodyInsets = useMemo(
-    () => (notice.visible ? { ...insets, bottom: 0 } : insets),
-    [insets, notice.visible],
-  );
+  const bodyInsets = useBodyInsets(notice.visible);
   // The menu opens only once unless it is remounted, so every opening mounts a new one. Mounted
   // closed, it runs its hide animation, which swallows an opening that comes soon after and then, on
   // the web, focuses its button: until the first opening the button stands alone (key 0).
