@@ -1,4 +1,4 @@
-import { type ReactNode, useContext } from 'react';
+import type { ReactNode } from 'react';
 import {
   Modal,
   Platform,
@@ -9,7 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { type MD2Theme, Surface, useTheme } from 'react-native-paper';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useSideInsets } from './ReadableColumn';
 
 interface ModalDialogProps {
   visible: boolean;
@@ -33,7 +34,6 @@ const ignore = () => undefined;
 const SIDE_MARGIN = 26;
 /** The widest a dialog grows (Material's dialogs), on a tablet or a phone in landscape. */
 const MAX_DIALOG_WIDTH = 560;
-const NO_INSETS = { left: 0, right: 0 };
 
 /**
  * React Native hands the native modal host a fixed set of props, the label not among them, and
@@ -67,7 +67,7 @@ export function ModalDialog({
   const tapOutside = dismissOnBackdrop && onDismiss ? onDismiss : undefined;
   const { width } = useWindowDimensions();
   // Clear of a cutout or a side navigation bar, and no wider than a dialog should be.
-  const { left, right } = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const { left, right } = useSideInsets();
   const beyondMax = Math.max(0, (width - left - right - MAX_DIALOG_WIDTH) / 2);
   const sides = {
     marginLeft: left + Math.max(SIDE_MARGIN, beyondMax),

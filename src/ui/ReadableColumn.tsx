@@ -17,14 +17,18 @@ export const READABLE_WIDTH = 600;
 
 const NO_INSETS = { left: 0, right: 0 };
 
+/** The window's side insets; outside a provider (a part drawn on its own) none is known. */
+export function useSideInsets(): { left: number; right: number } {
+  return useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+}
+
 /**
  * How a page's content is laid out: the window's width less its side insets (a display cutout, a
  * navigation bar at the side), as the app bar keeps clear of them, at most READABLE_WIDTH, centred.
  * `style` suits a view or a list's content container; `width` is the content's width.
  */
 export function useReadableColumn(): { style: ViewStyle; width: number } {
-  // Outside a provider (a part drawn on its own) no inset is known.
-  const { left, right } = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const { left, right } = useSideInsets();
   const window = useWindowDimensions();
   return {
     style: {
