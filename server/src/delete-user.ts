@@ -2,7 +2,7 @@
 import type { Db } from './database';
 import { type DeletedUser, Store } from './store';
 
-export const DELETE_USER_USAGE = 'Usage: delete-user <id_user_string>';
+const DELETE_USER_USAGE = 'Usage: delete-user <id_user_string>';
 
 interface Output {
   log(line: string): void;
@@ -12,7 +12,7 @@ interface Output {
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 /** What was removed, in counts: never the identifier, a name or a number. */
-export function describeDeletion(deleted: DeletedUser): string[] {
+function describeDeletion(deleted: DeletedUser): string[] {
   const lines = [
     'Deleted the user and everything kept for it:',
     `  registration: 1 (push token: ${deleted.pushToken ? 1 : 0}, device description: ${

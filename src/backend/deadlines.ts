@@ -4,7 +4,7 @@
  * write are 0 in OkHttpClientProvider.kt), and a browser's fetch has none either, so a connection
  * that stalls, as mobile ones do when the phone changes network, would otherwise wait forever.
  */
-export interface RequestDeadlines {
+interface RequestDeadlines {
   headersMs: number;
   bodyMs: number;
 }

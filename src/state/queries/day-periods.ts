@@ -17,7 +17,7 @@ export type DayState =
   /** `reloading` while the day is asked for again: the answer before it is still at hand. */
   | { status: 'loaded'; answer: DayAnswer; reloading: boolean };
 
-export const PENDING: DayState = { status: 'pending' };
+const PENDING: DayState = { status: 'pending' };
 export const FAILED: DayState = { status: 'failed' };
 
 /** Whether the day waits for an answer. */
